@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cookie from '@fastify/cookie';
+import type { Db } from './db/index.js';
+import type { Settings } from './settings.js';
+import { HttpError } from './errors.js';
+import { formsPlugin } from './plugins/forms.js';
+import { sessionPlugin } from './plugins/session.js';
+import { staticFilesPlugin } from './plugins/static-files.js';
+import { LoginThrottle } from './plugins/login-throttle.js';
+import { registerRoutes } from './routes/index.js';
+
+export interface BuildOptions {
+  db: Db;
+  settings: Settings;
+  logger?: FastifyServerOptions['logger'];
+  throttle?: LoginThrottle;
+}
+
+// Request logs name the path only: query strings carry the access text, and cookies the session.
+const logger = {
+  level: 'info',
+  redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
+  serializers: {
+    req: (req: { method: string; url: string; ip?: string }) => ({
+      method: req.method,
+      path: req.url.split('?')[0],
+      ip: req.ip,
+    }),
+  },
+};
+
+export async function buildApp({ db, settings, logger: log = logger, throttle = new LoginThrottle() }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: log, trustProxy: false, bodyLimit: 9 * 1024 * 1024 });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ hasil: 'gagal', res: error.res });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ hasil: 'gagal', res: status === 413 ? 'Data terlalu besar' : 'Permintaan tidak valid' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ hasil: 'gagal', res: 'Terjadi kesalahan pada server' });
+  });
+
+  await app.register(cookie);
+  await app.register(formsPlugin);
+  await app.register(sessionPlugin, { db });
+  await registerRoutes(app, { db, settings, throttle });
+  await app.register(staticFilesPlugin, { settings });
+  return app;
+}

@@ -1,0 +1,44 @@
+// Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
+
+export interface ProjectTable {
+  kd_project: string;
+  nm_project: string;
+  /** "M" security, "S" cleaning. */
+  kd_akses: string;
+}
+
+export interface UserTable {
+  nik: string;
+  password_hash: string;
+  nama: string;
+  jabatan: string;
+  job_title: string;
+  kd_akses: string;
+  foto: string;
+  pangkat: string;
+  level: number;
+  email: string;
+  /** Home project; an area manager works on the projects of user_projects instead. */
+  kd_project: string | null;
+  player_id: string | null;
+}
+
+export interface UserProjectTable {
+  nik: string;
+  kd_project: string;
+}
+
+export interface SessionTable {
+  /** sha256 of the cookie's token: a leaked table does not give working sessions. */
+  token_hash: string;
+  nik: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface Database {
+  projects: ProjectTable;
+  users: UserTable;
+  user_projects: UserProjectTable;
+  sessions: SessionTable;
+}

@@ -1,0 +1,26 @@
+import type { Db, DbOrTx } from '../index.js';
+import type { Settings } from '../../settings.js';
+import { seedAccounts } from './accounts.js';
+
+export interface SeedContext {
+  db: DbOrTx;
+  settings: Settings;
+  /** The demo accounts' password. */
+  password: string;
+  /** "Now" for the demo data, so that tests can pin it. */
+  now: Date;
+}
+
+// Each subsystem's demo data, in dependency order.
+const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts];
+
+/** Loads the demo data into an empty database; a database that already has users is left as it is. */
+export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {
+  const any = await ctx.db.selectFrom('users').select('nik').limit(1).executeTakeFirst();
+  if (any) return false;
+  // One transaction: a seed that fails half-way leaves an empty database, which the next start seeds again.
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const seed of seeds) await seed({ ...ctx, db: trx });
+  });
+  return true;
+}

@@ -1,0 +1,30 @@
+import { loadSettings } from './settings.js';
+import { migrateToLatest, openDatabase } from './db/index.js';
+import { seedDemo } from './db/seed/index.js';
+import { demoUsers } from './db/seed/accounts.js';
+import { buildApp } from './app.js';
+import { demoPassword } from './db/seed/password.js';
+
+const settings = loadSettings();
+const db = openDatabase({ dataDir: settings.DATA_DIR, databaseUrl: settings.DATABASE_URL });
+await migrateToLatest(db);
+const password = demoPassword();
+const seeded = settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: new Date() }));
+const app = await buildApp({ db, settings });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => db.destroy()).then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: settings.PORT, host: settings.HOST });
+const shownHost = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST;
+const address = `http://${shownHost}:${settings.PORT}/`;
+const lines = [`NORVI VEX is running at ${address}`];
+if (settings.SEED_DEMO) {
+  lines.push(seeded ? 'Demo data loaded. Demo sign-ins:' : 'Demo sign-ins (unless changed since):');
+  for (const u of demoUsers) lines.push(`  NIK ${u.nik}  ${u.kd_akses === 'M' ? 'security' : 'cleaning'}  ${u.job_title.padEnd(3)}  ${u.nama}`);
+  lines.push(`  password for every demo account: ${process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : password}`);
+}
+console.log(lines.join('\n'));

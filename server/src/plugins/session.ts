@@ -1,0 +1,82 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Db } from '../db/index.js';
+import type { UserTable } from '../db/schema.js';
+import { notSignedIn, notYours } from '../errors.js';
+
+export const SESSION_COOKIE = 'sid';
+
+export type User = Omit<UserTable, 'password_hash'>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user the session cookie proves, or null. */
+    user: User | null;
+  }
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export async function startSession(db: Db, reply: FastifyReply, request: FastifyRequest, nik: string, hours: number): Promise<void> {
+  const token = randomBytes(32).toString('base64url');
+  const now = new Date();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      nik,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + hours * 3600_000).toISOString(),
+    })
+    .execute();
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: hours * 3600,
+  });
+}
+
+export async function endSession(db: Db, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+/** The acting user, or a 401 when the request carries no valid session. */
+export function actingUser(request: FastifyRequest): User {
+  if (!request.user) throw notSignedIn();
+  return request.user;
+}
+
+/**
+ * The acting user, checked against a `username` (or `nik`) field that the API sends to name them.
+ * The field stays in the API for servers that ignore the cookie; here it must name the session's own user.
+ */
+export function actingAs(request: FastifyRequest, named: unknown): User {
+  const user = actingUser(request);
+  if (String(named ?? '') !== user.nik) throw notYours();
+  return user;
+}
+
+export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (!token) return;
+    const row = await opts.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.nik', 'sessions.nik')
+      .select([
+        'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
+        'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
+      ])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!row || row.expires_at < new Date().toISOString()) return;
+    const { expires_at: _expires, ...user } = row;
+    request.user = user;
+  });
+});

@@ -1,0 +1,71 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+import type { Settings } from '../settings.js';
+
+/** The picture folders, at the paths the app builds picture addresses from, each kept in DATA_DIR/pictures/<name>. */
+export const PICTURE_FOLDERS = {
+  pegawai: '/security/app/assets/img/pegawai/',
+  patrol: '/security/app/assets/img/patrol/',
+  spa: '/security/assets/vimg/spa/',
+  memo: '/security/app/assets/img/memo/',
+  memo_spa: '/security/app/assets/img/memo_spa/',
+  berita: '/security/app/assets/img/berita/',
+} as const;
+
+export type PictureFolder = keyof typeof PICTURE_FOLDERS;
+
+/** The folder of one kind of picture, made when missing. */
+export function pictureDir(dataDir: string, folder: PictureFolder): string {
+  const dir = join(dataDir, 'pictures', folder);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
+  const { settings } = opts;
+  let decorated = false;
+  for (const [folder, prefix] of Object.entries(PICTURE_FOLDERS)) {
+    const root = pictureDir(settings.DATA_DIR, folder as PictureFolder);
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: !decorated,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: true,
+      maxAge: '1d',
+    });
+    decorated = true;
+  }
+
+  // The app's settings, built from the server's own: the app calls back the host it was loaded from unless one is set.
+  app.get('/config.json', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return {
+      host: settings.PUBLIC_HOST ?? request.host,
+      apiId: settings.API_ID,
+      pushAppId: settings.PUSH_APP_ID,
+    };
+  });
+
+  if (existsSync(settings.APP_DIR)) {
+    await app.register(fastifyStatic, {
+      root: settings.APP_DIR,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      index: ['index.html'],
+    });
+    // Deep links of the app's own routes load the app, which then opens the route itself.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/security/') && request.headers.accept?.includes('text/html')) {
+        return reply.type('text/html').sendFile('index.html', settings.APP_DIR);
+      }
+      return reply.code(404).send({ hasil: 'gagal', res: 'Alamat tidak ditemukan' });
+    });
+  }
+});

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword, hashPassword } from '../security/password.js';
+import { checkAccessText } from '../plugins/access-text.js';
+import { actingAs, actingUser, endSession, startSession } from '../plugins/session.js';
+import { text } from '../plugins/forms.js';
+import { notYours } from '../errors.js';
+import { API_BASE, type RouteDeps } from './context.js';
+import { findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from './account-repo.js';
+
+export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
+  app.post(`${API_BASE}login.php`, async (request, reply) => {
+    checkAccessText(settings.API_ID, text(request.body, 'api_id'));
+    const nik = text(request.body, 'username');
+    const password = text(request.body, 'password');
+    if (throttle.isBlocked(nik, request.ip)) {
+      return { hasil: 'gagal', res: 'Terlalu banyak percobaan masuk, coba lagi dalam 15 menit' };
+    }
+    const user = nik ? await findUser(db, nik) : undefined;
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throttle.recordFailure(nik, request.ip);
+      request.log.info({ nik }, 'sign-in refused');
+      return { hasil: 'gagal', res: 'NIK atau Password salah' };
+    }
+    throttle.recordSuccess(nik);
+    await startSession(db, reply, request, user.nik, settings.SESSION_HOURS);
+    let project = user.kd_project;
+    if (user.job_title === 'AM') project = (await projectsOf(db, user.nik))[0]?.id_project ?? project;
+    return {
+      hasil: 'berhasil',
+      res: `Selamat Datang ${user.nama}`,
+      nik: user.nik,
+      nm_project: project ? await projectName(db, project) : '',
+      project: project ?? '',
+      kd_akses: user.kd_akses,
+      nama: user.nama,
+      jabatan: user.jabatan,
+      job_title: user.job_title,
+      foto: user.foto,
+      pangkat: user.pangkat,
+      level: user.level,
+    };
+  });
+
+  app.post(`${API_BASE}logout.php`, async (request, reply) => {
+    await endSession(db, request, reply);
+    return { hasil: 'berhasil' };
+  });
+
+  app.get(`${API_BASE}project.php`, async (request) => {
+    const user = actingAs(request, text(request.query, 'username'));
+    if (user.job_title !== 'AM') throw notYours();
+    return projectsOf(db, user.nik);
+  });
+
+  // The acting user's own identifier, or a colleague's rank and name for the evaluation scan (which decides on the level).
+  app.get(`${API_BASE}get_player_id.php`, async (request) => {
+    actingUser(request);
+    const other = await findUser(db, text(request.query, 'username'));
+    if (!other) return { hasil: 'gagal' };
+    return { playerID: other.player_id ?? '', nama: other.nama, level_pangkat: other.level };
+  });
+
+  app.post(`${API_BASE}player_id.php`, async (request) => {
+    const user = actingAs(request, text(request.body, 'username'));
+    await setPlayerId(db, user.nik, text(request.body, 'id_player'));
+    return { hasil: 'berhasil' };
+  });
+
+  // One's own profile, or a colleague's for someone of a higher level (an evaluator looks the scanned employee up).
+  app.get(`${API_BASE}profil.php`, async (request) => {
+    const me = actingUser(request);
+    const nik = text(request.query, 'nik');
+    const who = nik === me.nik ? me : await findUser(db, nik);
+    if (!who || (who.nik !== me.nik && !(me.level > who.level))) throw notYours();
+    return {
+      nik: who.nik,
+      nama: who.nama,
+      jabatan: who.jabatan,
+      email: who.email,
+      nm_project: who.kd_project ? await projectName(db, who.kd_project) : '',
+      foto: who.foto,
+      pangkat: who.pangkat,
+      level_pangkat: who.level,
+    };
+  });
+
+  app.post(`${API_BASE}ganti_password.php`, async (request) => {
+    const me = actingAs(request, text(request.body, 'username'));
+    const oldPass = text(request.body, 'old_pass');
+    const newPass = text(request.body, 'new_pass');
+    const stored = await findUser(db, me.nik);
+    if (!stored || !(await verifyPassword(oldPass, stored.password_hash))) {
+      return { hasil: 'gagal', res: 'Password lama salah' };
+    }
+    if (newPass.length === 0) return { hasil: 'gagal', res: 'Password baru tidak boleh kosong' };
+    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
+    return { hasil: 'berhasil', res: 'Password berhasil diubah' };
+  });
+}

@@ -1,0 +1,91 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+
+/** Every setting of the server. Each comes from an environment variable of the same name or the settings file. */
+export interface Settings {
+  PORT: number;
+  HOST: string;
+  /** Folder of the SQLite file, the photos and the generated access text. */
+  DATA_DIR: string;
+  /** PostgreSQL connection string; unset means SQLite in DATA_DIR. */
+  DATABASE_URL: string | undefined;
+  /** The access text that requests carry as `api_id`. */
+  API_ID: string;
+  /** Identifier of the push application that phones register with. */
+  PUSH_APP_ID: string;
+  /** Host (with port) the app is told to call; unset means the host the app itself was loaded from. */
+  PUBLIC_HOST: string | undefined;
+  /** Folder of the built app. */
+  APP_DIR: string;
+  /** Load the demo data into an empty database at start. */
+  SEED_DEMO: boolean;
+  /** scrypt cost (log2 of N); 17 is OWASP's recommendation. */
+  SCRYPT_LOG_N: number;
+  /** Session lifetime in hours. */
+  SESSION_HOURS: number;
+  /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
+  VAPID_PUBLIC_KEY: string | undefined;
+  VAPID_PRIVATE_KEY: string | undefined;
+}
+
+type Source = Record<string, string | undefined>;
+
+const defaultAppDir = resolve(import.meta.dirname, '../../app/dist');
+
+function readSettingsFile(path: string | undefined): Source {
+  if (!path || !existsSync(path)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null) throw new Error(`settings file ${path} must hold a JSON object`);
+  return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, v === null || v === undefined ? undefined : String(v)]));
+}
+
+function intOf(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** A value kept in a file of DATA_DIR, made once when neither the environment nor the settings file gives it. */
+function keptSecret(dataDir: string, file: string, make: () => string): string {
+  const path = join(dataDir, file);
+  if (existsSync(path)) return readFileSync(path, 'utf8').trim();
+  const value = make();
+  writeFileSync(path, value + '\n', { mode: 0o600 });
+  return value;
+}
+
+/** A 14-character access text: letters and digits with one punctuation mark, as the app's peers expect. */
+export function makeAccessText(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+  const bytes = randomBytes(13);
+  const body = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+  return body.slice(0, 6) + '-' + body.slice(6);
+}
+
+/** Reads the settings: the environment first, then the file named by SETTINGS_FILE (default DATA_DIR/settings.json). */
+export function loadSettings(env: Source = process.env): Settings {
+  const dataDir = resolve(env.DATA_DIR ?? 'data');
+  const file = readSettingsFile(env.SETTINGS_FILE ?? join(dataDir, 'settings.json'));
+  const get = (name: string): string | undefined => {
+    const v = env[name] ?? file[name];
+    return v === '' ? undefined : v;
+  };
+  mkdirSync(dataDir, { recursive: true });
+  return {
+    PORT: intOf(get('PORT'), 8080, 'PORT'),
+    HOST: get('HOST') ?? '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: get('DATABASE_URL'),
+    API_ID: get('API_ID') ?? keptSecret(dataDir, 'api-id.txt', makeAccessText),
+    PUSH_APP_ID: get('PUSH_APP_ID') ?? keptSecret(dataDir, 'push-app-id.txt', () => crypto.randomUUID()),
+    PUBLIC_HOST: get('PUBLIC_HOST'),
+    APP_DIR: resolve(get('APP_DIR') ?? defaultAppDir),
+    SEED_DEMO: (get('SEED_DEMO') ?? 'true') !== 'false',
+    SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
+    SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
+    VAPID_PUBLIC_KEY: get('VAPID_PUBLIC_KEY'),
+    VAPID_PRIVATE_KEY: get('VAPID_PRIVATE_KEY'),
+  };
+}
