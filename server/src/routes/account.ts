@@ -53,11 +53,15 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
   });
 
   // The acting user's own identifier, or a colleague's rank and name for the evaluation scan (which decides on the level).
+  // A colleague is looked up under profil.php's rule, and their push identifier is never handed out.
   app.get(`${API_BASE}get_player_id.php`, async (request) => {
-    actingUser(request);
-    const other = await findUser(db, text(request.query, 'username'));
+    const me = actingUser(request);
+    const nik = text(request.query, 'username');
+    if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
+    const other = await findUser(db, nik);
     if (!other) return { hasil: 'gagal' };
-    return { playerID: other.player_id ?? '', nama: other.nama, level_pangkat: other.level };
+    if (!(me.level > other.level)) throw notYours();
+    return { playerID: '', nama: other.nama, level_pangkat: other.level };
   });
 
   app.post(`${API_BASE}player_id.php`, async (request) => {

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { migrateToLatest, openDatabase, type Db } from '../src/db/index.js';
+import { seedDemo } from '../src/db/seed/index.js';
+import { demoPassword } from '../src/db/seed/password.js';
+import type { LoginThrottle } from '../src/plugins/login-throttle.js';
+import { SESSION_COOKIE } from '../src/plugins/session.js';
+import { API_BASE } from '../src/routes/context.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+export const DEMO_PASSWORD = demoPassword({});
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Build with the app's own logger; otherwise logging is off. */
+  appLogger?: boolean;
+  throttle?: LoginThrottle;
+}
+
+/** The app on a fresh data folder and SQLite file, migrated and seeded with the demo data. */
+export async function startServer({ appLogger = false, throttle }: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
+  // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10' });
+  const db = openDatabase({ dataDir, file: join(dataDir, 'test.sqlite') });
+  await migrateToLatest(db);
+  await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
+  const app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}) });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Fields = Record<string, string>;
+
+/** A form POST to an API endpoint, as the app sends it. */
+export function post(server: TestServer, endpoint: string, fields: Fields, cookie?: string): Promise<LightMyRequestResponse> {
+  return server.app.inject({
+    method: 'POST',
+    url: API_BASE + endpoint,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** A GET of an API endpoint with its fields in the query. */
+export function get(server: TestServer, endpoint: string, query: Fields, cookie?: string): Promise<LightMyRequestResponse> {
+  return server.app.inject({ method: 'GET', url: API_BASE + endpoint, query, headers: cookie ? { cookie } : {} });
+}
+
+export function login(server: TestServer, nik: string, password = DEMO_PASSWORD, apiId = server.settings.API_ID) {
+  return post(server, 'login.php', { api_id: apiId, username: nik, password });
+}
+
+/** The session cookie a response sets, or undefined. */
+export function sessionCookieOf(res: LightMyRequestResponse) {
+  return res.cookies.find((c) => c.name === SESSION_COOKIE && c.value !== '');
+}
+
+/** Signs in and answers the Cookie header that proves the session. */
+export async function signIn(server: TestServer, nik: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await login(server, nik, password);
+  const cookie = sessionCookieOf(res);
+  if (!cookie) throw new Error(`sign-in of ${nik} failed: ${res.body}`);
+  return `${SESSION_COOKIE}=${cookie.value}`;
+}
