@@ -146,7 +146,6 @@ const named: Named[] = [
   // An area manager, asking for another area manager's projects.
   { endpoint: 'project.php', method: 'GET', actor: '1004', colleague: '2004', fields: (username) => ({ username }) },
   // A colleague of the same level.
-  { endpoint: 'get_player_id.php', method: 'GET', actor: '1001', colleague: '1002', fields: (username) => ({ username }) },
   { endpoint: 'player_id.php', method: 'POST', actor: '1001', colleague: '1002', fields: (username) => ({ username, id_player: 'push-1' }) },
   // A colleague of a higher level.
   { endpoint: 'profil.php', method: 'GET', actor: '1001', colleague: '1003', fields: (nik) => ({ nik }) },
@@ -277,12 +276,17 @@ describe('player_id.php and get_player_id.php', () => {
     });
   });
 
-  it("gives an evaluator of a higher level a colleague's name and level, never their push identifier", async () => {
+  // The evaluation scan needs the scanned colleague's level to refuse an equal or higher one itself.
+  it.each(['1003', '1002'])("gives a signed-in colleague (%s) the name and level, never the push identifier", async (scanner) => {
     await post(server, 'player_id.php', { username: '1001', id_player: 'push-secret' }, await signIn(server, '1001'));
 
-    const res = await get(server, 'get_player_id.php', { username: '1001' }, await signIn(server, '1003'));
+    const res = await get(server, 'get_player_id.php', { username: '1001' }, await signIn(server, scanner));
 
     expect(res.json()).toEqual({ playerID: '', nama: 'Budi Santoso', level_pangkat: 1 });
+  });
+
+  it('refuses a lookup without a session', async () => {
+    expect((await get(server, 'get_player_id.php', { username: '1001' })).statusCode).toBe(401);
   });
 });
 

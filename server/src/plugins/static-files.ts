@@ -57,7 +57,6 @@ export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { setting
       root: settings.APP_DIR,
       prefix: '/',
       decorateReply: false,
-      wildcard: false,
       index: ['index.html'],
     });
     // Deep links of the app's own routes load the app, which then opens the route itself.

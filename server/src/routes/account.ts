@@ -60,7 +60,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
     if (!other) return { hasil: 'gagal' };
-    if (!(me.level > other.level)) throw notYours();
+    // A scanned colleague's name and rank: the app refuses an evaluation of an equal or higher level itself,
+    // so it must learn the level. Their push identifier stays private.
     return { playerID: '', nama: other.nama, level_pangkat: other.level };
   });
 

@@ -1,0 +1,64 @@
+import type { Context } from '../app/context';
+import type { PageHandle } from '../app/page';
+import { fieldOf, hasil } from '../api/server';
+import type { ServerValue } from '../api/records';
+
+export interface PasswordState {
+  old_pass: string;
+  new_pass: string;
+}
+
+/** Changes the password; the server decides and its `res` is what the user reads either way. */
+export async function gantiPassword(ctx: Context, page: PageHandle<PasswordState>, username: ServerValue): Promise<void> {
+  const { old_pass, new_pass } = page.state;
+  if (old_pass.length === 0 || new_pass.length === 0) {
+    await ctx.dialogs.alert('Mohon Lengkapi Data', 'Warning!!');
+    return;
+  }
+  const answer = await ctx.server.request('post', 'ganti_password.php', [
+    ['old_pass', old_pass],
+    ['new_pass', new_pass],
+    ['username', username],
+  ]);
+  const res = fieldOf(answer, 'res');
+  const preloader = ctx.dialogs.preloader('Ganti Password..');
+  if (hasil(answer) === 'berhasil') {
+    ctx.dialogs.toast(res, 1000);
+    ctx.clock.after(1000, () => preloader.close());
+    ctx.nav.navigate('/settings/', { force: true });
+  } else {
+    ctx.dialogs.toast(res, 1500);
+    ctx.clock.after(2500, () => preloader.close());
+  }
+}
+
+/** The account profile's rows, in the order shown. */
+export const PROFILE_ROWS = [
+  ['nama', 'Nama Lengkap'],
+  ['jabatan', 'Jabatan'],
+  ['nik', 'ID Security'],
+  ['email', 'Email'],
+  ['nm_project', 'Project'],
+] as const;
+
+export interface ProfileState {
+  rows: Array<{ label: string; value: string }> | null;
+}
+
+export const PROFILE_FAILED = 'Data akun tidak dapat dimuat. Periksa koneksi internet anda lalu buka halaman ini lagi.';
+
+/** Loads the account profile under the loading indicator; a failure hides it and says so. */
+export async function loadProfile(ctx: Context, page: PageHandle<ProfileState>): Promise<void> {
+  ctx.dialogs.showLoading();
+  let answer: unknown;
+  try {
+    answer = await ctx.server.request('get', 'profil.php', [['nik', ctx.session.userCredentials?.username]]);
+  } catch (error) {
+    ctx.dialogs.hideLoading();
+    ctx.dialogs.toast(PROFILE_FAILED, 3000);
+    ctx.log('profile request failed:', error);
+    return;
+  }
+  ctx.dialogs.hideLoading();
+  page.update({ rows: PROFILE_ROWS.map(([field, label]) => ({ label, value: fieldOf(answer, field) })) });
+}

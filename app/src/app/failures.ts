@@ -1,0 +1,78 @@
+import type { Context } from './context';
+import type { DialogHandle, DialogsPort } from './dialogs';
+import { RequestFailure } from '../api/server';
+
+/** What an action the user started says when its request fails. */
+export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa koneksi internet anda lalu coba lagi.';
+export const SERVER_UNREACHABLE_MS = 3000;
+
+/**
+ * Dialogs that remember what was opened through them, so that a failed request can close
+ * the preloaders and the loading indicator its caller opened and left for the answer to close.
+ */
+function tracked(dialogs: DialogsPort) {
+  const preloaders: DialogHandle[] = [];
+  let loadingShown = false;
+  const port: DialogsPort = {
+    ...dialogs,
+    alert: (t, title) => dialogs.alert(t, title),
+    confirm: (t, title) => dialogs.confirm(t, title),
+    preloader(text) {
+      const h = dialogs.preloader(text);
+      preloaders.push(h);
+      return h;
+    },
+    closeDialog: () => dialogs.closeDialog(),
+    showLoading() {
+      loadingShown = true;
+      dialogs.showLoading();
+    },
+    hideLoading() {
+      loadingShown = false;
+      dialogs.hideLoading();
+    },
+    toast: (t, ms) => dialogs.toast(t, ms),
+    systemAlert: (t) => dialogs.systemAlert(t),
+  };
+  const cleanUp = () => {
+    for (const h of preloaders) h.close();
+    if (loadingShown) dialogs.hideLoading();
+  };
+  return { port, cleanUp };
+}
+
+const running = new Set<string>();
+
+async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean): Promise<void> {
+  const { port, cleanUp } = tracked(ctx.dialogs);
+  try {
+    await work({ ...ctx, dialogs: port });
+  } catch (error) {
+    if (!(error instanceof RequestFailure)) throw error;
+    cleanUp();
+    ctx.log('request failed:', error.message);
+    if (tellUser) ctx.dialogs.toast(SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS);
+  }
+}
+
+/**
+ * Runs an action the user started. A failed request closes what the action opened for it and says so in a toast;
+ * the page's state (what the user typed) is left as it was. With `once`, a second start while the first
+ * is still under way does nothing.
+ */
+export async function userAction(ctx: Context, work: (ctx: Context) => Promise<void>, once?: string): Promise<void> {
+  if (once !== undefined) {
+    if (running.has(once)) return;
+    running.add(once);
+  }
+  try {
+    await guarded(ctx, work, true);
+  } finally {
+    if (once !== undefined) running.delete(once);
+  }
+}
+
+/** Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. */
+export function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<void> {
+  return guarded(ctx, work, false);
+}

@@ -1,0 +1,119 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import type { DialogHandle, DialogsPort } from './dialogs';
+
+interface Overlay {
+  dismiss(): Promise<boolean>;
+}
+
+/** One open (or opening) dialog: closing it before Ionic has built it stops it from ever showing. */
+class OpenDialog implements DialogHandle {
+  closed = false;
+  private overlay: Overlay | null = null;
+
+  constructor(private readonly forget: (d: OpenDialog) => void) {}
+
+  attach(overlay: Overlay): boolean {
+    this.overlay = overlay;
+    return !this.closed;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.forget(this);
+    void this.overlay?.dismiss();
+  }
+}
+
+/** The dialog forms on Ionic's overlays. */
+export class IonicDialogs implements DialogsPort {
+  private readonly stack: OpenDialog[] = [];
+  private loading: OpenDialog | null = null;
+
+  private track(): OpenDialog {
+    const d = new OpenDialog((x) => {
+      const i = this.stack.indexOf(x);
+      if (i >= 0) this.stack.splice(i, 1);
+    });
+    this.stack.push(d);
+    return d;
+  }
+
+  private async present(d: OpenDialog, overlay: Overlay & { present(): Promise<void> }): Promise<void> {
+    if (d.attach(overlay)) await overlay.present();
+  }
+
+  alert(text: string, title: string): Promise<void> {
+    const d = this.track();
+    return new Promise((resolve) => {
+      void alertController
+        .create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false, cssClass: 'app-alert' })
+        .then(async (a) => {
+          void a.onDidDismiss().then(() => {
+            d.close();
+            resolve();
+          });
+          await this.present(d, a);
+          if (d.closed) resolve();
+        });
+    });
+  }
+
+  confirm(text: string, title: string): Promise<boolean> {
+    const d = this.track();
+    return new Promise((resolve) => {
+      void alertController
+        .create({
+          header: title,
+          message: text,
+          backdropDismiss: false,
+          cssClass: 'app-confirm',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'OK', role: 'confirm' },
+          ],
+        })
+        .then(async (a) => {
+          void a.onDidDismiss().then(({ role }) => {
+            d.close();
+            resolve(role === 'confirm');
+          });
+          await this.present(d, a);
+          if (d.closed) resolve(false);
+        });
+    });
+  }
+
+  preloader(text: string): DialogHandle {
+    const d = this.track();
+    void loadingController.create({ message: text, cssClass: 'app-preloader' }).then((l) => this.present(d, l));
+    return d;
+  }
+
+  closeDialog(): void {
+    this.stack.at(-1)?.close();
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    const d = new OpenDialog(() => {
+      if (this.loading === d) this.loading = null;
+    });
+    this.loading = d;
+    void loadingController.create({ cssClass: 'app-loading', spinner: 'crescent' }).then((l) => this.present(d, l));
+  }
+
+  hideLoading(): void {
+    this.loading?.close();
+  }
+
+  toast(text: string, ms: number): void {
+    void toastController
+      .create({ message: text, duration: ms, position: 'bottom', cssClass: 'app-toast' })
+      .then((t) => t.present());
+  }
+
+  systemAlert(text: string): void {
+    globalThis.alert(text);
+  }
+}

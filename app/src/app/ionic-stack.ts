@@ -1,0 +1,53 @@
+import { render } from 'lit';
+import type { PageStack, StackPage } from './page-stack';
+
+/** The page stack on Ionic's ion-nav; each page is a div.ion-page that lit draws into. */
+export class IonicStack implements PageStack {
+  private readonly pages: StackPage[] = [];
+  private readonly elements = new WeakMap<StackPage, HTMLElement>();
+
+  constructor(private readonly nav: HTMLIonNavElement) {}
+
+  private element(page: StackPage): HTMLElement {
+    let el = this.elements.get(page);
+    if (!el) {
+      el = document.createElement('div');
+      el.className = 'ion-page';
+      el.dataset.page = page.def.name;
+      this.elements.set(page, el);
+      this.draw(page);
+    }
+    return el;
+  }
+
+  push(page: StackPage): void {
+    this.pages.push(page);
+    void this.nav.push(this.element(page));
+  }
+
+  pop(): void {
+    this.pages.pop();
+    void this.nav.pop();
+  }
+
+  replaceTop(page: StackPage): void {
+    const old = this.pages.at(-1);
+    const el = old && this.elements.get(old);
+    this.pages[Math.max(this.pages.length - 1, 0)] = page;
+    if (!el) return this.setRoot(page);
+    // The rebuilt page takes over the element in place: no transition, no flash of the old content.
+    render(null, el);
+    this.elements.set(page, el);
+    this.draw(page);
+  }
+
+  setRoot(page: StackPage): void {
+    this.pages.splice(0, this.pages.length, page);
+    void this.nav.setRoot(this.element(page));
+  }
+
+  draw(page: StackPage): void {
+    const el = this.elements.get(page);
+    if (el) render(page.view(), el);
+  }
+}

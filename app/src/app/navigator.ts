@@ -1,0 +1,150 @@
+import type { Context } from './context';
+import type { NavigateOptions, NavPort } from './nav';
+import type { PageDef, PageHandle, Params } from './page';
+import type { PageStack, StackPage } from './page-stack';
+import { matchPattern } from './paths';
+import type { BackArrow, Route } from './routes';
+import { screenLoad } from './failures';
+
+interface Entry {
+  readonly path: string;
+  readonly route: Route | null;
+  readonly params: Params;
+  page: StackPage;
+}
+
+export interface NavigatorOptions {
+  routes: readonly Route[];
+  /** Pages by name; a route whose page is missing shows `notAvailable`. */
+  pages: ReadonlyMap<string, PageDef<unknown>>;
+  notAvailable: PageDef<unknown>;
+  stack: PageStack;
+  /** Drops everything in memory and starts again (in the browser: a reload). */
+  restart: () => void;
+}
+
+/** The main view's history and the five ways of moving through it. */
+export class Navigator implements NavPort {
+  private readonly history: Entry[] = [];
+  private ctx: Context | null = null;
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  /** Connects the navigator to the context its pages' initialisers receive. */
+  attach(ctx: Context): void {
+    this.ctx = ctx;
+  }
+
+  /** Builds the home page as the history's only entry. */
+  start(): void {
+    const entry = this.build('/');
+    this.history.splice(0, this.history.length, entry);
+    this.options.stack.setRoot(entry.page);
+    this.runInit(entry);
+  }
+
+  navigate(target: string, { force = false }: NavigateOptions = {}): void {
+    const top = this.history.at(-1);
+    // A second tap on the same link opens the page once; a forced navigation always builds afresh.
+    if (!force && top?.path === target) return;
+    const entry = this.build(target);
+    if (entry.route?.path === '/') {
+      // Home is the bottom of the history: going there shows a freshly built home with nothing above it.
+      this.history.splice(0, this.history.length, entry);
+      this.options.stack.setRoot(entry.page);
+    } else {
+      this.history.push(entry);
+      this.options.stack.push(entry.page);
+    }
+    this.runInit(entry);
+  }
+
+  back({ force = false }: NavigateOptions = {}): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    this.options.stack.pop();
+    if (force) {
+      const below = this.history.at(-1)!;
+      below.page = this.makePage(below);
+      this.options.stack.replaceTop(below.page);
+      this.runInit(below);
+    }
+  }
+
+  restart(): void {
+    this.options.restart();
+  }
+
+  historyLength(): number {
+    return this.history.length;
+  }
+
+  /** The page on top of the history. */
+  top(): StackPage | undefined {
+    return this.history.at(-1)?.page;
+  }
+
+  /** The history's paths, oldest first. */
+  paths(): string[] {
+    return this.history.map((e) => e.path);
+  }
+
+  private build(target: string): Entry {
+    let route: Route | null = null;
+    let params: Params = {};
+    for (const r of this.options.routes) {
+      const m = matchPattern(r.path, target);
+      if (m) {
+        route = r;
+        params = m;
+        break;
+      }
+    }
+    const entry: Entry = { path: target, route, params, page: undefined as unknown as StackPage };
+    entry.page = this.makePage(entry);
+    return entry;
+  }
+
+  private makePage(entry: Entry): StackPage {
+    const ctx = this.context();
+    const def = (entry.route && this.options.pages.get(entry.route.page)) || this.options.notAvailable;
+    const back = entry.route?.back ?? 'plain';
+    let state = def.create(ctx, entry.params);
+    const page: StackPage = {
+      def,
+      handle: {
+        get state() {
+          return state;
+        },
+        params: entry.params,
+        update: (patch) => {
+          state = { ...(state as object), ...patch };
+          if (entry.page === page) this.options.stack.draw(page);
+        },
+        goBack: () => this.followBackArrow(back),
+      } satisfies PageHandle<unknown>,
+      view: () => def.view(page.handle, ctx),
+    };
+    return page;
+  }
+
+  private followBackArrow(back: BackArrow): void {
+    if (back === 'none') return;
+    if (back === 'plain') this.back();
+    else if (back === 'forced') this.back({ force: true });
+    else this.navigate(back.link, { force: true });
+  }
+
+  private runInit(entry: Entry): void {
+    const { def, handle } = entry.page;
+    const init = def.init;
+    if (!init) return;
+    const ctx = this.context();
+    void screenLoad(ctx, () => Promise.resolve(init(handle, ctx, entry.params)));
+  }
+
+  private context(): Context {
+    if (!this.ctx) throw new Error('navigator used before attach()');
+    return this.ctx;
+  }
+}

@@ -1,0 +1,31 @@
+import type { TemplateResult } from 'lit';
+import type { Context } from './context';
+
+/** Route parameters by name, decoded. */
+export type Params = Readonly<Record<string, string>>;
+
+/** One built page: its state and the means to change it. */
+export interface PageHandle<S> {
+  readonly state: S;
+  readonly params: Params;
+  /** Merges the patch into the state and redraws. */
+  update(patch: Partial<S>): void;
+  /** What the page's back arrow does, as its route says. */
+  goBack(): void;
+}
+
+/**
+ * A page: its first state, its initialiser and its template.
+ * The initialiser asks the server and turns the answers into state; the template only draws the state.
+ */
+export interface PageDef<S = unknown> {
+  readonly name: string;
+  create(ctx: Context, params: Params): S;
+  init?(page: PageHandle<S>, ctx: Context, params: Params): void | Promise<void>;
+  view(page: PageHandle<S>, ctx: Context): TemplateResult;
+}
+
+/** Erases the state type so that pages of every kind fit one table. */
+export function definePage<S>(def: PageDef<S>): PageDef<unknown> {
+  return def as unknown as PageDef<unknown>;
+}

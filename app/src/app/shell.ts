@@ -1,0 +1,39 @@
+import type { Context } from './context';
+import { removeCredentials } from '../api/records';
+
+/** Whether the exit confirmation is open (1) or not (0). */
+export interface ShellState {
+  opened: number;
+}
+
+export function onBackKeyDown(ctx: Context, shell: ShellState): void {
+  if (ctx.nav.historyLength() === 1) {
+    exitApp(ctx, shell);
+    return;
+  }
+  ctx.nav.back();
+  ctx.dialogs.closeDialog();
+}
+
+export function exitApp(ctx: Context, shell: ShellState): void {
+  if (shell.opened > 0) return;
+  shell.opened = 1;
+  void ctx.dialogs.confirm('Anda ingin keluar dari aplikasi NORVI VEX?', 'Keluar Aplikasi').then((ok) => {
+    if (ok) ctx.phone.exit();
+    else shell.opened = 0;
+  });
+}
+
+export function onOffline(ctx: Context): void {
+  void ctx.dialogs.alert('Anda sedang Offline, mohon nyalakan mobile network atau Wifi', 'Network Error');
+}
+
+export function logout(ctx: Context): void {
+  // The server's session ends too; a server that knows no such endpoint just fails this request, unseen.
+  const username = ctx.session.userCredentials?.username;
+  ctx.server.request('post', 'logout.php', [['username', username]], { keepalive: true }).catch(() => undefined);
+  removeCredentials(ctx.storage);
+  const preloader = ctx.dialogs.preloader('Keluar..');
+  ctx.clock.after(3000, () => preloader.close());
+  ctx.nav.restart();
+}

@@ -1,0 +1,11 @@
+/** The phone's own events and its exit. */
+export interface PhonePort {
+  /** Calls `handler` for every press of the hardware back key (in a browser: the back gesture, or Escape). */
+  onBackKey(handler: () => void): void;
+  /** Calls `handler` each time the network is lost. */
+  onOffline(handler: () => void): void;
+  /** Calls `handler` once the device is ready. */
+  onDeviceReady(handler: () => void): void;
+  /** Closes the app through the platform's own exit, where there is one. */
+  exit(): void;
+}

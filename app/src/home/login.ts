@@ -1,0 +1,67 @@
+import type { Context } from '../app/context';
+import type { PageHandle } from '../app/page';
+import { path } from '../app/paths';
+import { fieldOf, hasil } from '../api/server';
+import { readCredentials, storeCredentials, type Credentials, type ServerValue } from '../api/records';
+
+export interface SignInState {
+  username: string;
+  password: string;
+}
+
+type Answer = Record<string, ServerValue | undefined>;
+
+function fromAnswer(username: string, a: Answer, withProject: boolean): Credentials {
+  return {
+    username,
+    nm_project: a.nm_project as ServerValue,
+    ...(withProject ? { project: a.project as ServerValue } : {}),
+    kd_akses: a.kd_akses as ServerValue,
+    nama: a.nama as ServerValue,
+    jabatan: a.jabatan as ServerValue,
+    job_title: a.job_title as ServerValue,
+    foto: a.foto as ServerValue,
+    pangkat: a.pangkat as ServerValue,
+    level: a.level as ServerValue,
+  };
+}
+
+/** Signs in with the form's NIK and password; the password goes out with this request and is kept nowhere. */
+export async function login(ctx: Context, page: PageHandle<SignInState>): Promise<void> {
+  const { username, password } = page.state;
+  const answer = await ctx.server.request('post', 'login.php', [
+    ['api_id', ctx.settings.api_id],
+    ['username', username],
+    ['password', password],
+  ]);
+  const res = fieldOf(answer, 'res');
+  if (hasil(answer) === 'berhasil') {
+    const a = answer as Answer;
+    ctx.dialogs.toast(res, 3000);
+    if (fieldOf(a, 'job_title') === 'AM') {
+      storeCredentials(ctx.storage, fromAnswer(username, a, false));
+      ctx.nav.navigate(path`/project/${fieldOf(a, 'nik')}/`, { force: true });
+    } else {
+      storeCredentials(ctx.storage, fromAnswer(username, a, true));
+      ctx.nav.restart();
+    }
+    return;
+  }
+  const preloader = ctx.dialogs.preloader('Masuk..');
+  page.update({ username: '', password: '' });
+  ctx.dialogs.toast(res, 5000);
+  ctx.clock.after(3000, () => preloader.close());
+}
+
+export interface Project {
+  id_project: string;
+  nm_project: string;
+}
+
+/** Works on the chosen project from now on: the stored record is read anew and rewritten with it. */
+export function pilihProject(ctx: Context, kd_project: string, nm_project: string): void {
+  ctx.dialogs.preloader('Masuk..');
+  const stored = readCredentials(ctx.storage);
+  if (stored) storeCredentials(ctx.storage, { ...stored, nm_project, project: kd_project });
+  ctx.nav.restart();
+}

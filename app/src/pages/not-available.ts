@@ -1,0 +1,22 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { frame } from '../ui/frame';
+
+/** Every path without a built screen: says so and offers the way back. */
+export const notAvailablePage = definePage<null>({
+  name: 'not-available',
+  create: () => null,
+  view: (_page, ctx) =>
+    frame({
+      title: 'Belum Tersedia',
+      back: () => ctx.nav.back(),
+      content: html`
+        <div class="ion-padding ion-text-center not-available">
+          <ion-icon name="alert-circle-outline" class="big-symbol"></ion-icon>
+          <h2>Fitur belum tersedia</h2>
+          <p>Fitur ini belum tersedia di versi aplikasi ini. Silakan kembali ke halaman sebelumnya.</p>
+          <ion-button @click=${() => ctx.nav.back()}>Kembali</ion-button>
+        </div>
+      `,
+    }),
+});

@@ -1,0 +1,35 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { listOf } from '../api/server';
+import { asText } from '../api/records';
+import { pilihProject, type Project } from '../home/login';
+import { frame } from '../ui/frame';
+
+export const projectPage = definePage<{ projects: Project[] }>({
+  name: 'project',
+  create: () => ({ projects: [] }),
+  async init(page, ctx, params) {
+    const answer = await ctx.server.request('get', 'project.php', [['username', params.id]]);
+    page.update({
+      projects: listOf(answer).map((p) => ({ id_project: asText(p.id_project), nm_project: asText(p.nm_project) })),
+    });
+  },
+  view: (page, ctx) =>
+    frame({
+      title: 'Pilih Project',
+      back: page.goBack,
+      content: html`
+        <ion-list>
+          <ion-list-header><ion-label>Pilih Project</ion-label></ion-list-header>
+          ${page.state.projects.map(
+            (p) => html`
+              <ion-item button detail @click=${() => pilihProject(ctx, p.id_project, p.nm_project)}>
+                <ion-icon slot="start" name="business-outline"></ion-icon>
+                <ion-label>${p.nm_project}</ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+      `,
+    }),
+});

@@ -1,0 +1,63 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { asText } from '../api/records';
+import { logout } from '../app/shell';
+import { frame } from '../ui/frame';
+
+interface SettingsState {
+  foto: string;
+  nama: string;
+  jabatan: string;
+  nm_project: string;
+}
+
+export const settingsPage = definePage<SettingsState>({
+  name: 'settings',
+  create: (ctx) => {
+    const c = ctx.session.userCredentials;
+    return {
+      foto: ctx.settings.urlfoto + asText(c?.foto),
+      nama: asText(c?.nama),
+      jabatan: asText(c?.jabatan),
+      nm_project: asText(c?.nm_project),
+    };
+  },
+  view: (page, ctx) => {
+    const s = page.state;
+    const go = (p: string) => () => ctx.nav.navigate(p);
+    return frame({
+      title: 'Pengaturan',
+      back: page.goBack,
+      content: html`
+        <div class="settings-head ion-padding">
+          <img class="avatar-70" src=${s.foto} alt="" />
+          <div>
+            <div class="nama">${s.nama}</div>
+            <small>${s.jabatan}</small><br />
+            <small>${s.nm_project}</small>
+          </div>
+          <ion-button fill="clear" size="small" @click=${go('/settings_profile/')}>Edit</ion-button>
+        </div>
+        <ion-list inset>
+          <ion-item button detail @click=${go('/akun-profile/')}>
+            <ion-icon slot="start" name="person-outline"></ion-icon><ion-label>Informasi Akun</ion-label>
+          </ion-item>
+          <ion-item button detail @click=${go('/password/')}>
+            <ion-icon slot="start" name="lock-closed-outline"></ion-icon><ion-label>Ganti Password</ion-label>
+          </ion-item>
+        </ion-list>
+        <ion-list inset>
+          <ion-item><ion-label>Versi App</ion-label><ion-note slot="end">1.0.0</ion-note></ion-item>
+          <ion-item button detail @click=${go('/rate-app/')}>
+            <ion-icon slot="start" name="star-half-outline"></ion-icon><ion-label>Rate Aplikasi</ion-label>
+          </ion-item>
+        </ion-list>
+        <ion-list inset>
+          <ion-item button @click=${() => logout(ctx)}>
+            <ion-icon slot="start" name="log-out-outline"></ion-icon><ion-label>Keluar</ion-label>
+          </ion-item>
+        </ion-list>
+      `,
+    });
+  },
+});

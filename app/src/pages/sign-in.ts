@@ -1,0 +1,46 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { userAction } from '../app/failures';
+import { login, type SignInState } from '../home/login';
+import { valueOf } from '../ui/frame';
+
+export const signInPage = definePage<SignInState & { touched: boolean }>({
+  name: 'sign-in',
+  create: () => ({ username: '', password: '', touched: false }),
+  view: (page, ctx) => {
+    const { username, password, touched } = page.state;
+    const submit = (e: Event) => {
+      e.preventDefault();
+      page.update({ touched: true });
+      void userAction(ctx, (c) => login(c, page), 'login');
+    };
+    return html`
+      <ion-content class="ion-padding sign-in">
+        <img class="logo" src="./logo.svg" alt="NORVI VEX" />
+        <h1 class="ion-text-center">Selamat Datang</h1>
+        <form id="loginForm" @submit=${submit} novalidate>
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input name="username" placeholder="NIK" inputmode="numeric" required
+                .value=${username} @ionInput=${(e: Event) => page.update({ username: valueOf(e) })}></ion-input>
+            </ion-item>
+            ${touched && username === '' ? html`<ion-note color="danger" class="field-error">Mohon Input No NIK</ion-note>` : ''}
+            <ion-item>
+              <ion-input name="password" type="password" placeholder="Password" required
+                .value=${password} @ionInput=${(e: Event) => page.update({ password: valueOf(e) })}>
+                <ion-input-password-toggle slot="end"></ion-input-password-toggle>
+              </ion-input>
+            </ion-item>
+            ${touched && password === '' ? html`<ion-note color="danger" class="field-error">Pasword wajib diisi</ion-note>` : ''}
+          </ion-list>
+          <ion-button expand="block" type="submit" class="ion-margin-top">Sign In</ion-button>
+          <input type="submit" hidden />
+        </form>
+        <p class="ion-text-center">
+          <a href="#" @click=${(e: Event) => (e.preventDefault(), ctx.nav.navigate('/forgot/'))}>Lupa Password?</a>
+        </p>
+        <img class="logo logo-bottom" src="./logo.svg" alt="" />
+      </ion-content>
+    `;
+  },
+});

@@ -1,0 +1,41 @@
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  barChartOutline,
+  businessOutline,
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+  helpCircleOutline,
+  homeOutline,
+  lockClosedOutline,
+  logOutOutline,
+  notificationsOutline,
+  personOutline,
+  settingsOutline,
+  starHalfOutline,
+  flashlightOutline,
+} from 'ionicons/icons';
+
+// Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
+const icons = {
+  'alert-circle-outline': alertCircleOutline,
+  'bar-chart-outline': barChartOutline,
+  'business-outline': businessOutline,
+  'calendar-outline': calendarOutline,
+  'chevron-back': chevronBack,
+  'chevron-forward': chevronForward,
+  'flashlight-outline': flashlightOutline,
+  'help-circle-outline': helpCircleOutline,
+  'home-outline': homeOutline,
+  'lock-closed-outline': lockClosedOutline,
+  'log-out-outline': logOutOutline,
+  'notifications-outline': notificationsOutline,
+  'person-outline': personOutline,
+  'settings-outline': settingsOutline,
+  'star-half-outline': starHalfOutline,
+};
+
+export function registerIcons(): void {
+  addIcons(icons);
+}
