@@ -1,0 +1,99 @@
+// One fixture for every browser test: the real server on a fresh data folder, serving the built app,
+// and Debian's Chromium at a phone's size with transitions off.
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../../server/src/app.js';
+import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
+import { seedDemo } from '../../server/src/db/seed/index.js';
+import { loadSettings, type Settings } from '../../server/src/settings.js';
+
+export const DEMO_PASSWORD = 'norvi123';
+const appDir = resolve(import.meta.dirname, '../../app/dist');
+
+export interface RunningServer {
+  url: string;
+  db: Db;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** The reference server with the demo data, on a free loopback port. */
+export async function startServer(extra: Record<string, string> = {}): Promise<RunningServer> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app is not built: run `npm run build` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'norvi-e2e-'));
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: appDir, SCRYPT_LOG_N: '10', ...extra });
+  const db = openDatabase({ dataDir });
+  await migrateToLatest(db);
+  await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date() });
+  const app = await buildApp({ db, settings, logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The chromium on PATH (or CHROMIUM_PATH): the browser comes from the system's packages, never a download. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      ...args,
+    ],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw; a test may assert there were none. */
+  errors: string[];
+}
+
+/** A fresh phone-sized browser profile on the app. */
+export async function openPhone(browser: Browser, url: string): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    locale: 'id-ID',
+    permissions: [],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  return { context, page, errors };
+}
