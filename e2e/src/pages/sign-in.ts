@@ -1,4 +1,4 @@
-import { expect, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** The sign-in screen. */
 export class SignInPage {
@@ -22,5 +22,3 @@ export class SignInPage {
     await this.root.getByText('Selamat Datang').waitFor();
   }
 }
-
-export { expect };
