@@ -13,6 +13,8 @@ import {
   notificationsOutline,
   personOutline,
   settingsOutline,
+  shieldCheckmarkOutline,
+  timeOutline,
   starHalfOutline,
   flashlightOutline,
 } from 'ionicons/icons';
@@ -33,6 +35,8 @@ const icons = {
   'notifications-outline': notificationsOutline,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
+  'shield-checkmark-outline': shieldCheckmarkOutline,
+  'time-outline': timeOutline,
   'star-half-outline': starHalfOutline,
 };
 
