@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from './context.js';
 import { accountRoutes } from './account.js';
 import { patrolRoutes } from './patrol.js';
+import { checkpointQrRoutes } from './checkpoint-qr.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
 const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [accountRoutes];
 subsystems.push(patrolRoutes);
+subsystems.push(checkpointQrRoutes);
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   for (const register of subsystems) await register(app, deps);

@@ -25,3 +25,206 @@ export function patrolsSince(db: DbOrTx, kd_project: string, fromDate: string) {
     .orderBy('patrols.id_patrol', 'asc')
     .execute();
 }
+
+export function findPatrol(db: DbOrTx, id_patrol: string) {
+  return db.selectFrom('patrols').selectAll().where('id_patrol', '=', id_patrol).executeTakeFirst();
+}
+
+export function findProject(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('projects').selectAll().where('kd_project', '=', kd_project).executeTakeFirst();
+}
+
+/** The patrol a guard has not seen approved yet, newest first: open or waiting for approval. */
+export function unfinishedPatrolOf(db: DbOrTx, nik: string) {
+  return db
+    .selectFrom('patrols')
+    .select(['id_patrol'])
+    .where('nik', '=', nik)
+    .where('status', '<', 2)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst();
+}
+
+export async function insertPatrol(db: DbOrTx, row: { id_patrol: string; kd_project: string; nik: string; at: string; tanggal: string; jam: string }): Promise<void> {
+  await db
+    .insertInto('patrols')
+    .values({
+      id_patrol: row.id_patrol, kd_project: row.kd_project, nik: row.nik, created_at: row.at, tanggal: row.tanggal, jam: row.jam,
+      status: 0, submitted_at: null, approver: null, approved_at: null,
+    })
+    .execute();
+}
+
+/** This month's patrols of a project, newest first; of one guard when `nik` is given. */
+export function monthPatrols(db: DbOrTx, kd_project: string, fromDate: string, nik?: string) {
+  let q = db
+    .selectFrom('patrols')
+    .innerJoin('users', 'users.nik', 'patrols.nik')
+    .select(['patrols.id_patrol', 'patrols.status', 'users.nama as nm_security', 'patrols.tanggal', 'patrols.jam'])
+    .where('patrols.kd_project', '=', kd_project)
+    .where('patrols.tanggal', '>=', fromDate);
+  if (nik !== undefined) q = q.where('patrols.nik', '=', nik);
+  return q.orderBy('patrols.created_at', 'desc').orderBy('patrols.id_patrol', 'desc').execute();
+}
+
+export function patrolHeader(db: DbOrTx, id_patrol: string) {
+  return db
+    .selectFrom('patrols')
+    .innerJoin('users', 'users.nik', 'patrols.nik')
+    .select(['patrols.id_patrol', 'patrols.kd_project', 'patrols.nik', 'patrols.status', 'patrols.tanggal', 'patrols.jam', 'users.nama as nm_security', 'users.player_id'])
+    .where('patrols.id_patrol', '=', id_patrol)
+    .executeTakeFirst();
+}
+
+/**
+ * The patrol's progress in whole percent, rounded down so that 100 means every checkpoint is done: the share of the
+ * project's checkpoints whose every parameter is answered in this patrol and whose visit has a photo.
+ * A project without checkpoints has nothing to patrol and stays at 0.
+ */
+export async function patrolProgress(db: DbOrTx, id_patrol: string, kd_project: string): Promise<number> {
+  const checkpoints = await db
+    .selectFrom('checkpoints')
+    .leftJoin('checkpoint_parameters', 'checkpoint_parameters.id_checkpoint', 'checkpoints.id_checkpoint')
+    .select(['checkpoints.id_checkpoint', (eb) => eb.fn.count<number | string>('checkpoint_parameters.id_parameter').as('parameters')])
+    .where('checkpoints.kd_project', '=', kd_project)
+    .groupBy('checkpoints.id_checkpoint')
+    .execute();
+  if (checkpoints.length === 0) return 0;
+  const visits = await db
+    .selectFrom('patrol_visits')
+    .select(['id_checkpoint'])
+    .where('id_patrol', '=', id_patrol)
+    .where('answered', '=', 1)
+    .where('photo', 'is not', null)
+    .execute();
+  const answers = await db
+    .selectFrom('patrol_answers')
+    .select(['id_checkpoint', (eb) => eb.fn.countAll<number | string>().as('answers')])
+    .where('id_patrol', '=', id_patrol)
+    .groupBy('id_checkpoint')
+    .execute();
+  const visited = new Set(visits.map((v) => v.id_checkpoint));
+  const answered = new Map(answers.map((a) => [a.id_checkpoint, Number(a.answers)]));
+  const done = checkpoints.filter((c) => visited.has(c.id_checkpoint) && (answered.get(c.id_checkpoint) ?? 0) >= Number(c.parameters)).length;
+  return Math.floor((done * 100) / checkpoints.length);
+}
+
+/** The checkpoint visits of a patrol that are recorded with their photo, in the order they were made. */
+export function recordedVisits(db: DbOrTx, id_patrol: string) {
+  return db
+    .selectFrom('patrol_visits')
+    .innerJoin('checkpoints', 'checkpoints.id_checkpoint', 'patrol_visits.id_checkpoint')
+    .select([
+      'patrol_visits.id_patrol', 'patrol_visits.id_checkpoint', 'checkpoints.nm_checkpoint', 'patrol_visits.description',
+      'patrol_visits.tanggal', 'patrol_visits.jam', 'patrol_visits.photo',
+    ])
+    .where('patrol_visits.id_patrol', '=', id_patrol)
+    .where('patrol_visits.photo', 'is not', null)
+    .orderBy('patrol_visits.recorded_at', 'asc')
+    .orderBy('checkpoints.urutan', 'asc')
+    .execute();
+}
+
+export function checkpointOf(db: DbOrTx, id_checkpoint: string, kd_project: string) {
+  return db
+    .selectFrom('checkpoints')
+    .selectAll()
+    .where('id_checkpoint', '=', id_checkpoint)
+    .where('kd_project', '=', kd_project)
+    .executeTakeFirst();
+}
+
+export function checkpointsOf(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('checkpoints').selectAll().where('kd_project', '=', kd_project).orderBy('urutan').execute();
+}
+
+export function parametersOf(db: DbOrTx, id_checkpoint: string) {
+  return db
+    .selectFrom('checkpoint_parameters')
+    .selectAll()
+    .where('id_checkpoint', '=', id_checkpoint)
+    .orderBy('urutan')
+    .orderBy('id_parameter')
+    .execute();
+}
+
+export function answersOf(db: DbOrTx, id_patrol: string, id_checkpoint: string) {
+  return db
+    .selectFrom('patrol_answers')
+    .select(['id_parameter', 'jawaban'])
+    .where('id_patrol', '=', id_patrol)
+    .where('id_checkpoint', '=', id_checkpoint)
+    .execute();
+}
+
+/** Replaces a checkpoint's answers in a patrol and marks the visit answered at this moment. */
+export async function storeAnswers(
+  db: DbOrTx,
+  visit: { id_patrol: string; id_checkpoint: string; at: string; tanggal: string; jam: string },
+  answers: Array<{ id_parameter: string; jawaban: number }>,
+): Promise<void> {
+  const { id_patrol, id_checkpoint } = visit;
+  await db.deleteFrom('patrol_answers').where('id_patrol', '=', id_patrol).where('id_checkpoint', '=', id_checkpoint).execute();
+  if (answers.length) {
+    await db.insertInto('patrol_answers').values(answers.map((a) => ({ id_patrol, id_checkpoint, ...a }))).execute();
+  }
+  await db
+    .insertInto('patrol_visits')
+    .values({ id_patrol, id_checkpoint, recorded_at: visit.at, tanggal: visit.tanggal, jam: visit.jam, answered: 1, photo: null, description: null })
+    .onConflict((oc) => oc.columns(['id_patrol', 'id_checkpoint']).doUpdateSet({ recorded_at: visit.at, tanggal: visit.tanggal, jam: visit.jam, answered: 1 }))
+    .execute();
+}
+
+/** Puts a photo and its description on a checkpoint's visit; the visit's time becomes the photo's. */
+export async function storeVisitPhoto(
+  db: DbOrTx,
+  visit: { id_patrol: string; id_checkpoint: string; at: string; tanggal: string; jam: string },
+  photo: string,
+  description: string,
+): Promise<void> {
+  const { id_patrol, id_checkpoint, at, tanggal, jam } = visit;
+  await db
+    .insertInto('patrol_visits')
+    .values({ id_patrol, id_checkpoint, recorded_at: at, tanggal, jam, answered: 0, photo, description })
+    .onConflict((oc) => oc.columns(['id_patrol', 'id_checkpoint']).doUpdateSet({ recorded_at: at, tanggal, jam, photo, description }))
+    .execute();
+}
+
+/** Moves a patrol from one status to the next; false when it was no longer in `from` (someone was quicker). */
+export async function moveStatus(
+  db: DbOrTx,
+  id_patrol: string,
+  from: number,
+  to: number,
+  set: { submitted_at?: string; approver?: string; approved_at?: string },
+): Promise<boolean> {
+  const res = await db.updateTable('patrols').set({ status: to, ...set }).where('id_patrol', '=', id_patrol).where('status', '=', from).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/**
+ * The superior who approves a project's patrols: the lowest-ranked user of the project's side above the guards,
+ * an area manager only when the project has no superior of its own.
+ */
+export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: string) {
+  const own = await db
+    .selectFrom('users')
+    .select(['nik', 'nama', 'player_id'])
+    .where('kd_project', '=', kd_project)
+    .where('kd_akses', '=', kd_akses)
+    .where('job_title', 'not in', ['S', 'AM'])
+    .orderBy('level')
+    .orderBy('nik')
+    .executeTakeFirst();
+  if (own) return own;
+  return db
+    .selectFrom('user_projects')
+    .innerJoin('users', 'users.nik', 'user_projects.nik')
+    .select(['users.nik', 'users.nama', 'users.player_id'])
+    .where('user_projects.kd_project', '=', kd_project)
+    .where('users.kd_akses', '=', kd_akses)
+    .where('users.job_title', '=', 'AM')
+    .orderBy('users.level')
+    .orderBy('users.nik')
+    .executeTakeFirst();
+}
