@@ -5,8 +5,19 @@ import { projectPage } from './project';
 import { settingsPage } from './settings';
 import { akunProfilePage } from './akun-profile';
 import { passwordPage } from './password';
+import { newPatrolPage } from './new-patrol';
+import { patrolPage } from './patrol';
+import { patrolDetailsPage } from './patrol-details';
+import { parameterDetailsPage } from './parameter-details';
+import { checkpointFotoPage } from './checkpoint-foto';
+import { checkpointDetailsPage } from './checkpoint-details';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen.
 export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(
   [homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage].map((p) => [p.name, p]),
 );
+
+// The security patrol's screens.
+for (const p of [newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage]) {
+  (pages as Map<string, PageDef<unknown>>).set(p.name, p);
+}

@@ -17,6 +17,10 @@ import {
   timeOutline,
   starHalfOutline,
   flashlightOutline,
+  add,
+  cameraOutline,
+  scanOutline,
+  shieldCheckmark,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -38,6 +42,10 @@ const icons = {
   'shield-checkmark-outline': shieldCheckmarkOutline,
   'time-outline': timeOutline,
   'star-half-outline': starHalfOutline,
+  add,
+  'camera-outline': cameraOutline,
+  'scan-outline': scanOutline,
+  'shield-checkmark': shieldCheckmark,
 };
 
 export function registerIcons(): void {

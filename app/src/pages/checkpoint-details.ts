@@ -1,0 +1,38 @@
+import { html, nothing } from 'lit';
+import { definePage } from '../app/page';
+import { asNumber } from '../api/records';
+import { loadCheckpointDetail, type CheckpointDetailState } from '../patrol/checkpoint';
+import { frame } from '../ui/frame';
+
+function row(label: string, marked: boolean) {
+  return html`<ion-item lines="none" class=${marked ? 'answer marked' : 'answer'}>
+    ${marked ? html`<ion-icon slot="start" name="shield-checkmark" color="primary"></ion-icon>` : html`<span slot="start" class="no-mark"></span>`}
+    <ion-label>${label}</ion-label>
+  </ion-item>`;
+}
+
+export const checkpointDetailsPage = definePage<CheckpointDetailState>({
+  name: 'checkpoint-details',
+  create: () => ({ parameters: [], nm_checkpoint: '' }),
+  init: (page, ctx, params) => loadCheckpointDetail(page, ctx, params.id_patrol ?? '', params.id_checkpoint ?? ''),
+  view: (page) => {
+    const { id_checkpoint = '', tanggal = '' } = page.params;
+    const { parameters, nm_checkpoint } = page.state;
+    return frame({
+      title: id_checkpoint,
+      back: page.goBack,
+      content: html`
+        <div class="ion-padding">
+          <p class="checked-at">Checked at : ${tanggal}</p>
+          ${parameters.length ? html`<p class="checkpoint-name">Checkpoint : ${nm_checkpoint}</p>` : nothing}
+          ${parameters.map(
+            (p) => html`<div class="parameter">
+              <p><b>${p.nm_parameter}</b></p>
+              ${row(p.parameter_ya, asNumber(p.jawaban) === 1)} ${row(p.parameter_tidak, asNumber(p.jawaban) === 0)}
+            </div>`,
+          )}
+        </div>
+      `,
+    });
+  },
+});

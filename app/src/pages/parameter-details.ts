@@ -1,0 +1,44 @@
+import { html, nothing } from 'lit';
+import { definePage } from '../app/page';
+import { userAction } from '../app/failures';
+import { loadParameterForm, simpanParameter, type ParameterFormState } from '../patrol/checkpoint';
+import { frame, valueOf } from '../ui/frame';
+
+export const parameterDetailsPage = definePage<ParameterFormState>({
+  name: 'parameter-details',
+  create: () => ({ parameters: null, jawaban: {} }),
+  init: (page, ctx, params) => loadParameterForm(page, ctx, params.id_patrol ?? '', params.id_checkpoint ?? ''),
+  view: (page, ctx) => {
+    const { id_patrol = '', id_checkpoint = '' } = page.params;
+    const { parameters, jawaban } = page.state;
+    return frame({
+      title: parameters ? id_patrol : '',
+      back: page.goBack,
+      content: html`
+        <div class="ion-padding">
+          ${parameters ? html`<p class="checkpoint-code">id checkpoint : ${id_checkpoint}</p>` : nothing}
+          <form class="parameter-form" @submit=${(e: Event) => e.preventDefault()}>
+            ${(parameters ?? []).map(
+              (p) => html`<div class="parameter" data-parameter=${p.id_parameter}>
+                <p><b>${p.nm_parameter}</b></p>
+                <ion-radio-group name=${p.id_parameter} .value=${jawaban[p.id_parameter] ?? '1'}
+                  @ionChange=${(e: Event) => page.update({ jawaban: { ...page.state.jawaban, [p.id_parameter]: valueOf(e) } })}>
+                  <ion-item lines="none"><ion-radio value="1" justify="start" label-placement="end">${p.parameter_ya}</ion-radio></ion-item>
+                  <ion-item lines="none"><ion-radio value="0" justify="start" label-placement="end">${p.parameter_tidak}</ion-radio></ion-item>
+                </ion-radio-group>
+              </div>`,
+            )}
+            ${parameters
+              ? html`<ion-button expand="block" class="ion-margin-top"
+                  @click=${() => {
+                    const answers = page.state.jawaban;
+                    const username = ctx.session.userCredentials?.username;
+                    void userAction(ctx, (c) => simpanParameter(c, id_patrol, id_checkpoint, username, answers), 'simpan-parameter');
+                  }}>Simpan Parameter</ion-button>`
+              : nothing}
+          </form>
+        </div>
+      `,
+    });
+  },
+});

@@ -1,0 +1,68 @@
+import { html, nothing } from 'lit';
+import { definePage, type PageHandle } from '../app/page';
+import type { Context } from '../app/context';
+import { userAction } from '../app/failures';
+import { approvePatrol, loadPatrolDetail, simpanPatrol, visitPath, type PatrolDetailState } from '../patrol/records';
+import { scanBarcode } from '../patrol/checkpoint';
+import { patrolDetailButton } from '../patrol/rules';
+import { frame } from '../ui/frame';
+import { timeline } from '../ui/timeline';
+import { photoSlider } from '../ui/photo-slider';
+
+function fab(page: PageHandle<PatrolDetailState>, ctx: Context) {
+  const { id, detail } = page.state;
+  if (!detail) return nothing;
+  const creds = ctx.session.userCredentials;
+  switch (patrolDetailButton(detail.persen, detail.status, creds?.job_title)) {
+    case 'simpan':
+      return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-button class="fab-text" color="primary" @click=${() => userAction(ctx, (c) => simpanPatrol(c, id), 'simpan-patrol')}>Simpan Patrol</ion-button>
+      </ion-fab>`;
+    case 'scan':
+      return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button color="danger" aria-label="Scan" @click=${() => userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint')}>
+          <ion-icon name="scan-outline"></ion-icon>
+        </ion-fab-button>
+      </ion-fab>`;
+    case 'approve':
+      return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-button class="fab-text" color="success" @click=${() => userAction(ctx, (c) => approvePatrol(c, id, creds?.project), 'approve-patrol')}>Approve Patrol</ion-button>
+      </ion-fab>`;
+    default:
+      return nothing;
+  }
+}
+
+export const patrolDetailsPage = definePage<PatrolDetailState>({
+  name: 'patrol-details',
+  create: (_ctx, params) => ({ id: params.id ?? '', detail: null, visits: [] }),
+  init: (page, ctx, params) => loadPatrolDetail(page, ctx, params.id ?? ''),
+  view: (page, ctx) => {
+    const { id, detail, visits } = page.state;
+    return frame({
+      title: id,
+      back: page.goBack,
+      content: html`
+        <div class="ion-padding patrol-head">
+          <h2>${id}</h2>
+          <p class="tanggal">Tanggal : ${detail?.tanggal ?? ''}</p>
+          <p class="jam">Jam : ${detail?.jam ?? ''}</p>
+          <p class="patrolman">Patrolman : ${detail?.nm_security ?? ''}</p>
+          <ion-chip class="persen" color="primary">Status ${detail?.persen ?? ''} %</ion-chip>
+        </div>
+        <ion-list-header><ion-label>Details</ion-label></ion-list-header>
+        ${timeline(
+          visits.map((v) => ({
+            side: v.jam,
+            title: v.nm_checkpoint,
+            subtitle: v.desc,
+            text: v.tanggal,
+            open: () => ctx.nav.navigate(visitPath(v)),
+          })),
+        )}
+        ${photoSlider(visits.map((v) => ctx.settings.urlpatrol + v.photo))}
+        ${fab(page, ctx)}
+      `,
+    });
+  },
+});
