@@ -1,3 +1,5 @@
+import type { CheckpointParameterTable, CheckpointTable, NotificationTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
+
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 
 export interface ProjectTable {
@@ -41,4 +43,10 @@ export interface Database {
   users: UserTable;
   user_projects: UserProjectTable;
   sessions: SessionTable;
+  checkpoints: CheckpointTable;
+  checkpoint_parameters: CheckpointParameterTable;
+  patrols: PatrolTable;
+  patrol_visits: PatrolVisitTable;
+  patrol_answers: PatrolAnswerTable;
+  notifications: NotificationTable;
 }
