@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001-accounts.js';
+import * as m003 from './003-push.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
 export const migrations: Record<string, Migration> = {
   '001-accounts': m001,
+  '003-push': m003,
 };
