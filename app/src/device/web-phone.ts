@@ -1,5 +1,23 @@
 import type { PhonePort } from './phone';
 
+let overlayBack: (() => void) | null = null;
+
+/**
+ * Lets a full-screen overlay (the scanner) take the back key while it is open, as a native scanner's own screen
+ * would; the pages below stay as they are. Returns the release.
+ */
+export function takeBackKey(handler: () => void): () => void {
+  overlayBack = handler;
+  return () => {
+    if (overlayBack === handler) overlayBack = null;
+  };
+}
+
+function backTo(handler: () => void): void {
+  if (overlayBack) overlayBack();
+  else handler();
+}
+
 /**
  * The phone's events in a browser. The back gesture or Android's back button arrives as a history pop:
  * one extra history entry traps it, and each pop puts the trap back. Escape does the same on a desktop.
@@ -13,10 +31,10 @@ export class WebPhone implements PhonePort {
     addEventListener('popstate', () => {
       if (this.exiting) return;
       history.pushState({ app: 'trap' }, '');
-      handler();
+      backTo(handler);
     });
     addEventListener('keydown', (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !e.defaultPrevented) handler();
+      if (e.key === 'Escape' && !e.defaultPrevented) backTo(handler);
     });
   }
 

@@ -17,6 +17,10 @@ import {
   timeOutline,
   starHalfOutline,
   flashlightOutline,
+  close,
+  cameraReverseOutline,
+  flashOutline,
+  flashOffOutline,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -38,6 +42,10 @@ const icons = {
   'shield-checkmark-outline': shieldCheckmarkOutline,
   'time-outline': timeOutline,
   'star-half-outline': starHalfOutline,
+  close,
+  'camera-reverse-outline': cameraReverseOutline,
+  'flash-outline': flashOutline,
+  'flash-off-outline': flashOffOutline,
 };
 
 export function registerIcons(): void {
