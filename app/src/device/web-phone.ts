@@ -18,6 +18,14 @@ function backTo(handler: () => void): void {
   else handler();
 }
 
+const BASE = { app: 'base' };
+const TRAP = { app: 'trap' };
+
+function isAppEntry(state: unknown): boolean {
+  const app = (state as { app?: unknown } | null)?.app;
+  return app === BASE.app || app === TRAP.app;
+}
+
 /**
  * The phone's events in a browser. The back gesture or Android's back button arrives as a history pop:
  * one extra history entry traps it, and each pop puts the trap back. Escape does the same on a desktop.
@@ -26,11 +34,19 @@ export class WebPhone implements PhonePort {
   private exiting = false;
 
   onBackKey(handler: () => void): void {
-    history.replaceState({ app: 'base' }, '');
-    history.pushState({ app: 'trap' }, '');
-    addEventListener('popstate', () => {
-      if (this.exiting) return;
-      history.pushState({ app: 'trap' }, '');
+    // A restart reloads on the trap entry, with the base entry below it: the app keeps those two entries
+    // instead of adding a pair per restart, so that exit only has two to leave.
+    if ((history.state as { app?: unknown } | null)?.app !== TRAP.app) {
+      history.replaceState(BASE, '');
+      history.pushState(TRAP, '');
+    }
+    addEventListener('popstate', (e) => {
+      if (this.exiting) {
+        // Still on one of the app's entries (one left by an older version of the app): keep going out.
+        if (isAppEntry(e.state)) history.back();
+        return;
+      }
+      history.pushState(TRAP, '');
       backTo(handler);
     });
     addEventListener('keydown', (e: KeyboardEvent) => {
