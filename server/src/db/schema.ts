@@ -38,6 +38,18 @@ export interface SessionTable {
   expires_at: string;
 }
 
+export interface PushPlayerTable {
+  player_id: string;
+  /** sha256 of the player's token (an HttpOnly cookie of /push/): whoever knows an identifier cannot take its notices. */
+  token_hash: string;
+  /** 1 while the subscription is on. */
+  subscribed: number;
+  /** The browser's Web Push subscription as JSON, or null while it has none. */
+  web_push: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   projects: ProjectTable;
   users: UserTable;
@@ -49,4 +61,5 @@ export interface Database {
   patrol_visits: PatrolVisitTable;
   patrol_answers: PatrolAnswerTable;
   notifications: NotificationTable;
+  push_players: PushPlayerTable;
 }
