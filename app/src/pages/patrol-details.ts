@@ -20,7 +20,7 @@ function fab(page: PageHandle<PatrolDetailState>, ctx: Context) {
       </ion-fab>`;
     case 'scan':
       return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button color="danger" aria-label="Scan" @click=${() => userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint')}>
+        <ion-fab-button class="scan-button" color="danger" aria-label="Scan" @click=${() => userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint')}>
           <ion-icon name="scan-outline"></ion-icon>
         </ion-fab-button>
       </ion-fab>`;

@@ -1,0 +1,177 @@
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { writeQrY4m } from '../src/y4m';
+import { SignInPage } from '../src/pages/sign-in';
+import { HomePage } from '../src/pages/home';
+import { toastText } from '../src/pages/common';
+import { confirmWithOk } from '../src/pages/confirm';
+import { ScannerOverlay } from '../src/pages/scanner';
+import { NewPatrolPage } from '../src/pages/new-patrol';
+import { PatrolListPage } from '../src/pages/patrol-list';
+import { PatrolDetailsPage } from '../src/pages/patrol-details';
+import { ParameterDetailsPage } from '../src/pages/parameter-details';
+import { CheckpointFotoPage } from '../src/pages/checkpoint-foto';
+
+// A site of two checkpoints, so that two scans finish a patrol; the second code has a blank in it.
+const PROJECT = { kd_project: 'PRJ-E2E', nm_project: 'Gudang Uji', kd_akses: 'M' };
+const CHECKPOINTS = [
+  { id_checkpoint: 'CP-E2E-01', nm_checkpoint: 'Gerbang Depan', parameters: [['Pintu gerbang terkunci?', 'Terkunci', 'Tidak terkunci'], ['Lampu menyala?', 'Menyala', 'Mati']] },
+  { id_checkpoint: 'CP-E2E 02', nm_checkpoint: 'Gudang Belakang', parameters: [['Area aman?', 'Aman', 'Ada temuan']] },
+] as const;
+
+let server: RunningServer;
+let browser: Browser;
+const videoDir = mkdtempSync(join(tmpdir(), 'norvi-patrol-y4m-'));
+const video = join(videoDir, 'camera.y4m');
+
+/** What the back camera sees from now on: each scan opens the camera anew and reads the file then. */
+function pointCameraAt(code: string): void {
+  const next = join(videoDir, 'next.y4m');
+  writeQrY4m(next, code);
+  renameSync(next, video);
+}
+
+function photo(shade: number): { name: string; mimeType: string; buffer: Buffer } {
+  const png = new PNG({ width: 800, height: 600 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([shade, 120, 255 - shade, 255], i);
+  return { name: 'checkpoint.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+beforeAll(async () => {
+  pointCameraAt(CHECKPOINTS[0].id_checkpoint);
+  [server, browser] = await Promise.all([
+    startServer(),
+    launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
+  ]);
+  const db = server.db;
+  await db.insertInto('projects').values(PROJECT).execute();
+  await db.insertInto('checkpoints').values(CHECKPOINTS.map((c, i) => ({ id_checkpoint: c.id_checkpoint, kd_project: PROJECT.kd_project, nm_checkpoint: c.nm_checkpoint, urutan: i + 1 }))).execute();
+  await db
+    .insertInto('checkpoint_parameters')
+    .values(CHECKPOINTS.flatMap((c) => c.parameters.map(([nm_parameter, parameter_ya, parameter_tidak], j) => ({ id_parameter: `${c.id_checkpoint}-P${j + 1}`, id_checkpoint: c.id_checkpoint, nm_parameter, parameter_ya, parameter_tidak, urutan: j + 1 }))))
+    .execute();
+  // The demo guard 1001 (no patrol left unapproved) and superior 1003 work on the test site.
+  await db.updateTable('users').set({ kd_project: PROJECT.kd_project }).where('nik', 'in', ['1001', '1003']).execute();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(videoDir, { recursive: true, force: true });
+});
+
+async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
+  const { page, errors } = await openPhone(browser, server.url);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const form = new SignInPage(page);
+  await form.waitShown();
+  await form.signIn(nik, DEMO_PASSWORD);
+  const home = new HomePage(page);
+  await home.greetingName();
+  return { page, home, errors, dialogs };
+}
+
+async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage> {
+  await home.openProfileEntry('My Patrol');
+  const list = new PatrolListPage(page);
+  await list.waitShown();
+  return list;
+}
+
+async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: string, index: 0 | 1, description: string): Promise<void> {
+  const cp = CHECKPOINTS[index];
+  pointCameraAt(cp.id_checkpoint);
+  await detail.scanButton().click();
+  const scanner = new ScannerOverlay(page);
+  await scanner.root.waitFor();
+  expect(await scanner.prompt()).toBe('Scan QRCODE Checkpoint di Area Scan');
+  expect(await scanner.readAndClose()).toBe(cp.id_checkpoint);
+
+  const form = new ParameterDetailsPage(page);
+  expect(await form.checkpointLine()).toBe(`id checkpoint : ${cp.id_checkpoint}`);
+  if (index === 0) await form.choose(`${cp.id_checkpoint}-P2`, 'Mati');
+  await form.save();
+  await confirmWithOk(page, { title: 'Simpan Data', message: `Apakah Parameter checkpoint ID ${cp.id_checkpoint} kode patrol ${id}  ini sudah benar?` });
+
+  const foto = new CheckpointFotoPage(page);
+  await foto.root.waitFor();
+  await foto.describe(description);
+  await foto.photograph(photo(index * 200));
+  await foto.submit();
+  await foto.root.waitFor({ state: 'detached' });
+}
+
+describe('security patrol', () => {
+  it('a guard creates, scans, answers and photographs two checkpoints and submits; the superior approves', async () => {
+    const guard = await signedIn('1001');
+    const list = await openMyPatrol(guard.home, guard.page);
+    await list.newPatrol();
+    const create = new NewPatrolPage(guard.page);
+    await create.start();
+    await confirmWithOk(guard.page, { title: 'Konfirmasi', message: 'Ingin membuat patrol hari ini?' });
+    expect(await toastText(guard.page)).toBe('Data Patrol Berhasil dibuat');
+    const id = await create.createdId();
+    expect(id).toMatch(/^PTR-\d{8}-[0-9A-F]{6}$/);
+
+    await create.continue();
+    const fresh = new PatrolListPage(guard.page);
+    await fresh.item(id).click();
+    const detail = new PatrolDetailsPage(guard.page);
+    await detail.waitForProgress(0);
+    expect(await detail.patrolman()).toBe('Patrolman : Budi Santoso');
+
+    await recordCheckpoint(guard.page, detail, id, 0, 'Gerbang aman, lampu mati');
+    await detail.waitForProgress(50);
+    expect(await detail.timelineTitles()).toEqual(['Gerbang Depan']);
+    await expect.poll(() => detail.slides().count()).toBe(1);
+
+    await recordCheckpoint(guard.page, detail, id, 1, 'Gudang aman');
+    await detail.waitForProgress(100);
+    expect(await detail.timelineTitles()).toEqual(['Gerbang Depan', 'Gudang Belakang']);
+    await expect.poll(() => detail.slides().count()).toBe(2);
+    // Each slide shows the photo the server stored.
+    await expect.poll(() => detail.slides().evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 800))).toBe(true);
+    expect(await detail.scanButton().count()).toBe(0);
+
+    await detail.button('Simpan Patrol').click();
+    await confirmWithOk(guard.page, { title: 'Simpan Data', message: `Ingin simpan data dengan patrol ID ${id} ini?` });
+    expect(await toastText(guard.page)).toBe(`Patrol ID ${id} Berhasil disimpan`);
+    await expect.poll(() => new PatrolListPage(guard.page).badgeColour(id)).toBe('#02cfde');
+
+    const answers = await server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
+    expect(answers).toEqual([
+      { id_parameter: 'CP-E2E 02-P1', jawaban: 1 },
+      { id_parameter: 'CP-E2E-01-P1', jawaban: 1 },
+      { id_parameter: 'CP-E2E-01-P2', jawaban: 0 },
+    ]);
+
+    const superior = await signedIn('1003');
+    const theirs = await openMyPatrol(superior.home, superior.page);
+    await theirs.item(id).click();
+    const review = new PatrolDetailsPage(superior.page);
+    await review.waitForProgress(100);
+    await review.button('Approve Patrol').click();
+    await confirmWithOk(superior.page, { title: 'Approve Patrol', message: `Apakah Anda menyetujui Patrol ${id} ini?` });
+    await superior.home.waitShown();
+    await expect.poll(async () => (await server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
+
+    // The guard opens the app again: the list shows the approved badge.
+    await guard.page.goto(server.url);
+    await guard.home.greetingName();
+    const after = await openMyPatrol(guard.home, guard.page);
+    await expect.poll(() => after.badgeColour(id)).toBe('#015f01');
+
+    for (const phone of [guard, superior]) {
+      expect(phone.errors).toEqual([]);
+      expect(phone.dialogs).toEqual([]);
+    }
+  });
+});
