@@ -11,6 +11,8 @@ export interface HarnessApi {
   symbols: boolean[];
   /** What the helpers logged. */
   logs: string[];
+  /** Starts the real push client with the application id, as device ready does. */
+  pushInit(appId: string): Promise<void>;
   /** pushPost over the real push client. */
   pushPost(text: string, recipient: unknown): Promise<void>;
   /** Decodes a picture (a data URI) with the scanner's decoder; resolves with the text and the milliseconds it took. */

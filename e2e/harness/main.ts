@@ -37,6 +37,7 @@ const harness: HarnessApi = {
     torchOn = await myFunction(ctx, torchOn, (on) => symbols.push(on));
     return torchOn;
   },
+  pushInit: (appId) => adapters.push.init(appId, { onOpened: (n) => logs.push('opened ' + JSON.stringify(n.data)) }),
   pushPost: (text: string, recipient: unknown) => pushPost(ctx, text, recipient),
   decode: async (src) => {
     const img = new Image();
