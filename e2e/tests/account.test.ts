@@ -81,6 +81,24 @@ describe('account', () => {
   });
 });
 
+describe('a sign-in the server no longer knows', () => {
+  it('makes an action say so instead of blaming the network, and keeps what was typed', async () => {
+    const { page, errors } = await openPhone(browser, server.url);
+    const home = await signIn(page, '2003', DEMO_PASSWORD);
+    await home.greetingName();
+    const settings = await openSettings(home, page);
+    await settings.open('Ganti Password');
+    // The session expires, or the server's data was reset.
+    await server.db.deleteFrom('sessions').where('nik', '=', '2003').execute();
+    const password = new PasswordPage(page);
+    await password.change(DEMO_PASSWORD, 'baru');
+    expect(await toastText(page)).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
+    expect(await password.field('old_pass').inputValue()).toBe(DEMO_PASSWORD);
+    expect(await password.field('new_pass').inputValue()).toBe('baru');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('account screens', () => {
   it('the profile shows the server\'s data; the back arrows lead back to the settings and the home', async () => {
     const { page, errors } = await openPhone(browser, server.url);
