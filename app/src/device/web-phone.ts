@@ -40,7 +40,7 @@ export class WebPhone implements PhonePort {
       history.replaceState(BASE, '');
       history.pushState(TRAP, '');
     }
-    addEventListener('popstate', (e) => {
+    addEventListener('popstate', (e: PopStateEvent) => {
       if (this.exiting) {
         // Still on one of the app's entries (one left by an older version of the app): keep going out.
         if (isAppEntry(e.state)) history.back();
