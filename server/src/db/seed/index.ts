@@ -1,6 +1,8 @@
 import type { Db, DbOrTx } from '../index.js';
 import type { Settings } from '../../settings.js';
 import { seedAccounts } from './accounts.js';
+import { seedInspections } from './inspections.js';
+import { seedInformation } from './information.js';
 
 export interface SeedContext {
   db: DbOrTx;
@@ -12,7 +14,7 @@ export interface SeedContext {
 }
 
 // Each subsystem's demo data, in dependency order.
-const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts];
+const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedInspections, seedInformation];
 
 /** Loads the demo data into an empty database; a database that already has users is left as it is. */
 export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {
