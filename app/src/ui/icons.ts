@@ -17,6 +17,18 @@ import {
   timeOutline,
   starHalfOutline,
   flashlightOutline,
+  addCircleOutline,
+  qrCodeOutline,
+  megaphoneOutline,
+  personCircleOutline,
+  starOutline,
+  documentOutline,
+  warningOutline,
+  documentTextOutline,
+  checkboxOutline,
+  clipboardOutline,
+  arrowBackOutline,
+  arrowForwardOutline,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -38,6 +50,18 @@ const icons = {
   'shield-checkmark-outline': shieldCheckmarkOutline,
   'time-outline': timeOutline,
   'star-half-outline': starHalfOutline,
+  'add-circle-outline': addCircleOutline,
+  'qr-code-outline': qrCodeOutline,
+  'megaphone-outline': megaphoneOutline,
+  'person-circle-outline': personCircleOutline,
+  'star-outline': starOutline,
+  'document-outline': documentOutline,
+  'warning-outline': warningOutline,
+  'document-text-outline': documentTextOutline,
+  'checkbox-outline': checkboxOutline,
+  'clipboard-outline': clipboardOutline,
+  'arrow-back-outline': arrowBackOutline,
+  'arrow-forward-outline': arrowForwardOutline,
 };
 
 export function registerIcons(): void {

@@ -1,0 +1,30 @@
+import { html, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+
+export interface BarSeries {
+  /** The series' name, shown in the legend. */
+  name: string;
+  labels: readonly string[];
+  values: readonly number[];
+}
+
+const drawn = new WeakMap<HTMLCanvasElement, BarSeries>();
+
+async function draw(canvas: HTMLCanvasElement, series: BarSeries): Promise<void> {
+  if (drawn.get(canvas) === series) return;
+  drawn.set(canvas, series);
+  // The chart library is fetched only when a chart is first shown, so that the first screen stays small.
+  const { drawBars } = await import('./bar-chart-draw');
+  if (canvas.isConnected && drawn.get(canvas) === series) drawBars(canvas, series);
+}
+
+/** A bar chart of one series, its value axis from zero. */
+export function barChart(series: BarSeries): TemplateResult {
+  return html`<div class="bar-chart">
+    <canvas
+      ${ref((el) => {
+        if (el instanceof HTMLCanvasElement) void draw(el, series);
+      })}
+    ></canvas>
+  </div>`;
+}
