@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { guard, settle, startFake } from './fakes';
+import { logout } from '../src/app/shell';
+import { guard, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -29,5 +30,57 @@ describe('back key', () => {
     f.phone.back();
     expect(f.dialogs.of('confirm')).toHaveLength(1);
     await settle();
+  });
+
+  it.each([
+    ['a preloader', (f: Fake) => void f.dialogs.preloader('Simpan..')],
+    ['a confirmation', (f: Fake) => void f.dialogs.confirm('Yakin?', 'Konfirmasi')],
+  ])('on another page returns one page plainly and closes %s', async (_what, open) => {
+    const f = startFake({ credentials: guard });
+    const home = f.stack.top();
+    f.navigator.navigate('/settings/');
+    open(f);
+    f.phone.back();
+    expect(f.navigator.paths()).toEqual(['/']);
+    // Plain: the home is shown as it was left, not rebuilt.
+    expect(f.stack.top()).toBe(home);
+    expect(f.stack.ops.slice(1)).toEqual(['push settings', 'pop settings']);
+    expect(f.dialogs.open).toEqual([]);
+    expect(f.dialogs.events.filter((e) => e.kind === 'confirm' && e.title === 'Keluar Aplikasi')).toEqual([]);
+    await settle();
+  });
+});
+
+describe('logout', () => {
+  it('removes the record, keeps playerID and restarts before its 3000 ms preloader timer; sign-in follows', () => {
+    const f = startFake({ credentials: guard, playerID: 'p-1' });
+    f.navigator.navigate('/settings/');
+    logout(f.ctx);
+    expect(f.storage.getItem('user-credentials')).toBeNull();
+    expect(f.storage.getItem('playerID')).toBe('{"playerID":"p-1"}');
+    expect(f.restarts).toBe(1);
+    // The server's session ends with it; the request must outlive the reload.
+    expect(f.server.last()).toMatchObject({ form: 'post', endpoint: 'logout.php', fields: [['username', '1001']], options: { keepalive: true } });
+    expect(f.dialogs.events.filter((e) => e.kind === 'preloader' || e.kind === 'closed')).toEqual([
+      { kind: 'preloader', text: 'Keluar..', at: 0 },
+    ]);
+    vi.advanceTimersByTime(3000);
+    expect(f.dialogs.of('closed')).toEqual([{ kind: 'closed', what: 'Keluar..', at: 3000 }]);
+
+    // What the restart finds: no record, so the sign-in page above the home.
+    const again = startFake({ storage: f.storage });
+    expect(again.navigator.paths()).toEqual(['/', '/sign-in/']);
+    expect(again.ctx.session.userCredentials).toBeNull();
+    expect(again.server.sent.map((s) => s.endpoint)).not.toContain('get_player_id.php');
+  });
+});
+
+describe('network loss', () => {
+  it('shows the offline alert once per event', () => {
+    const f = startFake({ credentials: guard });
+    f.phone.offline();
+    f.phone.offline();
+    const alert = { kind: 'alert', text: 'Anda sedang Offline, mohon nyalakan mobile network atau Wifi', title: 'Network Error', at: 0 };
+    expect(f.dialogs.of('alert')).toEqual([alert, alert]);
   });
 });

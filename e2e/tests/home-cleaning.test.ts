@@ -30,7 +30,7 @@ describe('home of the cleaning side', () => {
     await signIn.waitShown();
     await signIn.signIn('2002', DEMO_PASSWORD);
     const home = new HomePage(page);
-    await home.waitShown();
+    expect(await home.greetingName()).toBe('Rina Kurnia');
 
     expect(await home.menuLabels()).toEqual([
       'Create SPA', 'Data SPA', 'Create E-Memo', 'Data E-Memo', 'E-Memo Client', 'Create E-Perform', 'Data E-Perform', 'Checklist Toilet', 'Data Checklist',

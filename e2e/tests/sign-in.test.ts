@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
 import { SignInPage } from '../src/pages/sign-in';
-import { topPage } from '../src/pages/common';
+import { HomePage } from '../src/pages/home';
+import { ProjectPage } from '../src/pages/project';
+import { NotAvailablePage } from '../src/pages/not-available';
+import { toastText } from '../src/pages/common';
 
 let server: RunningServer;
 let browser: Browser;
@@ -21,9 +24,53 @@ describe('sign-in', () => {
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     await signIn.signIn('1001', DEMO_PASSWORD);
-    const home = topPage(page, 'index');
-    await expect.poll(() => home.locator('.greeting .nama').textContent()).toBe('Budi Santoso');
-    expect(await home.locator('.greeting .project').textContent()).toBe('Menara Satu Sudirman');
+    const home = new HomePage(page);
+    expect(await home.greetingName()).toBe('Budi Santoso');
+    expect(await home.greetingProject()).toBe('Menara Satu Sudirman');
+    const stored = await page.evaluate(() => localStorage.getItem('user-credentials'));
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(Object.keys(JSON.parse(stored!))).toEqual(['username', 'nm_project', 'project', 'kd_akses', 'nama', 'jabatan', 'job_title', 'foto', 'pangkat', 'level']);
+    expect(errors).toEqual([]);
+  });
+
+  it('an area manager signs in, picks a project and sees it on the home', async () => {
+    const { page, errors } = await openPhone(browser, server.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitShown();
+    await signIn.signIn('1004', DEMO_PASSWORD);
+    const projects = new ProjectPage(page);
+    expect(await projects.names()).toEqual(['Mall Cahaya Timur', 'Menara Satu Sudirman']);
+    await projects.choose('Mall Cahaya Timur');
+    const home = new HomePage(page);
+    expect(await home.greetingName()).toBe('Dewi Lestari');
+    expect(await home.greetingProject()).toBe('Mall Cahaya Timur');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user-credentials')))!);
+    expect(stored).toMatchObject({ username: '1004', project: 'PRJ-M02', nm_project: 'Mall Cahaya Timur', job_title: 'AM', level: 5 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a wrong password shows the server\'s res in a toast and empties both fields', async () => {
+    const { page, errors } = await openPhone(browser, server.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitShown();
+    await signIn.signIn('1002', 'salah-sekali');
+    expect(await toastText(page)).toBe('NIK atau Password salah');
+    await expect.poll(() => signIn.field('username').inputValue()).toBe('');
+    expect(await signIn.field('password').inputValue()).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('user-credentials'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('"Lupa Password?" opens the not-available screen, whose back control returns to sign-in', async () => {
+    const { page, errors } = await openPhone(browser, server.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitShown();
+    await signIn.forgotPassword();
+    const missing = new NotAvailablePage(page);
+    await missing.waitShown();
+    await missing.back();
+    await signIn.waitShown();
+    await missing.root.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

@@ -8,12 +8,15 @@ import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { LoginThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
+import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 
 export interface BuildOptions {
   db: Db;
   settings: Settings;
   logger?: FastifyServerOptions['logger'];
   throttle?: LoginThrottle;
+  /** Web Push delivery of the push relay; the real one unless a test records it. */
+  sendWebPush?: WebPushSender;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -29,7 +32,7 @@ const logger = {
   },
 };
 
-export async function buildApp({ db, settings, logger: log = logger, throttle = new LoginThrottle() }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger: log = logger, throttle = new LoginThrottle(), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: log, trustProxy: false, bodyLimit: 9 * 1024 * 1024 });
 
   app.setErrorHandler((error, request, reply) => {
@@ -46,6 +49,7 @@ export async function buildApp({ db, settings, logger: log = logger, throttle = 
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
   await registerRoutes(app, { db, settings, throttle });
+  await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;
 }

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import * as webpush from 'web-push';
 
 /** Every setting of the server. Each comes from an environment variable of the same name or the settings file. */
 export interface Settings {
@@ -25,8 +26,10 @@ export interface Settings {
   /** Session lifetime in hours. */
   SESSION_HOURS: number;
   /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
-  VAPID_PUBLIC_KEY: string | undefined;
-  VAPID_PRIVATE_KEY: string | undefined;
+  VAPID_PUBLIC_KEY: string;
+  VAPID_PRIVATE_KEY: string;
+  /** Who runs the relay, told to the browsers' push services with each Web Push: a mailto: or https: address. */
+  VAPID_SUBJECT: string;
 }
 
 type Source = Record<string, string | undefined>;
@@ -56,6 +59,16 @@ function keptSecret(dataDir: string, file: string, make: () => string): string {
   return value;
 }
 
+/** The VAPID key pair: both from the settings, or made once and kept in DATA_DIR/vapid-keys.json. */
+function vapidKeys(dataDir: string, publicKey: string | undefined, privateKey: string | undefined): { publicKey: string; privateKey: string } {
+  if (publicKey && privateKey) return { publicKey, privateKey };
+  if (publicKey || privateKey) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all');
+  const kept: unknown = JSON.parse(keptSecret(dataDir, 'vapid-keys.json', () => JSON.stringify(webpush.generateVAPIDKeys())));
+  const { publicKey: pub, privateKey: priv } = kept as { publicKey?: unknown; privateKey?: unknown };
+  if (typeof pub !== 'string' || typeof priv !== 'string') throw new Error(`${join(dataDir, 'vapid-keys.json')} does not hold a VAPID key pair`);
+  return { publicKey: pub, privateKey: priv };
+}
+
 /** A 14-character access text: letters and digits with one punctuation mark, as the app's peers expect. */
 export function makeAccessText(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
@@ -73,6 +86,7 @@ export function loadSettings(env: Source = process.env): Settings {
     return v === '' ? undefined : v;
   };
   mkdirSync(dataDir, { recursive: true });
+  const vapid = vapidKeys(dataDir, get('VAPID_PUBLIC_KEY'), get('VAPID_PRIVATE_KEY'));
   return {
     PORT: intOf(get('PORT'), 8080, 'PORT'),
     HOST: get('HOST') ?? '127.0.0.1',
@@ -85,7 +99,8 @@ export function loadSettings(env: Source = process.env): Settings {
     SEED_DEMO: (get('SEED_DEMO') ?? 'true') !== 'false',
     SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
-    VAPID_PUBLIC_KEY: get('VAPID_PUBLIC_KEY'),
-    VAPID_PRIVATE_KEY: get('VAPID_PRIVATE_KEY'),
+    VAPID_PUBLIC_KEY: vapid.publicKey,
+    VAPID_PRIVATE_KEY: vapid.privateKey,
+    VAPID_SUBJECT: get('VAPID_SUBJECT') ?? 'mailto:push@localhost',
   };
 }

@@ -7,6 +7,7 @@ import { migrateToLatest, openDatabase, type Db } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { demoPassword } from '../src/db/seed/password.js';
 import type { LoginThrottle } from '../src/plugins/login-throttle.js';
+import type { WebPushSender } from '../src/plugins/push-relay.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { API_BASE } from '../src/routes/context.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -24,17 +25,19 @@ export interface TestServerOptions {
   /** Build with the app's own logger; otherwise logging is off. */
   appLogger?: boolean;
   throttle?: LoginThrottle;
+  /** Records the push relay's Web Push deliveries instead of sending them. */
+  sendWebPush?: WebPushSender;
 }
 
 /** The app on a fresh data folder and SQLite file, migrated and seeded with the demo data. */
-export async function startServer({ appLogger = false, throttle }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({ appLogger = false, throttle, sendWebPush }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10' });
   const db = openDatabase({ dataDir, file: join(dataDir, 'test.sqlite') });
   await migrateToLatest(db);
   await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
-  const app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}) });
+  const app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}) });
   await app.ready();
   return {
     app,

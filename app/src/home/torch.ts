@@ -7,7 +7,7 @@ import type { Context } from '../app/context';
 export async function myFunction(ctx: Context, torchOn: boolean, showSymbol: (on: boolean) => void): Promise<boolean> {
   const on = !torchOn;
   showSymbol(on);
-  if (await ctx.torch.isAvailable()) {
+  if (await ctx.torch.isAvailable().catch(() => false)) {
     await ctx.torch.switch(on, 0.2).catch(() => undefined);
   } else {
     void ctx.dialogs.alert('Flashlight not available on this device', 'Info');

@@ -6,7 +6,6 @@ import { createHome, initHome, shiftMonth, touchDay, touchTorch, type HomeState 
 import { fixedProfileEntries, type GridEntry, type MenuEntry } from '../home/menus';
 import { runMenuEntry } from '../home/menu-actions';
 import { dayStatusSymbol, markedDays, monthTitle, type CalendarEvent } from '../home/calendar';
-import { frame } from '../ui/frame';
 import { statusBadgeView } from '../ui/status-badge';
 import { carousel, slideRow } from '../ui/slider';
 import { monthCalendar } from '../ui/month-calendar';
@@ -204,9 +203,9 @@ function profileTab(page: Page, ctx: Context): TemplateResult | typeof nothing {
   `;
 }
 
-function tabBar(page: Page): TemplateResult | undefined {
+function tabBar(page: Page): TemplateResult | typeof nothing {
   const { tab, tabs } = page.state;
-  if (!tabs.length) return undefined;
+  if (!tabs.length) return nothing;
   return html`<ion-footer>
     <ion-tab-bar .selectedTab=${tab}>
       ${tabs.map(
@@ -219,16 +218,34 @@ function tabBar(page: Page): TemplateResult | undefined {
   </ion-footer>`;
 }
 
+/** The page's bar, its content marked with the tab on show, and the tab bar. */
+function shell(page: Page, title: string, end: TemplateResult | typeof nothing, content: TemplateResult | typeof nothing): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>${title}</ion-title>
+        ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding-vertical" data-screen="home" data-tab=${page.state.tab}>${content}</ion-content>
+    ${tabBar(page)}
+  `;
+}
+
 export const homePage = definePage<HomeState>({
   name: 'index',
   create: createHome,
   init: initHome,
   view: (page, ctx) => {
-    const tab = page.state.tab;
-    const wrap = (content: TemplateResult | typeof nothing) => html`<div data-screen="home" data-tab=${tab}>${content}</div>`;
-    if (tab === 'history') return frame({ title: 'History', end: bell(ctx), content: wrap(historyTab(page, ctx)), footer: tabBar(page) });
-    if (tab === 'statistics') return frame({ title: 'Statistik', content: wrap(statisticsTab(page)), footer: tabBar(page) });
-    if (tab === 'profile') return frame({ title: 'Profile', content: wrap(profileTab(page, ctx)), footer: tabBar(page) });
-    return frame({ title: '', end: page.state.user ? bell(ctx) : undefined, content: wrap(homeTab(page, ctx)), footer: tabBar(page) });
+    switch (page.state.tab) {
+      case 'history':
+        return shell(page, 'History', bell(ctx), historyTab(page, ctx));
+      case 'statistics':
+        return shell(page, 'Statistik', nothing, statisticsTab(page));
+      case 'profile':
+        return shell(page, 'Profile', nothing, profileTab(page, ctx));
+      default:
+        return shell(page, '', page.state.user ? bell(ctx) : nothing, homeTab(page, ctx));
+    }
   },
 });

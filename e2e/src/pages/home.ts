@@ -4,7 +4,7 @@ import { topPage } from './common';
 /** The colour the chart draws its bars in. */
 const BAR_RGB = [0x0b, 0x3d, 0x91] as const;
 
-/** The home page with its four tabs. */
+/** The home screen: greeting, menus, sliders, the tab bar and the four tabs. */
 export class HomePage {
   constructor(private readonly page: Page) {}
 
@@ -12,8 +12,38 @@ export class HomePage {
     return topPage(this.page, 'index');
   }
 
+  /** The greeting's name, once the home has found a signed-in user. */
+  async greetingName(): Promise<string> {
+    const nama = this.root.locator('.greeting .nama');
+    await nama.waitFor();
+    return (await nama.textContent())?.trim() ?? '';
+  }
+
+  async greetingProject(): Promise<string> {
+    return (await this.root.locator('.greeting .project').textContent())?.trim() ?? '';
+  }
+
+  async openTab(label: string): Promise<void> {
+    await this.root.locator('ion-tab-button', { hasText: label }).click();
+  }
+
+  /** Opens an entry of the profile tab ("Pengaturan", "Ganti Project"). */
+  async openProfileEntry(label: string): Promise<void> {
+    await this.openTab('Profile');
+    await this.root.locator('ion-item', { hasText: label }).click();
+  }
+
   async waitShown(): Promise<void> {
-    await this.root.locator('.greeting .nama').waitFor();
+    await this.root.locator('ion-content[data-screen="home"]').waitFor();
+  }
+
+  /** The home has its latest entries and its 1000 ms loading indicator has gone again. */
+  async waitSettled(): Promise<void> {
+    await this.latestCards.first().waitFor();
+    // The indicator opens with the entries and closes by its timer a second later.
+    const loading = this.page.locator('ion-loading.app-loading');
+    await loading.waitFor({ state: 'attached' });
+    await loading.waitFor({ state: 'detached' });
   }
 
   menuLabels(): Promise<string[]> {
@@ -38,10 +68,6 @@ export class HomePage {
     return this.root
       .locator('.info-card img, .health-message img')
       .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
-  }
-
-  async openTab(label: string): Promise<void> {
-    await this.root.locator('ion-tab-button', { hasText: label }).click();
   }
 
   get calendar() {

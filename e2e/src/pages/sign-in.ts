@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
+import { topPage } from './common';
 
 /** The sign-in screen. */
 export class SignInPage {
   constructor(private readonly page: Page) {}
 
   get root() {
-    return this.page.locator('.ion-page[data-page="sign-in"]');
+    return topPage(this.page, 'sign-in');
   }
 
   field(name: 'username' | 'password') {
@@ -16,6 +17,10 @@ export class SignInPage {
     await this.field('username').fill(nik);
     await this.field('password').fill(password);
     await this.root.getByRole('button', { name: 'Sign In' }).click();
+  }
+
+  async forgotPassword(): Promise<void> {
+    await this.root.getByText('Lupa Password?').click();
   }
 
   async waitShown(): Promise<void> {

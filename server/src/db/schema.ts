@@ -1,3 +1,5 @@
+import type { CheckpointParameterTable, CheckpointTable, NotificationTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
+
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 
 export interface ProjectTable {
@@ -36,11 +38,30 @@ export interface SessionTable {
   expires_at: string;
 }
 
+export interface PushPlayerTable {
+  player_id: string;
+  /** sha256 of the player's token (an HttpOnly cookie of /push/): whoever knows an identifier cannot take its notices. */
+  token_hash: string;
+  /** 1 while the subscription is on. */
+  subscribed: number;
+  /** The browser's Web Push subscription as JSON, or null while it has none. */
+  web_push: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   projects: ProjectTable;
   users: UserTable;
   user_projects: UserProjectTable;
   sessions: SessionTable;
+  checkpoints: CheckpointTable;
+  checkpoint_parameters: CheckpointParameterTable;
+  patrols: PatrolTable;
+  patrol_visits: PatrolVisitTable;
+  patrol_answers: PatrolAnswerTable;
+  notifications: NotificationTable;
+  push_players: PushPlayerTable;
   dspa_areas: DspaAreaTable;
   dspa_objects: DspaObjectTable;
   dspa_questions: DspaQuestionTable;

@@ -59,10 +59,11 @@ export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { setting
       decorateReply: false,
       index: ['index.html'],
     });
-    // Deep links of the app's own routes load the app, which then opens the route itself.
+    // A page address of the app's own screens ("/settings/") opens the app at its start: the built app finds its
+    // files relative to its own address, so serving it under a deeper path would load none of them.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/security/') && request.headers.accept?.includes('text/html')) {
-        return reply.type('text/html').sendFile('index.html', settings.APP_DIR);
+        return reply.redirect('/', 302);
       }
       return reply.code(404).send({ hasil: 'gagal', res: 'Alamat tidak ditemukan' });
     });

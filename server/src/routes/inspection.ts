@@ -7,7 +7,8 @@ import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { worksOn } from './account-repo.js';
 import { calendarInspections, chartPoints, latestInspections, periodFigures } from './inspection-repo.js';
-import { monthStart, nextMonthStart } from './wall-clock.js';
+import { monthStart } from '../local-time.js';
+import { nextMonthStart } from './wall-clock.js';
 
 /** How many inspections the home screen's latest slider gets. */
 export const LATEST_COUNT = 5;

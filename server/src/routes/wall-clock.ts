@@ -1,30 +1,16 @@
-// Records carry the site's wall-clock date and time as text, taken from the server's local time.
+// What the inspection figures need beyond local-time.ts: moments to the second, month bounds and durations.
+import { localDate, localTime } from '../local-time.js';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of a moment, local time. */
-export function dayOf(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** "HH:MM" of a moment, local time. */
-export function timeOf(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** "YYYY-MM-DD HH:MM:SS" of a moment, local time. */
+/** "YYYY-MM-DD HH:MM:SS" of a moment in the server's time zone, sortable as text on either database. */
 export function momentOf(d: Date): string {
-  return `${dayOf(d)} ${timeOf(d)}:${two(d.getSeconds())}`;
+  return `${localDate(d)} ${localTime(d)}:${two(d.getSeconds())}`;
 }
 
-/** The first day of the month `monthsBack` months before the one of `d`, as "YYYY-MM-DD". */
-export function monthStart(d: Date, monthsBack = 0): string {
-  return dayOf(new Date(d.getFullYear(), d.getMonth() - monthsBack, 1));
-}
-
-/** The first day of the month after the one of `d`. */
+/** The first day of the month after the one of `d`, as "YYYY-MM-DD". */
 export function nextMonthStart(d: Date): string {
-  return dayOf(new Date(d.getFullYear(), d.getMonth() + 1, 1));
+  return localDate(new Date(d.getFullYear(), d.getMonth() + 1, 1));
 }
 
 /** Parses a "YYYY-MM-DD" day into its numbers, or null when it is not one. */

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pictureDir } from '../../plugins/static-files.js';
-import { dayOf } from '../../routes/wall-clock.js';
+import { localDate } from '../../local-time.js';
 import type { SeedContext } from './index.js';
 
 interface NewsPlan {
@@ -59,7 +59,7 @@ export async function seedInformation({ db, settings, now }: SeedContext): Promi
         const photo = `berita-${i + 1}.svg`;
         writeFileSync(join(dir, photo), pictureSvg(n));
         const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n.daysAgo);
-        return { id: i + 1, judul: n.judul, photo, isi: n.isi, tanggal: dayOf(day) };
+        return { id: i + 1, judul: n.judul, photo, isi: n.isi, tanggal: localDate(day) };
       }),
     )
     .execute();

@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pictureDir } from '../../plugins/static-files.js';
-import { dayOf, momentOf, timeOf } from '../../routes/wall-clock.js';
+import { localDate, localTime } from '../../local-time.js';
+import { momentOf } from '../../routes/wall-clock.js';
 import type { DbOrTx } from '../index.js';
 import type { SeedContext } from './index.js';
 
@@ -120,7 +121,7 @@ async function seedProject(db: DbOrTx, plan: ProjectPlan, now: Date, nextQuestio
   let seq = 0;
   let previousDay = '';
   for (const [i, at] of moments.entries()) {
-    const tanggal = dayOf(at);
+    const tanggal = localDate(at);
     seq = tanggal === previousDay ? seq + 1 : 1;
     previousDay = tanggal;
     const last = i === moments.length - 1;
@@ -132,7 +133,7 @@ async function seedProject(db: DbOrTx, plan: ProjectPlan, now: Date, nextQuestio
     const approver = status >= 1 ? plan.approverOf[nik]! : null;
     const submitted = addMinutes(at, 60);
     dspa.push({
-      id_dspa, kd_project: plan.kd_project, nik, tanggal, jam: timeOf(at), status, approver,
+      id_dspa, kd_project: plan.kd_project, nik, tanggal, jam: localTime(at), status, approver,
       submitted_at: status >= 1 ? momentOf(submitted) : null,
       approved_by: status === 2 ? approver : null,
       approved_at: status === 2 ? momentOf(addMinutes(submitted, 120)) : null,

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Context } from '../src/app/context';
+import { screenLoad, SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { path } from '../src/app/paths';
+import { guard, settle, startFake } from './fakes';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
+afterEach(() => vi.useRealTimers());
+
+/** An action that opens a preloader and the loading indicator, then waits for its request. */
+async function saving(c: Context): Promise<void> {
+  const preloader = c.dialogs.preloader('Simpan..');
+  c.dialogs.showLoading();
+  await c.server.request('post', 'patrol_isi.php', [['id_patrol', '9']]);
+  c.dialogs.hideLoading();
+  c.clock.after(2000, () => preloader.close());
+}
+
+describe('a failed request', () => {
+  it.each(['network', 'status', 'not-json'] as const)(
+    'in an action (%s) closes the preloader and the loading indicator it opened and shows one toast',
+    async (kind) => {
+      const f = startFake({ credentials: guard });
+      const done = userAction(f.ctx, saving);
+      await f.server.fail('patrol_isi.php', kind);
+      await done;
+      expect(f.dialogs.open).toEqual([]);
+      expect(f.dialogs.loading).toBe(false);
+      expect(f.dialogs.events).toEqual([
+        { kind: 'preloader', text: 'Simpan..', at: 0 },
+        { kind: 'show-loading', at: 0 },
+        { kind: 'closed', what: 'Simpan..', at: 0 },
+        { kind: 'hide-loading', at: 0 },
+        { kind: 'toast', text: SERVER_UNREACHABLE, ms: 3000, at: 0 },
+      ]);
+    },
+  );
+
+  it('leaves alone a dialog the action did not open', async () => {
+    const f = startFake({ credentials: guard });
+    void f.dialogs.preloader('Keluar..');
+    const done = userAction(f.ctx, saving);
+    await f.server.fail('patrol_isi.php');
+    await done;
+    expect(f.dialogs.openTexts()).toEqual(['Keluar..']);
+  });
+
+  it('in a screen load closes what the initialiser opened and shows nothing', async () => {
+    const f = startFake({ credentials: guard });
+    const done = screenLoad(f.ctx, saving);
+    await f.server.fail('patrol_isi.php');
+    await done;
+    expect(f.dialogs.open).toEqual([]);
+    expect(f.dialogs.loading).toBe(false);
+    expect(f.dialogs.of('toast')).toEqual([]);
+  });
+
+  it('in a page initialiser leaves the screen as it was, without a message', async () => {
+    const f = startFake({ credentials: { ...guard, username: '1004', job_title: 'AM' } });
+    f.navigator.navigate(path`/project/${'1004'}/`);
+    await f.server.fail('project.php');
+    expect(f.topName()).toBe('project');
+    expect(f.topState()).toEqual({ projects: [] });
+    expect(f.dialogs.events).toEqual([]);
+  });
+
+  it('lets the user try again: the action is free once it has failed', async () => {
+    const f = startFake({ credentials: guard });
+    const first = userAction(f.ctx, saving, 'save');
+    await userAction(f.ctx, saving, 'save');
+    expect(f.server.sent.filter((s) => s.endpoint === 'patrol_isi.php')).toHaveLength(1);
+    await f.server.fail('patrol_isi.php');
+    await first;
+    const second = userAction(f.ctx, saving, 'save');
+    expect(f.server.sent.filter((s) => s.endpoint === 'patrol_isi.php')).toHaveLength(2);
+    await f.server.reply('patrol_isi.php', { hasil: 'berhasil' });
+    await second;
+    await settle();
+  });
+
+  it('a fault that is not a request failure is not swallowed', async () => {
+    const f = startFake({ credentials: guard });
+    await expect(userAction(f.ctx, () => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug');
+    expect(f.dialogs.of('toast')).toEqual([]);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageHandle } from '../src/app/page';
+import { userAction } from '../src/app/failures';
+import { login, pilihProject, type SignInState } from '../src/home/login';
+import { CREDENTIAL_FIELDS } from '../src/api/records';
+import { guard, settle, startFake, testSettings, type Fake } from './fakes';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
+afterEach(() => vi.useRealTimers());
+
+const answer = {
+  hasil: 'berhasil', res: 'Selamat Datang Budi Santoso', nik: '1001', nm_project: 'Menara Satu Sudirman', project: 'PRJ-M01',
+  kd_akses: 'M', nama: 'Budi Santoso', jabatan: 'Anggota Satpam', job_title: 'S', foto: '1001.svg', pangkat: 'Anggota', level: 1,
+};
+const amAnswer = {
+  ...answer, res: 'Selamat Datang Dewi Lestari', nik: '1004', nama: 'Dewi Lestari', jabatan: 'Area Manager Security',
+  job_title: 'AM', pangkat: 'Manager', level: '5',
+};
+
+/** The sign-in page on a fresh start without a record, with the form filled in. */
+function signInWith(username: string, password: string) {
+  const f = startFake();
+  expect(f.topName()).toBe('sign-in');
+  const page = f.stack.top().handle as PageHandle<SignInState>;
+  page.update({ username, password });
+  const navigate = vi.spyOn(f.navigator, 'navigate');
+  const submit = () => userAction(f.ctx, (c) => login(c, page), 'login');
+  return { f, page, navigate, submit };
+}
+
+const stored = (f: Fake) => f.storage.getItem('user-credentials');
+
+describe('login', () => {
+  it('sends the access text, the NIK and the password as typed, in that order', async () => {
+    const { f, submit } = signInWith(' 1001', 'pass word');
+    const done = submit();
+    expect(f.server.last()).toEqual({
+      form: 'post', endpoint: 'login.php', options: undefined,
+      fields: [['api_id', testSettings.api_id], ['username', ' 1001'], ['password', 'pass word']],
+    });
+    await f.server.reply('login.php', { hasil: 'gagal', res: 'x' });
+    await done;
+  });
+
+  it('with empty fields still sends, with empty values', async () => {
+    const { f, submit } = signInWith('', '');
+    const done = submit();
+    expect(f.server.last('login.php').fields).toEqual([['api_id', testSettings.api_id], ['username', ''], ['password', '']]);
+    await f.server.reply('login.php', { hasil: 'gagal', res: 'x' });
+    await done;
+  });
+
+  it('outside the area-manager path stores all ten fields without the password and restarts at once', async () => {
+    const { f, navigate, submit } = signInWith('1001', 'norvi123');
+    const done = submit();
+    await f.server.reply('login.php', { ...answer, password: 'norvi123' });
+    await done;
+    expect(f.dialogs.events).toEqual([{ kind: 'toast', text: 'Selamat Datang Budi Santoso', ms: 3000, at: 0 }]);
+    const text = stored(f)!;
+    expect(Object.keys(JSON.parse(text))).toEqual([...CREDENTIAL_FIELDS]);
+    expect(JSON.parse(text)).toEqual({
+      username: '1001', nm_project: 'Menara Satu Sudirman', project: 'PRJ-M01', kd_akses: 'M', nama: 'Budi Santoso',
+      jabatan: 'Anggota Satpam', job_title: 'S', foto: '1001.svg', pangkat: 'Anggota', level: 1,
+    });
+    expect(text).not.toContain('norvi123');
+    expect(f.restarts).toBe(1);
+    expect(navigate).not.toHaveBeenCalled();
+    // The running app still works from its start-up copy until the restart.
+    expect(f.ctx.session.userCredentials).toBeNull();
+  });
+
+  it('on the area-manager path stores no project and opens the project list for the answer\'s nik, forced', async () => {
+    const { f, navigate, submit } = signInWith('1004', 'norvi123');
+    const done = submit();
+    await f.server.reply('login.php', amAnswer);
+    await done;
+    expect(f.dialogs.events).toEqual([{ kind: 'toast', text: 'Selamat Datang Dewi Lestari', ms: 3000, at: 0 }]);
+    const record = JSON.parse(stored(f)!);
+    expect(Object.keys(record)).toEqual(CREDENTIAL_FIELDS.filter((k) => k !== 'project'));
+    expect(record).toMatchObject({ username: '1004', job_title: 'AM', level: '5', nm_project: 'Menara Satu Sudirman' });
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/project/1004/', { force: true });
+    expect(f.topName()).toBe('project');
+    expect(f.server.last()).toMatchObject({ form: 'get', endpoint: 'project.php', fields: [['username', '1004']] });
+    expect(f.restarts).toBe(0);
+  });
+
+  it('refused: preloader "Masuk..", both fields emptied, the server\'s res for 5000 ms, preloader closed at 3000 ms', async () => {
+    const { f, page, navigate, submit } = signInWith('1001', 'salah');
+    const done = submit();
+    await f.server.reply('login.php', { hasil: 'gagal', res: 'NIK atau Password salah' });
+    await done;
+    expect(page.state).toMatchObject({ username: '', password: '' });
+    vi.advanceTimersByTime(5000);
+    expect(f.dialogs.events).toEqual([
+      { kind: 'preloader', text: 'Masuk..', at: 0 },
+      { kind: 'toast', text: 'NIK atau Password salah', ms: 5000, at: 0 },
+      { kind: 'closed', what: 'Masuk..', at: 3000 },
+    ]);
+    expect(stored(f)).toBeNull();
+    expect(f.restarts).toBe(0);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(f.topName()).toBe('sign-in');
+  });
+
+  it('a second Sign In while the first is under way sends nothing more', async () => {
+    const { f, submit } = signInWith('1001', 'norvi123');
+    const first = submit();
+    await submit();
+    expect(f.server.sent.filter((s) => s.endpoint === 'login.php')).toHaveLength(1);
+    await f.server.reply('login.php', answer);
+    await first;
+    await settle();
+  });
+});
+
+describe('pilihProject', () => {
+  it('reads the stored record anew and keeps every other field, level and job_title included, then restarts', () => {
+    const { project: _p, ...signedIn } = { ...guard, username: '1004', job_title: 'AM', level: '5', nama: 'Dewi Lestari' };
+    // Started before the sign-in: the start-up copy is empty, the stored record is the new one.
+    const f = startFake();
+    f.storage.setItem('user-credentials', JSON.stringify(signedIn));
+    pilihProject(f.ctx, 'PRJ-M02', 'Mall Cahaya Timur');
+    const record = JSON.parse(stored(f)!);
+    expect(Object.keys(record)).toEqual([...CREDENTIAL_FIELDS]);
+    expect(record).toEqual({ ...signedIn, nm_project: 'Mall Cahaya Timur', project: 'PRJ-M02' });
+    expect(f.dialogs.events).toEqual([{ kind: 'preloader', text: 'Masuk..', at: 0 }]);
+    expect(f.dialogs.openTexts()).toEqual(['Masuk..']);
+    expect(f.restarts).toBe(1);
+  });
+
+  it('switching again replaces the project of a record that has one', () => {
+    const f = startFake({ credentials: { ...guard, job_title: 'AM' } });
+    pilihProject(f.ctx, 'PRJ-M01', 'Menara Satu Sudirman');
+    expect(JSON.parse(stored(f)!)).toEqual({ ...guard, job_title: 'AM', project: 'PRJ-M01', nm_project: 'Menara Satu Sudirman' });
+  });
+});
+
+describe('the project page', () => {
+  it('lists the projects in the answer\'s order, as text', async () => {
+    const f = startFake({ credentials: { ...guard, username: '1004', job_title: 'AM' } });
+    f.navigator.navigate('/project/1004/');
+    await f.server.reply('project.php', [
+      { id_project: 'PRJ-M02', nm_project: 'Mall Cahaya Timur' },
+      { id_project: 7, nm_project: 'Gudang 7' },
+    ]);
+    expect(f.topState()).toEqual({
+      projects: [
+        { id_project: 'PRJ-M02', nm_project: 'Mall Cahaya Timur' },
+        { id_project: '7', nm_project: 'Gudang 7' },
+      ],
+    });
+  });
+});

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit';
+import { Navigator } from '../src/app/navigator';
+import { definePage, type PageDef, type Params } from '../src/app/page';
+import { matchPattern, path } from '../src/app/paths';
+import { routes as appRoutes, type Route } from '../src/app/routes';
+import { notAvailablePage } from '../src/pages/not-available';
+import { FakeStack, guard, startFake } from './fakes';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
+afterEach(() => vi.useRealTimers());
+
+interface Built {
+  build: number;
+}
+
+const routes: Route[] = [
+  { path: '/', page: 'index', back: 'none' },
+  { path: '/list/', page: 'list', back: 'forced' },
+  { path: '/item/:id/', page: 'item', back: 'plain' },
+  { path: '/pair/:a/:b/', page: 'pair', back: 'forced' },
+  { path: '/area/:id/', page: 'area', back: { link: '/list/' } },
+  { path: '/unbuilt/:id/', page: 'unbuilt', back: 'forced' },
+];
+
+/** A navigator over recording pages: each build and each initialiser run is counted per page name. */
+function setUp() {
+  let builds = 0;
+  const inits: Array<[string, Params]> = [];
+  const page = (name: string): PageDef<unknown> =>
+    definePage<Built>({
+      name,
+      create: () => ({ build: ++builds }),
+      init: (_p, _ctx, params) => void inits.push([name, params]),
+      view: () => html``,
+    });
+  const pages = new Map(['index', 'list', 'item', 'pair', 'area'].map((n) => [n, page(n)]));
+  const stack = new FakeStack();
+  let restarts = 0;
+  const nav = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart: () => void restarts++ });
+  const f = startFake({ credentials: guard });
+  nav.attach({ ...f.ctx, nav });
+  nav.start();
+  return { nav, stack, inits, restarts: () => restarts, built: () => (stack.top().handle.state as Built).build };
+}
+
+describe('navigation against the page stack', () => {
+  it('starts with the home as the only entry and runs its initialiser', () => {
+    const { nav, stack, inits } = setUp();
+    expect(nav.paths()).toEqual(['/']);
+    expect(stack.ops).toEqual(['root index']);
+    expect(inits).toEqual([['index', {}]]);
+  });
+
+  it('plain navigation pushes and initialises once; a second tap on the same link does nothing', () => {
+    const { nav, stack, inits } = setUp();
+    nav.navigate('/list/');
+    nav.navigate('/list/');
+    expect(nav.paths()).toEqual(['/', '/list/']);
+    expect(stack.ops).toEqual(['root index', 'push list']);
+    expect(inits.map(([n]) => n)).toEqual(['index', 'list']);
+  });
+
+  it('forced navigation builds afresh and initialises again, even on the same path; the history grows', () => {
+    const { nav, stack, inits, built } = setUp();
+    nav.navigate('/list/');
+    const first = built();
+    nav.navigate('/list/', { force: true });
+    expect(built()).not.toBe(first);
+    expect(nav.paths()).toEqual(['/', '/list/', '/list/']);
+    expect(nav.historyLength()).toBe(3);
+    expect(stack.ops).toEqual(['root index', 'push list', 'push list']);
+    expect(inits.map(([n]) => n)).toEqual(['index', 'list', 'list']);
+  });
+
+  it('plain back shows the page below as it was left, without its initialiser', () => {
+    const { nav, stack, inits } = setUp();
+    nav.navigate('/list/');
+    const list = stack.top();
+    list.handle.update({ build: 99 });
+    nav.navigate('/item/7/');
+    nav.back();
+    expect(nav.paths()).toEqual(['/', '/list/']);
+    expect(stack.top()).toBe(list);
+    expect(stack.top().handle.state).toEqual({ build: 99 });
+    expect(stack.ops.slice(-1)).toEqual(['pop item']);
+    expect(inits.map(([n]) => n)).toEqual(['index', 'list', 'item']);
+  });
+
+  it('forced back rebuilds the page below in place and runs its initialiser again with its parameters', () => {
+    const { nav, stack, inits, built } = setUp();
+    nav.navigate(path`/pair/${'x'}/${'y'}/`);
+    const before = built();
+    nav.navigate('/item/7/');
+    nav.back({ force: true });
+    expect(nav.paths()).toEqual(['/', '/pair/x/y/']);
+    expect(built()).toBeGreaterThan(before);
+    expect(stack.ops.slice(-2)).toEqual(['pop item', 'replace pair']);
+    expect(inits.at(-1)).toEqual(['pair', { a: 'x', b: 'y' }]);
+  });
+
+  it('back with only the home left does nothing', () => {
+    const { nav, stack } = setUp();
+    nav.back();
+    nav.back({ force: true });
+    expect(nav.paths()).toEqual(['/']);
+    expect(stack.ops).toEqual(['root index']);
+  });
+
+  it('navigating to "/" leaves a fresh home alone in the history', () => {
+    const { nav, stack, inits } = setUp();
+    nav.navigate('/list/');
+    nav.navigate('/item/1/');
+    nav.navigate('/', { force: true });
+    expect(nav.paths()).toEqual(['/']);
+    expect(stack.pages).toHaveLength(1);
+    expect(stack.ops.at(-1)).toBe('root index');
+    expect(inits.at(-1)).toEqual(['index', {}]);
+  });
+
+  it('restart hands over to the restarter and keeps nothing of its own', () => {
+    const { nav, restarts } = setUp();
+    nav.restart();
+    expect(restarts()).toBe(1);
+  });
+
+  it('an update to a page no longer on the stack does not draw it', () => {
+    const { nav, stack } = setUp();
+    nav.navigate('/list/');
+    const old = stack.top();
+    nav.navigate('/item/1/');
+    nav.back({ force: true });
+    const draws = stack.draws;
+    old.handle.update({ build: -1 });
+    expect(stack.draws).toBe(draws);
+  });
+});
+
+describe('route parameters', () => {
+  it.each([
+    ['a blank', 'Menara Satu'],
+    ['a slash', 'A/B'],
+    ['reserved characters', '50% ?x=1&y#z'],
+    ['non-ASCII text', 'Kantin Lt. 2 – Timur'],
+    ['dots', '..'],
+  ])('%s arrives unchanged', (_what, value) => {
+    const { nav, inits } = setUp();
+    nav.navigate(path`/pair/${value}/${'2'}/`, { force: true });
+    expect(inits.at(-1)).toEqual(['pair', { a: value, b: '2' }]);
+    expect(nav.top()?.def.name).toBe('pair');
+  });
+
+  it.each([
+    ['/', '/', {}],
+    ['/item/:id/', '/item/12/', { id: '12' }],
+    ['/item/:id/', '/item/12', null],
+    ['/item/:id/', '/item//', null],
+    ['/item/:id/', '/item/1/2/', null],
+    ['/item/:id/', '/item/%E0%A4%A/', null],
+    ['/pair/:a/:b/', '/pair/a%2Fb/c%20d/', { a: 'a/b', b: 'c d' }],
+    ['/list/', '/list/?from=push', {}],
+  ])('pattern %s against %s', (pattern, target, params) => {
+    expect(matchPattern(pattern, target)).toEqual(params);
+  });
+
+  it('no two routes of the table match the same path', () => {
+    for (const route of appRoutes) {
+      const sample = route.path.replace(/:[a-z_]+/g, 'v');
+      expect(appRoutes.filter((r) => matchPattern(r.path, sample) !== null).map((r) => r.path)).toEqual([route.path]);
+    }
+  });
+});
+
+describe('paths that open no screen', () => {
+  it.each([
+    ['a path with no route', '/forgot/'],
+    ['a route whose page is not built', '/unbuilt/3/'],
+    ['a broken encoding', '/item/%E0%A4%A/'],
+  ])('%s opens the not-available page, and its back control returns', (_what, target) => {
+    const { nav, stack } = setUp();
+    nav.navigate('/list/');
+    const list = stack.top();
+    nav.navigate(target);
+    expect(nav.top()?.def.name).toBe('not-available');
+    expect(nav.paths()).toEqual(['/', '/list/', target]);
+    nav.back();
+    expect(stack.top()).toBe(list);
+  });
+});
+
+describe('the back arrow', () => {
+  it.each([
+    ['plain', '/item/1/', ['pop item'], 1],
+    ['forced', '/pair/a/b/', ['pop pair', 'replace list'], 2],
+  ])('%s: %s returns to the list', (_kind, target, ops, listInits) => {
+    const { nav, stack, inits } = setUp();
+    nav.navigate('/list/');
+    nav.navigate(target);
+    stack.top().handle.goBack();
+    expect(nav.paths()).toEqual(['/', '/list/']);
+    expect(stack.ops.slice(-ops.length)).toEqual(ops);
+    expect(inits.filter(([n]) => n === 'list')).toHaveLength(listInits);
+  });
+
+  it('a forced link navigates to its path with force, on top of the history', () => {
+    const { nav, stack, inits } = setUp();
+    nav.navigate('/list/');
+    nav.navigate('/area/5/');
+    stack.top().handle.goBack();
+    expect(nav.paths()).toEqual(['/', '/list/', '/area/5/', '/list/']);
+    expect(inits.filter(([n]) => n === 'list')).toHaveLength(2);
+  });
+
+  it('none does nothing', () => {
+    const { nav, stack } = setUp();
+    nav.navigate('/list/');
+    nav.navigate('/', { force: false });
+    stack.top().handle.goBack();
+    expect(nav.paths()).toEqual(['/']);
+  });
+});

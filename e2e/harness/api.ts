@@ -1,0 +1,24 @@
+// What the device harness page offers the browser tests, as window.harness.
+
+export interface HarnessApi {
+  /** scanCode over the real scanner. */
+  scan(prompt: string, shownAs?: 'system-alert' | 'alert'): Promise<string | null>;
+  /** capturePhoto over the real camera. */
+  photo(): Promise<string | null>;
+  /** One touch of the torch symbol (myFunction); resolves with the symbol's new state. */
+  torch(): Promise<boolean>;
+  /** The symbol's states, one per touch. */
+  symbols: boolean[];
+  /** What the helpers logged. */
+  logs: string[];
+  /** pushPost over the real push client. */
+  pushPost(text: string, recipient: unknown): Promise<void>;
+  /** Decodes a picture (a data URI) with the scanner's decoder; resolves with the text and the milliseconds it took. */
+  decode(src: string): Promise<{ text: string | null; ms: number }>;
+}
+
+declare global {
+  interface Window {
+    harness: HarnessApi;
+  }
+}

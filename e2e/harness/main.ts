@@ -1,0 +1,53 @@
+// Drives the real browser adapters and the device helpers over them, for the browser tests and the decode bench.
+import '@ionic/core/css/core.css';
+import { setUpIonic } from '../../app/src/ui/ionic';
+import { parseConfig, settingsFrom } from '../../app/src/api/settings';
+import { IonicDialogs } from '../../app/src/app/ionic-dialogs';
+import type { Context } from '../../app/src/app/context';
+import { createDeviceAdapters } from '../../app/src/device/web-adapters';
+import { scanCode } from '../../app/src/device/scan';
+import { capturePhoto } from '../../app/src/device/photo';
+import { pushPost } from '../../app/src/device/push-post';
+import { myFunction } from '../../app/src/home/torch';
+import { QrDecoder } from '../../app/src/device/qr-decoder';
+import type { HarnessApi } from './api';
+
+setUpIonic();
+const settings = settingsFrom(parseConfig(await (await fetch('/config.json')).json()));
+const adapters = createDeviceAdapters(settings);
+const logs: string[] = [];
+const ctx = {
+  settings,
+  dialogs: new IonicDialogs(),
+  ...adapters,
+  log: (...items: unknown[]) => logs.push(items.map((i) => (typeof i === 'string' ? i : JSON.stringify(i))).join(' ')),
+} as unknown as Context;
+
+let torchOn = false;
+const symbols: boolean[] = [];
+
+const decoder = new QrDecoder();
+
+const harness: HarnessApi = {
+  logs,
+  symbols,
+  scan: (prompt: string, shownAs?: 'system-alert' | 'alert') => scanCode(ctx, prompt, shownAs),
+  photo: () => capturePhoto(ctx),
+  torch: async () => {
+    torchOn = await myFunction(ctx, torchOn, (on) => symbols.push(on));
+    return torchOn;
+  },
+  pushPost: (text: string, recipient: unknown) => pushPost(ctx, text, recipient),
+  decode: async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const frame = await createImageBitmap(img);
+    const t0 = performance.now();
+    const text = await decoder.decode(frame);
+    return { text, ms: performance.now() - t0 };
+  },
+};
+
+window.harness = harness;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { SignInPage } from '../src/pages/sign-in';
+import { HomePage } from '../src/pages/home';
+import { SettingsPage } from '../src/pages/settings';
+import { ConfirmDialog, topPage } from '../src/pages/common';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signedIn(nik: string): Promise<{ page: Page; errors: string[]; home: HomePage }> {
+  const { page, errors } = await openPhone(browser, server.url);
+  const signIn = new SignInPage(page);
+  await signIn.waitShown();
+  await signIn.signIn(nik, DEMO_PASSWORD);
+  const home = new HomePage(page);
+  await home.greetingName();
+  return { page, errors, home };
+}
+
+// The browser's back arrives as the history pop the app traps; Escape stands for the key on a desktop.
+const backKeys: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ['the browser\'s back', (page) => page.goBack()],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
+describe('the back key', () => {
+  it.each(backKeys)('%s on the home asks to exit; Cancel keeps the app, and it asks again', async (_what, back) => {
+    const { page, errors } = await signedIn('1001');
+    const confirm = new ConfirmDialog(page);
+    await back(page);
+    await confirm.root.waitFor();
+    expect(await confirm.title()).toBe('Keluar Aplikasi');
+    expect(await confirm.message()).toBe('Anda ingin keluar dari aplikasi NORVI VEX?');
+    await confirm.cancel();
+    await back(page);
+    await confirm.root.waitFor();
+    expect(await page.locator('ion-alert.app-confirm').count()).toBe(1);
+    await confirm.cancel();
+    expect(await new HomePage(page).greetingName()).toBe('Budi Santoso');
+    expect(errors).toEqual([]);
+  });
+
+  it('OK on the exit confirmation leaves the app, also after restarts', async () => {
+    const { page, errors } = await signedIn('1001');
+    // Two more restarts, as a sign-out and a project choice make.
+    await page.reload();
+    await page.reload();
+    await new HomePage(page).greetingName();
+    const confirm = new ConfirmDialog(page);
+    await page.goBack();
+    await confirm.root.waitFor();
+    await confirm.root.getByRole('button', { name: 'OK' }).click();
+    // The tab cannot be closed by the app: it leaves by the history, to the page before it.
+    await page.waitForURL('about:blank');
+    expect(errors).toEqual([]);
+  });
+
+  it.each(backKeys)('%s on another page returns to the home without asking', async (_what, back) => {
+    const { page, errors, home } = await signedIn('1001');
+    await home.openProfileEntry('Pengaturan');
+    await new SettingsPage(page).waitShown();
+    await back(page);
+    await topPage(page, 'settings').waitFor({ state: 'detached' });
+    await home.waitShown();
+    expect(await page.locator('ion-alert.app-confirm').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('network loss', () => {
+  it('shows the offline alert at each loss', async () => {
+    const { page, errors, home } = await signedIn('1001');
+    // Until the home has settled, the app is still loading parts of itself, which a lost network would break.
+    await home.waitSettled();
+    const alerts = page.locator('ion-alert.app-alert:not(.overlay-hidden)');
+    for (const count of [1, 2]) {
+      await page.context().setOffline(true);
+      await expect.poll(() => alerts.count()).toBe(count);
+      await page.context().setOffline(false);
+    }
+    expect(await alerts.last().locator('.alert-title').textContent()).toBe('Network Error');
+    expect(await alerts.last().locator('.alert-message').textContent()).toBe('Anda sedang Offline, mohon nyalakan mobile network atau Wifi');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('addresses', () => {
+  it('a screen\'s address opened in the browser starts the app', async () => {
+    const { page, errors } = await openPhone(browser, `${server.url}settings/`);
+    await new SignInPage(page).waitShown();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,157 @@
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as webpush from 'web-push';
+import type { Db } from '../db/index.js';
+import type { Settings } from '../settings.js';
+import { createPlayer, dropWebPush, findPlayerByToken, subscribedPlayers, updatePlayer } from './push-players.js';
+import { PushStreams, type Notice } from './push-streams.js';
+
+/** The relay's own path prefix, beside the operations API. */
+export const PUSH_PREFIX = '/push';
+export const PLAYER_COOKIE = 'push_player';
+
+/** A Web Push subscription as the browser's PushSubscription.toJSON() gives it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Sends one Web Push message; rejects with an error carrying the push service's statusCode. */
+export type WebPushSender = (subscription: WebPushSubscription, payload: string) => Promise<unknown>;
+
+const MAX_TEXT = 2000;
+const MAX_RECIPIENTS = 100;
+const YEAR_S = 365 * 24 * 3600;
+
+// The browsers' own push services. The relay posts to a subscription's endpoint, which the client names: any other
+// host would let a caller make the server send requests wherever it likes.
+const PUSH_SERVICE_HOSTS = ['fcm.googleapis.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+function sameText(expected: string, given: unknown): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(typeof given === 'string' ? given : '');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function refuse(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send({ errors: [error] });
+}
+
+function field(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+/** A subscription to keep, null to forget it, undefined when none was given; throws on a malformed one. */
+export function webPushOf(value: unknown): WebPushSubscription | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  const endpoint = field(value, 'endpoint');
+  const keys = field(value, 'keys');
+  const p256dh = field(keys, 'p256dh');
+  const auth = field(keys, 'auth');
+  if (typeof endpoint !== 'string' || typeof p256dh !== 'string' || typeof auth !== 'string') throw new Error('malformed');
+  if (endpoint.length > 2000 || p256dh.length > 200 || auth.length > 100) throw new Error('malformed');
+  const url = new URL(endpoint);
+  const host = url.hostname.toLowerCase();
+  if (url.protocol !== 'https:' || !PUSH_SERVICE_HOSTS.some((h) => host === h || host.endsWith('.' + h))) throw new Error('not a push service');
+  return { endpoint, keys: { p256dh, auth } };
+}
+
+export interface PushRelayOptions {
+  db: Db;
+  settings: Settings;
+  /** Web Push delivery; tests put a recorder here. */
+  sendWebPush?: WebPushSender;
+}
+
+/**
+ * The push relay: phones register and get a player identifier, the open app listens on a live stream, a signed-in
+ * sender posts a text to a list of identifiers, and an app that is closed gets it by Web Push.
+ */
+export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPush }: PushRelayOptions): Promise<void> {
+  const streams = new PushStreams();
+  app.addHook('preClose', async () => streams.closeAll());
+  const vapidDetails = { subject: settings.VAPID_SUBJECT, publicKey: settings.VAPID_PUBLIC_KEY, privateKey: settings.VAPID_PRIVATE_KEY };
+  const send: WebPushSender = sendWebPush ?? ((subscription, payload) => webpush.sendNotification(subscription, payload, { vapidDetails, TTL: 24 * 3600, timeout: 10_000 }));
+
+  async function playerOf(request: FastifyRequest) {
+    const token = request.cookies[PLAYER_COOKIE];
+    return token ? findPlayerByToken(db, hashToken(token)) : undefined;
+  }
+
+  // Registers this browser, or refreshes it: the identifier stays as long as the browser keeps its cookie.
+  app.post(`${PUSH_PREFIX}/register`, async (request, reply) => {
+    const body = request.body;
+    if (!sameText(settings.PUSH_APP_ID, field(body, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
+    let subscription: WebPushSubscription | null | undefined;
+    try {
+      subscription = webPushOf(field(body, 'subscription'));
+    } catch {
+      return refuse(reply, 400, 'Langganan Web Push tidak valid');
+    }
+    const subscribed = field(body, 'subscribed');
+    const now = new Date().toISOString();
+    let player = await playerOf(request);
+    if (!player) {
+      const token = randomBytes(32).toString('base64url');
+      const player_id = randomUUID();
+      await createPlayer(db, { player_id, token_hash: hashToken(token), now });
+      reply.setCookie(PLAYER_COOKIE, token, {
+        path: `${PUSH_PREFIX}/`,
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: request.protocol === 'https',
+        maxAge: YEAR_S,
+      });
+      player = { player_id, token_hash: '', subscribed: 1, web_push: null, created_at: now, updated_at: now };
+    }
+    await updatePlayer(db, player.player_id, {
+      now,
+      ...(typeof subscribed === 'boolean' ? { subscribed } : {}),
+      ...(subscription === undefined ? {} : { web_push: subscription && JSON.stringify(subscription) }),
+    });
+    return { player_id: player.player_id, vapid_public_key: settings.VAPID_PUBLIC_KEY };
+  });
+
+  // The open app's live stream of notices.
+  app.get(`${PUSH_PREFIX}/stream`, async (request, reply) => {
+    if (!sameText(settings.PUSH_APP_ID, field(request.query, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
+    const player = await playerOf(request);
+    if (!player) return refuse(reply, 401, 'Perangkat belum terdaftar');
+    reply.hijack();
+    streams.open(player.player_id, reply.raw);
+  });
+
+  // A notice from a signed-in sender to a list of players; the answer names how many it reached.
+  app.post(`${PUSH_PREFIX}/post`, async (request, reply) => {
+    const body = request.body;
+    if (!sameText(settings.PUSH_APP_ID, field(body, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
+    const sender = request.user;
+    if (!sender) return refuse(reply, 401, 'Sesi anda telah berakhir, silakan masuk kembali');
+    const text = field(field(body, 'contents'), 'en');
+    const ids = field(body, 'include_player_ids');
+    if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT) return refuse(reply, 400, 'Teks notifikasi kosong atau terlalu panjang');
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_RECIPIENTS || !ids.every((id) => typeof id === 'string' && id !== '' && id.length <= 64)) {
+      return refuse(reply, 400, 'Penerima notifikasi tidak valid');
+    }
+    const wanted = [...new Set(ids as string[])];
+    const players = await subscribedPlayers(db, wanted);
+    if (players.length === 0) return refuse(reply, 400, 'Penerima notifikasi tidak terdaftar');
+    const notice: Notice = { id: randomUUID(), text, data: field(body, 'data') ?? null };
+    for (const p of players) {
+      if (streams.send(p.player_id, notice) > 0 || !p.web_push) continue;
+      const stored = p.web_push;
+      send(JSON.parse(stored) as WebPushSubscription, JSON.stringify(notice)).catch(async (error: unknown) => {
+        const status = (error as { statusCode?: number }).statusCode;
+        // The push service forgot the subscription (the user unsubscribed or reinstalled): stop sending to it.
+        if (status === 404 || status === 410) await dropWebPush(db, p.player_id, stored).catch(() => undefined);
+        else request.log.warn({ status, player: p.player_id }, 'web push failed');
+      });
+    }
+    request.log.info({ notice: notice.id, sender: sender.nik, recipients: players.length }, 'push notice');
+    const known = new Set(players.map((p) => p.player_id));
+    return { id: notice.id, recipients: players.length, invalid_player_ids: wanted.filter((id) => !known.has(id)) };
+  });
+}

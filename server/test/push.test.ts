@@ -1,0 +1,170 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PLAYER_COOKIE, type WebPushSubscription } from '../src/plugins/push-relay.js';
+import { signIn, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let webPushes: Array<{ subscription: WebPushSubscription; payload: unknown }>;
+let webPushAnswer: () => Promise<unknown>;
+
+beforeEach(async () => {
+  webPushes = [];
+  webPushAnswer = () => Promise.resolve({ statusCode: 201 });
+  server = await startServer({
+    sendWebPush: (subscription, payload) => {
+      webPushes.push({ subscription, payload: JSON.parse(payload) });
+      return webPushAnswer();
+    },
+  });
+});
+afterEach(async () => {
+  await server?.close();
+});
+
+const subscription: WebPushSubscription = {
+  endpoint: 'https://fcm.googleapis.com/fcm/send/abc123',
+  keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' },
+};
+
+function appId(): string {
+  return server.settings.PUSH_APP_ID;
+}
+
+function relay(method: 'POST' | 'GET', path: string, body: unknown, cookie?: string): Promise<LightMyRequestResponse> {
+  return server.app.inject({
+    method,
+    url: `/push/${path}`,
+    headers: cookie ? { cookie } : {},
+    ...(method === 'POST' ? { payload: body as Record<string, unknown> } : { query: body as Record<string, string> }),
+  });
+}
+
+/** Registers a new browser; answers its player identifier and the cookie that proves it. */
+async function register(extra: Record<string, unknown> = {}): Promise<{ id: string; cookie: string }> {
+  const res = await relay('POST', 'register', { app_id: appId(), ...extra });
+  expect(res.statusCode).toBe(200);
+  const c = res.cookies.find((x) => x.name === PLAYER_COOKIE);
+  expect(c).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/push/' });
+  return { id: res.json().player_id, cookie: `${PLAYER_COOKIE}=${c!.value}` };
+}
+
+function postNotice(cookie: string | undefined, ids: unknown, text: unknown = 'Anda berhasil Membuat Patrol Baru P-1', app_id = appId()) {
+  return relay('POST', 'post', { app_id, contents: { en: text }, include_player_ids: ids }, cookie);
+}
+
+describe('/push/register', () => {
+  it('gives a new browser a player identifier and the public VAPID key, and keeps it while the cookie lasts', async () => {
+    const res = await relay('POST', 'register', { app_id: appId() });
+    expect(res.json()).toEqual({ player_id: expect.stringMatching(/^[0-9a-f-]{36}$/), vapid_public_key: server.settings.VAPID_PUBLIC_KEY });
+    const { id, cookie } = await register();
+    const again = await relay('POST', 'register', { app_id: appId(), player_id: id }, cookie);
+    expect(again.json().player_id).toBe(id);
+    expect(again.cookies.find((c) => c.name === PLAYER_COOKIE)).toBeUndefined();
+  });
+
+  it('never hands out an identifier to a browser that only names it', async () => {
+    const victim = await register();
+    const res = await relay('POST', 'register', { app_id: appId(), player_id: victim.id });
+    expect(res.json().player_id).not.toBe(victim.id);
+  });
+
+  it.each([
+    { why: 'a plain http endpoint', subscription: { ...subscription, endpoint: 'http://fcm.googleapis.com/fcm/send/x' } },
+    { why: 'an endpoint that is no push service', subscription: { ...subscription, endpoint: 'https://127.0.0.1:8080/security/api_v1/login.php' } },
+    { why: 'missing keys', subscription: { endpoint: subscription.endpoint } },
+    { why: 'not an address', subscription: { ...subscription, endpoint: 'fcm' } },
+  ])('refuses a Web Push subscription with $why', async ({ subscription: s }) => {
+    const res = await relay('POST', 'register', { app_id: appId(), subscription: s });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('/push/post', () => {
+  it.each([
+    { who: 'an unsigned sender', signedIn: false, app_id: undefined, status: 401 },
+    { who: 'a wrong application id', signedIn: true, app_id: '00000000-0000-4000-8000-00000000000f', status: 403 },
+  ])('refuses $who and delivers nothing', async ({ signedIn, app_id, status }) => {
+    const player = await register({ subscription });
+    const cookie = signedIn ? await signIn(server, '1001') : undefined;
+    const res = await postNotice(cookie, [player.id], 'halo', app_id);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ errors: [expect.any(String)] });
+    expect(webPushes).toEqual([]);
+  });
+
+  it('refuses a registration under a wrong application id', async () => {
+    const res = await relay('POST', 'register', { app_id: 'not-the-app' });
+    expect(res.statusCode).toBe(403);
+    expect(res.cookies).toEqual([]);
+  });
+
+  it.each([
+    { why: 'no recipient', ids: [], text: 'halo' },
+    { why: 'a recipient that is not text', ids: [42], text: 'halo' },
+    { why: 'an empty text', ids: ['x'], text: ' ' },
+    { why: 'no text', ids: ['x'], text: undefined },
+  ])('refuses a post with $why', async ({ ids, text }) => {
+    const cookie = await signIn(server, '1001');
+    const res = await postNotice(cookie, ids, text);
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('fails, saying so, when no recipient is registered or subscribed', async () => {
+    const cookie = await signIn(server, '1001');
+    const off = await register();
+    await relay('POST', 'register', { app_id: appId(), subscribed: false }, off.cookie);
+    for (const ids of [['no-such-player'], [off.id]]) {
+      const res = await postNotice(cookie, ids);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ errors: ['Penerima notifikasi tidak terdaftar'] });
+    }
+  });
+
+  it('sends by Web Push to a registered browser with no open app, and names the unknown recipients', async () => {
+    const player = await register({ subscription });
+    const cookie = await signIn(server, '1001');
+    const res = await postNotice(cookie, [player.id, 'gone'], 'Notifikasi, Patrol dengan ID P-7 telah disetujui');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ id: expect.any(String), recipients: 1, invalid_player_ids: ['gone'] });
+    expect(webPushes).toEqual([
+      { subscription, payload: { id: res.json().id, text: 'Notifikasi, Patrol dengan ID P-7 telah disetujui', data: null } },
+    ]);
+  });
+
+  it('forgets a subscription its push service no longer knows', async () => {
+    const player = await register({ subscription });
+    const cookie = await signIn(server, '1001');
+    webPushAnswer = () => Promise.reject(Object.assign(new Error('gone'), { statusCode: 410 }));
+    await postNotice(cookie, [player.id]);
+    await expect.poll(async () => (await server.db.selectFrom('push_players').select('web_push').where('player_id', '=', player.id).executeTakeFirst())?.web_push).toBeNull();
+  });
+});
+
+describe('/push/stream', () => {
+  it('delivers a post to the open app live, and not by Web Push as well', async () => {
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const player = await register({ subscription });
+    const stream = await fetch(`${address}/push/stream?app_id=${appId()}`, { headers: { cookie: player.cookie } });
+    expect(stream.status).toBe(200);
+    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
+    const cookie = await signIn(server, '1003');
+    const res = await postNotice(cookie, [player.id], 'Budi Santoso submit Patrol dengan ID P-9 mohon cek dan segera lakukan approval');
+    expect(res.json().recipients).toBe(1);
+    let received = '';
+    while (!received.includes('\n\nevent: notice') || !received.endsWith('\n\n')) received += (await reader.read()).value;
+    const data = received.split('\n').find((l) => l.startsWith('data: '))!;
+    expect(JSON.parse(data.slice(6))).toEqual({ id: res.json().id, text: 'Budi Santoso submit Patrol dengan ID P-9 mohon cek dan segera lakukan approval', data: null });
+    expect(webPushes).toEqual([]);
+    await reader.cancel();
+  });
+
+  it.each([
+    { why: 'a browser that is not registered', cookie: `${PLAYER_COOKIE}=forged`, app_id: undefined, status: 401 },
+    { why: 'a wrong application id', cookie: undefined, app_id: 'wrong', status: 403 },
+  ])('refuses $why', async ({ cookie, app_id, status }) => {
+    const player = await register();
+    const res = await relay('GET', 'stream', { app_id: app_id ?? appId() }, cookie ?? player.cookie);
+    expect(res.statusCode).toBe(status);
+  });
+});
