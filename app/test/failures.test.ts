@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Context } from '../src/app/context';
-import { screenLoad, SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { screenLoad, SERVER_UNREACHABLE, SESSION_ENDED, userAction } from '../src/app/failures';
 import { path } from '../src/app/paths';
 import { guard, settle, startFake } from './fakes';
 
@@ -35,6 +35,20 @@ describe('a failed request', () => {
       ]);
     },
   );
+
+  it.each([
+    ['network', undefined, SERVER_UNREACHABLE],
+    ['status', 500, SERVER_UNREACHABLE],
+    ['not-json', undefined, SERVER_UNREACHABLE],
+    // The server no longer knows the sign-in: telling the user to check their network would send them astray.
+    ['status', 401, SESSION_ENDED],
+  ] as const)('in an action (%s %s) tells the user what to do', async (kind, status, text) => {
+    const f = startFake({ credentials: guard });
+    const done = userAction(f.ctx, saving);
+    await f.server.fail('patrol_isi.php', kind, status);
+    await done;
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text, ms: 3000, at: 0 }]);
+  });
 
   it('leaves alone a dialog the action did not open', async () => {
     const f = startFake({ credentials: guard });

@@ -79,10 +79,10 @@ export class FakeServer implements ServerPort {
     await settle();
   }
 
-  /** Fails the oldest pending request (to the endpoint, when named). */
-  async fail(endpoint?: string, kind: RequestFailure['kind'] = 'network'): Promise<void> {
+  /** Fails the oldest pending request (to the endpoint, when named); an error status may be given. */
+  async fail(endpoint?: string, kind: RequestFailure['kind'] = 'network', status?: number): Promise<void> {
     const p = this.take(endpoint);
-    p.reject(new RequestFailure(kind, p.endpoint));
+    p.reject(new RequestFailure(kind, p.endpoint, status));
     await settle();
   }
 

@@ -11,10 +11,15 @@ export interface HarnessApi {
   symbols: boolean[];
   /** What the helpers logged. */
   logs: string[];
+  /** Starts the real push client with the application id, as device ready does. */
+  pushInit(appId: string): Promise<void>;
   /** pushPost over the real push client. */
   pushPost(text: string, recipient: unknown): Promise<void>;
-  /** Decodes a picture (a data URI) with the scanner's decoder; resolves with the text and the milliseconds it took. */
-  decode(src: string): Promise<{ text: string | null; ms: number }>;
+  /**
+   * Decodes a picture (a data URI, or '' for none) centred on a white camera-sized frame with the scanner's decoder;
+   * resolves with the text and the milliseconds from handing the frame over to the answer.
+   */
+  decode(src: string, width?: number, height?: number): Promise<{ text: string | null; ms: number }>;
 }
 
 declare global {

@@ -37,12 +37,22 @@ const harness: HarnessApi = {
     torchOn = await myFunction(ctx, torchOn, (on) => symbols.push(on));
     return torchOn;
   },
+  pushInit: (appId) => adapters.push.init(appId, { onOpened: (n) => logs.push('opened ' + JSON.stringify(n.data)) }),
   pushPost: (text: string, recipient: unknown) => pushPost(ctx, text, recipient),
-  decode: async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const frame = await createImageBitmap(img);
+  decode: async (src, width = 640, height = 480) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, width, height);
+    if (src) {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      g.drawImage(img, (width - img.width) / 2, (height - img.height) / 2);
+    }
+    const frame = await createImageBitmap(canvas);
     const t0 = performance.now();
     const text = await decoder.decode(frame);
     return { text, ms: performance.now() - t0 };

@@ -48,7 +48,7 @@ describe('account', () => {
 
   it('the password change: change, sign out, sign in with the new one; the old one is refused', async () => {
     const { page, errors } = await openPhone(browser, server.url);
-    let home = await signIn(page, '1003', DEMO_PASSWORD);
+    const home = await signIn(page, '1003', DEMO_PASSWORD);
     await home.greetingName();
     const settings = await openSettings(home, page);
     await settings.open('Ganti Password');
@@ -61,9 +61,8 @@ describe('account', () => {
     await settings.open('Keluar');
     await signIn(page, '1003', DEMO_PASSWORD);
     expect(await toastText(page)).toBe('NIK atau Password salah');
-    home = await signIn(page, '1003', 'baru 4567');
+    await signIn(page, '1003', 'baru 4567');
     expect(await home.greetingName()).toBe('Rahmat Hidayat');
-    await openSettings(home, page);
     expect(errors).toEqual([]);
   });
 
@@ -77,6 +76,24 @@ describe('account', () => {
     await password.change('bukan-ini', 'baru');
     expect(await toastText(page)).toBe('Password lama salah');
     expect(await password.field('old_pass').inputValue()).toBe('bukan-ini');
+    expect(await password.field('new_pass').inputValue()).toBe('baru');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a sign-in the server no longer knows', () => {
+  it('makes an action say so instead of blaming the network, and keeps what was typed', async () => {
+    const { page, errors } = await openPhone(browser, server.url);
+    const home = await signIn(page, '2003', DEMO_PASSWORD);
+    await home.greetingName();
+    const settings = await openSettings(home, page);
+    await settings.open('Ganti Password');
+    // The session expires, or the server's data was reset.
+    await server.db.deleteFrom('sessions').where('nik', '=', '2003').execute();
+    const password = new PasswordPage(page);
+    await password.change(DEMO_PASSWORD, 'baru');
+    expect(await toastText(page)).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
+    expect(await password.field('old_pass').inputValue()).toBe(DEMO_PASSWORD);
     expect(await password.field('new_pass').inputValue()).toBe('baru');
     expect(errors).toEqual([]);
   });

@@ -85,9 +85,10 @@ describe('network loss', () => {
     const alerts = page.locator('ion-alert.app-alert:not(.overlay-hidden)');
     for (const count of [1, 2]) {
       await page.context().setOffline(true);
-      await expect.poll(() => alerts.count()).toBe(count);
+      await alerts.nth(count - 1).waitFor();
       await page.context().setOffline(false);
     }
+    expect(await alerts.count()).toBe(2);
     expect(await alerts.last().locator('.alert-title').textContent()).toBe('Network Error');
     expect(await alerts.last().locator('.alert-message').textContent()).toBe('Anda sedang Offline, mohon nyalakan mobile network atau Wifi');
     expect(errors).toEqual([]);

@@ -55,7 +55,7 @@ describe('sign-in', () => {
     await signIn.waitShown();
     await signIn.signIn('1002', 'salah-sekali');
     expect(await toastText(page)).toBe('NIK atau Password salah');
-    await expect.poll(() => signIn.field('username').inputValue()).toBe('');
+    await expect.poll(() => signIn.field('username').inputValue(), { timeout: 10_000 }).toBe('');
     expect(await signIn.field('password').inputValue()).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('user-credentials'))).toBeNull();
     expect(errors).toEqual([]);

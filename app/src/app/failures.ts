@@ -4,7 +4,14 @@ import { RequestFailure } from '../api/server';
 
 /** What an action the user started says when its request fails. */
 export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa koneksi internet anda lalu coba lagi.';
+/** What it says when the server no longer knows the sign-in (it expired, or the server was reset). */
+export const SESSION_ENDED = 'Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.';
 export const SERVER_UNREACHABLE_MS = 3000;
+
+/** The toast for a failed request: a sign-in the server refuses is not a network fault, and retrying will not help. */
+export function failureMessage(failure: RequestFailure): string {
+  return failure.kind === 'status' && failure.status === 401 ? SESSION_ENDED : SERVER_UNREACHABLE;
+}
 
 /**
  * Dialogs that remember what was opened through them, so that a failed request can close
@@ -51,7 +58,7 @@ async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tell
     if (!(error instanceof RequestFailure)) throw error;
     cleanUp();
     ctx.log('request failed:', error.message);
-    if (tellUser) ctx.dialogs.toast(SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS);
+    if (tellUser) ctx.dialogs.toast(failureMessage(error), SERVER_UNREACHABLE_MS);
   }
 }
 

@@ -2,7 +2,7 @@ import type { Context } from '../app/context';
 import { asText } from '../api/records';
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  if (error instanceof Error && !('toJSON' in error)) return JSON.stringify({ name: error.name, message: error.message });
   return JSON.stringify(error) ?? String(error);
 }
 

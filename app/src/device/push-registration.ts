@@ -9,11 +9,17 @@ export async function registerPush(ctx: Context): Promise<void> {
   await ctx.push.setSubscription(true);
   const creds = ctx.session.userCredentials;
   const playerId = await ctx.push.playerId();
-  if (creds) {
-    await ctx.server.request('post', 'player_id.php', [
-      ['username', creds.username],
-      ['id_player', playerId],
-    ]);
+  // An empty identifier (the push service could not be reached) would erase the one the server holds.
+  if (creds && playerId !== '') {
+    // The answer is not awaited: it changes nothing here, and a failed request must not stop the permission prompt.
+    ctx.server
+      .request('post', 'player_id.php', [
+        ['username', creds.username],
+        ['id_player', playerId],
+      ])
+      .catch((e: unknown) => ctx.log('player_id.php failed:', e));
+  } else if (creds) {
+    ctx.log('player_id.php not sent: no player identifier');
   }
   const accepted = await ctx.push.requestPermission();
   ctx.log('User accepted notifications: ' + accepted);

@@ -3,18 +3,19 @@ import type { CameraPort } from './camera';
 import type { PushPort } from './push';
 import type { ScannerPort } from './scanner';
 import type { TorchPort } from './torch';
-import { noPush } from './unavailable';
 import { WebCamera } from './web-camera';
 import { WebScanner } from './web-scanner';
 import { WebTorch } from './web-torch';
+import { WebPushClient } from './web-push-client';
 
 /** The browser's scanner, camera, torch and push client. */
-export function createDeviceAdapters(_settings: Settings): { scanner: ScannerPort; camera: CameraPort; torch: TorchPort; push: PushPort } {
+export function createDeviceAdapters(settings: Settings): { scanner: ScannerPort; camera: CameraPort; torch: TorchPort; push: PushPort } {
   const torch = new WebTorch();
   return {
     scanner: new WebScanner({ beforeOpen: () => torch.release() }),
     camera: new WebCamera(),
     torch,
-    push: noPush,
+    // The push relay lives beside the API on the operations server's host.
+    push: new WebPushClient(new URL('/push/', settings.urlku).href),
   };
 }

@@ -69,6 +69,8 @@ class ScanSession {
   }
 
   cancel(): void {
+    // Once a code is read it stands, even if the user touches cancel while its text is still shown.
+    if (this.result !== null) return;
     this.finish(() => this.settle.resolve(null));
   }
 

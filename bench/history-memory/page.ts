@@ -1,0 +1,94 @@
+// The app's own navigator, page stack and screens, over answers that come at once: only the history varies.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '../../app/src/styles.css';
+import { setUpIonic } from '../../app/src/ui/ionic';
+import { settingsFrom } from '../../app/src/api/settings';
+import type { ServerPort } from '../../app/src/api/server';
+import type { DialogsPort } from '../../app/src/app/dialogs';
+import type { Context } from '../../app/src/app/context';
+import { IonicStack } from '../../app/src/app/ionic-stack';
+import { Navigator } from '../../app/src/app/navigator';
+import { routes } from '../../app/src/app/routes';
+import { pages } from '../../app/src/pages';
+import { notAvailablePage } from '../../app/src/pages/not-available';
+import { noCamera, noPush, noScanner, noTorch } from '../../app/src/device/unavailable';
+import { browserClock } from '../../app/src/app/clock';
+
+setUpIonic();
+const nav = document.querySelector('ion-nav')!;
+
+const profile = {
+  nik: '1001', nama: 'Budi Santoso', jabatan: 'Anggota Satpam', email: 'budi@example.test', nm_project: 'Menara Satu Sudirman',
+};
+const server: ServerPort = {
+  request: (_form, endpoint) => Promise.resolve(endpoint === 'profil.php' ? { ...profile } : {}),
+};
+const quiet: DialogsPort = {
+  alert: () => Promise.resolve(),
+  confirm: () => Promise.resolve(false),
+  preloader: () => ({ close: () => undefined }),
+  closeDialog: () => undefined,
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  toast: () => undefined,
+  systemAlert: () => undefined,
+};
+
+const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack: new IonicStack(nav), restart: () => location.reload() });
+const ctx: Context = {
+  settings: settingsFrom({ host: location.host, apiId: 'bench', pushAppId: 'bench' }),
+  session: {
+    userCredentials: {
+      username: '1001', nm_project: 'Menara Satu Sudirman', project: 'PRJ-M01', kd_akses: 'M', nama: 'Budi Santoso',
+      jabatan: 'Anggota Satpam', job_title: 'S', foto: '1001.svg', pangkat: 'Anggota', level: 1,
+    },
+    profilUser: null,
+    tahun: 2026,
+    bulan: 'Desember',
+  },
+  server,
+  dialogs: quiet,
+  nav: navigator,
+  storage: localStorage,
+  clock: browserClock,
+  scanner: noScanner,
+  camera: noCamera,
+  torch: noTorch,
+  push: noPush,
+  phone: { onBackKey: () => undefined, onOffline: () => undefined, onDeviceReady: () => undefined, exit: () => undefined },
+  log: () => undefined,
+};
+navigator.attach(ctx);
+navigator.start();
+
+// A patrol's road pushes forced navigations one after another; the three account screens stand in for its pages.
+const road = ['/settings/', '/akun-profile/', '/password/'];
+
+async function settled(length: number): Promise<void> {
+  await customElements.whenDefined('ion-nav');
+  while ((await nav.getLength()) !== length) await new Promise((r) => setTimeout(r, 5));
+}
+
+Object.assign(globalThis, {
+  bench: {
+    /** Pushes forced navigations until the history holds `length` entries. */
+    async grow(length: number): Promise<number> {
+      while (navigator.historyLength() < length) {
+        navigator.navigate(road[navigator.historyLength() % road.length]!, { force: true });
+        await settled(navigator.historyLength());
+      }
+      return navigator.historyLength();
+    },
+    /** Back to the home alone, as a restart-free return would leave it. */
+    async home(): Promise<number> {
+      navigator.navigate('/', { force: true });
+      await settled(1);
+      return navigator.historyLength();
+    },
+    ready: () => settled(1),
+  },
+});
