@@ -8,14 +8,16 @@ export interface BarSeries {
   values: readonly number[];
 }
 
-const drawn = new WeakMap<HTMLCanvasElement, BarSeries>();
+// What each canvas shows, so that a redraw of the page for something else leaves the chart as it is.
+const drawn = new WeakMap<HTMLCanvasElement, string>();
 
 async function draw(canvas: HTMLCanvasElement, series: BarSeries): Promise<void> {
-  if (drawn.get(canvas) === series) return;
-  drawn.set(canvas, series);
+  const key = JSON.stringify(series);
+  if (drawn.get(canvas) === key) return;
+  drawn.set(canvas, key);
   // The chart library is fetched only when a chart is first shown, so that the first screen stays small.
   const { drawBars } = await import('./bar-chart-draw');
-  if (canvas.isConnected && drawn.get(canvas) === series) drawBars(canvas, series);
+  if (canvas.isConnected && drawn.get(canvas) === key) drawBars(canvas, series);
 }
 
 /** A bar chart of one series, its value axis from zero. */
