@@ -121,11 +121,13 @@ describe('the account profile', () => {
 describe('the settings screen', () => {
   it('shows the start-up record, not the server', () => {
     const f = startFake({ credentials: { ...guard, nm_project: 'Mall Cahaya Timur' } });
+    // The home below sends its own requests; the settings screen adds none.
+    const before = f.server.sent.length;
     f.navigator.navigate('/settings/');
     expect(f.topState()).toEqual({
       foto: 'https://ops.example.test/security/app/assets/img/pegawai/1001.svg',
       nama: 'Budi Santoso', jabatan: 'Anggota Satpam', nm_project: 'Mall Cahaya Timur',
     });
-    expect(f.server.sent.map((s) => s.endpoint)).toEqual(['get_player_id.php']);
+    expect(f.server.sent.slice(before)).toEqual([]);
   });
 });

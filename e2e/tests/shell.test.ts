@@ -79,7 +79,9 @@ describe('the back key', () => {
 
 describe('network loss', () => {
   it('shows the offline alert at each loss', async () => {
-    const { page, errors } = await signedIn('1001');
+    const { page, errors, home } = await signedIn('1001');
+    // Until the home has settled, the app is still loading parts of itself, which a lost network would break.
+    await home.waitSettled();
     const alerts = page.locator('ion-alert.app-alert:not(.overlay-hidden)');
     for (const count of [1, 2]) {
       await page.context().setOffline(true);

@@ -64,3 +64,57 @@ export function tabsFor(side: Side | null): TabEntry[] {
   }
   return [];
 }
+
+/** Actions that menu entries start, owned by the screens that later come with them. */
+export type MenuAction = 'scanPerform' | 'scanDPCL' | 'scanToilet';
+
+/** What touching a menu grid entry does. */
+export type MenuDoes =
+  | { kind: 'open'; path: string }
+  | { kind: 'torch' }
+  | { kind: 'action'; action: MenuAction }
+  /** An entry that names no destination. */
+  | { kind: 'none' };
+
+export interface GridEntry {
+  /** The label's lines. */
+  lines: readonly string[];
+  icon: string;
+  does: MenuDoes;
+}
+
+const open = (path: string): MenuDoes => ({ kind: 'open', path });
+const run = (action: MenuAction): MenuDoes => ({ kind: 'action', action });
+
+/** The side's menu grid, three entries a row, in reading order. */
+export function menuGrid(side: Side | null): GridEntry[] {
+  if (side === 'M') {
+    return [
+      { lines: ['Create'], icon: 'add-circle-outline', does: open('/new-patrol/') },
+      { lines: ['Patrol'], icon: 'qr-code-outline', does: open('/patrol/') },
+      { lines: ['E-Memo'], icon: 'megaphone-outline', does: open('/sos/') },
+      { lines: ['Torch'], icon: 'flashlight-outline', does: { kind: 'torch' } },
+      { lines: ['E-Perform'], icon: 'person-circle-outline', does: run('scanPerform') },
+      { lines: ['Notifikasi'], icon: 'notifications-outline', does: open('/notifications/') },
+    ];
+  }
+  if (side === 'S') {
+    return [
+      { lines: ['Create SPA'], icon: 'add-circle-outline', does: open('/new-dspa/') },
+      { lines: ['Data', 'SPA'], icon: 'qr-code-outline', does: open('/dspa/') },
+      { lines: ['Create E-Memo'], icon: 'megaphone-outline', does: open('/sos-norvi/') },
+      { lines: ['Data E-Memo'], icon: 'document-outline', does: open('/dmemo/') },
+      { lines: ['E-Memo Client'], icon: 'warning-outline', does: open('/dmemoc/') },
+      { lines: ['Create E-Perform'], icon: 'star-outline', does: run('scanDPCL') },
+      { lines: ['Data E-Perform'], icon: 'document-text-outline', does: { kind: 'none' } },
+      { lines: ['Checklist Toilet'], icon: 'checkbox-outline', does: run('scanToilet') },
+      { lines: ['Data Checklist'], icon: 'clipboard-outline', does: open('/checklist/') },
+    ];
+  }
+  return [];
+}
+
+/** The heading of the latest-entries slider; none for a record of neither side. */
+export function latestHeading(side: Side | null): string | null {
+  return side === 'M' ? 'Patrol Terakhir' : side === 'S' ? 'DSPA Terakhir' : null;
+}

@@ -25,6 +25,18 @@ import {
   cameraOutline,
   scanOutline,
   shieldCheckmark,
+  addCircleOutline,
+  qrCodeOutline,
+  megaphoneOutline,
+  personCircleOutline,
+  starOutline,
+  documentOutline,
+  warningOutline,
+  documentTextOutline,
+  checkboxOutline,
+  clipboardOutline,
+  arrowBackOutline,
+  arrowForwardOutline,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -54,6 +66,18 @@ const icons = {
   'camera-outline': cameraOutline,
   'scan-outline': scanOutline,
   'shield-checkmark': shieldCheckmark,
+  'add-circle-outline': addCircleOutline,
+  'qr-code-outline': qrCodeOutline,
+  'megaphone-outline': megaphoneOutline,
+  'person-circle-outline': personCircleOutline,
+  'star-outline': starOutline,
+  'document-outline': documentOutline,
+  'warning-outline': warningOutline,
+  'document-text-outline': documentTextOutline,
+  'checkbox-outline': checkboxOutline,
+  'clipboard-outline': clipboardOutline,
+  'arrow-back-outline': arrowBackOutline,
+  'arrow-forward-outline': arrowForwardOutline,
 };
 
 export function registerIcons(): void {

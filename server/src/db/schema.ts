@@ -62,4 +62,96 @@ export interface Database {
   patrol_answers: PatrolAnswerTable;
   notifications: NotificationTable;
   push_players: PushPlayerTable;
+  dspa_areas: DspaAreaTable;
+  dspa_objects: DspaObjectTable;
+  dspa_questions: DspaQuestionTable;
+  dspa: DspaTable;
+  dspa_answers: DspaAnswerTable;
+  dspa_object_records: DspaObjectRecordTable;
+  informasi: InformasiTable;
+}
+
+// Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",
+// moments "YYYY-MM-DD HH:MM:SS", so that days and months are plain text prefixes on either database.
+
+/** A place of a project that carries a QR code; the code is unique within its project. */
+export interface DspaAreaTable {
+  kd_project: string;
+  kd_area: string;
+  nm_area: string;
+}
+
+/** A thing in an area that is inspected; its code is unique across projects, since requests name it alone. */
+export interface DspaObjectTable {
+  kd_object: string;
+  kd_project: string;
+  kd_area: string;
+  nm_object: string;
+  /** Place in the area's list. */
+  urutan: number;
+}
+
+/** One criterion of an object. */
+export interface DspaQuestionTable {
+  id: number;
+  kd_object: string;
+  spa: string;
+  urutan: number;
+}
+
+/** One inspection. */
+export interface DspaTable {
+  id_dspa: string;
+  kd_project: string;
+  /** The inspector. */
+  nik: string;
+  tanggal: string;
+  jam: string;
+  /** 0 open, 1 submitted, 2 approved. */
+  status: number;
+  /** Whom the submission asks for approval. */
+  approver: string | null;
+  submitted_at: string | null;
+  approved_by: string | null;
+  approved_at: string | null;
+}
+
+/** The answer to one question in one inspection: 1 conforming ("Sesuai"), 0 a finding ("Tidak"). */
+export interface DspaAnswerTable {
+  id_dspa: string;
+  question_id: number;
+  kd_object: string;
+  jawaban: number;
+  answered_at: string;
+}
+
+/**
+ * One answered object of one inspection: when and in which scanned area it was answered, the person in charge,
+ * and the finding's before, progress and after photos (file names under the SPA picture folder) with notes and times.
+ */
+export interface DspaObjectRecordTable {
+  id_dspa: string;
+  kd_object: string;
+  kd_area: string;
+  answered_at: string;
+  pic: string | null;
+  f_before: string | null;
+  before_note: string | null;
+  t_before: string | null;
+  f_progress: string | null;
+  progress_note: string | null;
+  t_progress: string | null;
+  f_after: string | null;
+  after_note: string | null;
+  t_after: string | null;
+}
+
+/** A news item of the firm. */
+export interface InformasiTable {
+  id: number;
+  judul: string;
+  /** File name under the news picture folder. */
+  photo: string;
+  isi: string;
+  tanggal: string;
 }

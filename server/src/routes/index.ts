@@ -3,11 +3,14 @@ import type { RouteDeps } from './context.js';
 import { accountRoutes } from './account.js';
 import { patrolRoutes } from './patrol.js';
 import { checkpointQrRoutes } from './checkpoint-qr.js';
+import { informationRoutes } from './information.js';
+import { inspectionRoutes } from './inspection.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
 const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [accountRoutes];
 subsystems.push(patrolRoutes);
 subsystems.push(checkpointQrRoutes);
+subsystems.push(informationRoutes, inspectionRoutes);
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   for (const register of subsystems) await register(app, deps);

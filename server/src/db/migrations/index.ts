@@ -2,10 +2,14 @@ import type { Migration } from 'kysely';
 import * as m001 from './001-accounts.js';
 import * as m002 from './002-patrol.js';
 import * as m003 from './003-push.js';
+import * as m004 from './004-inspection.js';
+import * as m005 from './005-information.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
 export const migrations: Record<string, Migration> = {
   '001-accounts': m001,
   '002-patrol': m002,
   '003-push': m003,
+  '004-inspection': m004,
+  '005-information': m005,
 };

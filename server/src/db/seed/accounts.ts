@@ -33,6 +33,7 @@ export const demoUsers: DemoUser[] = [
   { nik: '2002', nama: 'Rina Kurnia', jabatan: 'Team Leader Cleaning', job_title: 'TL', kd_akses: 'S', pangkat: 'Team Leader', level: 2, kd_project: 'PRJ-S01' },
   { nik: '2003', nama: 'Hendra Pratama', jabatan: 'Supervisor Cleaning', job_title: 'SPV', kd_akses: 'S', pangkat: 'Supervisor', level: 3, kd_project: 'PRJ-S01' },
   { nik: '2004', nama: 'Yusuf Hakim', jabatan: 'Area Manager Cleaning', job_title: 'AM', kd_akses: 'S', pangkat: 'Manager', level: 5, kd_project: 'PRJ-S01', projects: ['PRJ-S01', 'PRJ-S02'] },
+  { nik: '2005', nama: 'Andi Saputra', jabatan: 'Supervisor Cleaning', job_title: 'SPV', kd_akses: 'S', pangkat: 'Supervisor', level: 3, kd_project: 'PRJ-S02' },
 ];
 
 const palette = ['#1f6feb', '#2da44e', '#bf3989', '#d4a72c', '#8250df', '#cf222e', '#0a7d7d', '#6e7781'];

@@ -2,6 +2,8 @@ import type { Db, DbOrTx } from '../index.js';
 import type { Settings } from '../../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedPatrols } from './patrols.js';
+import { seedInspections } from './inspections.js';
+import { seedInformation } from './information.js';
 
 export interface SeedContext {
   db: DbOrTx;
@@ -15,6 +17,7 @@ export interface SeedContext {
 // Each subsystem's demo data, in dependency order.
 const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts];
 seeds.push(seedPatrols);
+seeds.push(seedInspections, seedInformation);
 
 /** Loads the demo data into an empty database; a database that already has users is left as it is. */
 export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { SignInPage } from '../src/pages/sign-in';
+import { HomePage } from '../src/pages/home';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const monthNames = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'Nopember', 'Desember'];
+const badgeColour: Record<number, string> = { 0: '#cf0000', 1: '#02cfde', 2: '#015f01' };
+const two = (n: number) => String(n).padStart(2, '0');
+
+describe('home of the security side', () => {
+  it("a guard sees the side's menu and sliders, and a marked day's patrols in the history calendar", async () => {
+    const { page, errors } = await openPhone(browser, server.url);
+    const signIn = new SignInPage(page);
+    await signIn.waitShown();
+    await signIn.signIn('1001', DEMO_PASSWORD);
+    const home = new HomePage(page);
+    expect(await home.greetingName()).toBe('Budi Santoso');
+
+    expect(await home.menuLabels()).toEqual(['Create', 'Patrol', 'E-Memo', 'Torch', 'E-Perform', 'Notifikasi']);
+    expect(await home.tabLabels()).toEqual(['Home', 'History Patrol', 'Profile']);
+    const newest = await server.db
+      .selectFrom('patrols').select(['id_patrol', 'status']).where('kd_project', '=', 'PRJ-M01')
+      .orderBy('created_at', 'desc').orderBy('id_patrol', 'desc').limit(10).execute();
+    await expect.poll(() => home.latestCards.locator('.latest-title').allTextContents()).toEqual(newest.map((p) => p.id_patrol));
+    expect(await home.latestCards.first().locator('.status-badge').getAttribute('data-status-color')).toBe(badgeColour[newest[0]!.status]);
+    await expect.poll(() => home.infoCards.count()).toBeGreaterThan(0);
+    await expect.poll(() => home.picturesLoaded()).toBe(true);
+
+    await home.openTab('History Patrol');
+    const now = new Date();
+    await expect.poll(() => home.calendarTitle()).toBe(`${monthNames[now.getMonth()]}, ${now.getFullYear()}`);
+    let shown = new Date(now.getFullYear(), now.getMonth(), 1);
+    if ((await home.markedDays()).length === 0) {
+      // Early in a month the newest patrols may all lie in the month before.
+      await home.calendar.locator('.calendar-previous').click();
+      shown = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+      await expect.poll(() => home.calendarTitle()).toBe(`${monthNames[shown.getMonth()]}, ${shown.getFullYear()}`);
+    }
+    const day = Math.max(...(await home.markedDays()));
+    await home.touchDay(day);
+    const isToday = day === now.getDate() && shown.getMonth() === now.getMonth();
+    await expect.poll(() => home.dayHeading().textContent()).toBe(isToday ? 'Hari Ini' : `${day} ${monthNames[shown.getMonth()]} ${shown.getFullYear()}`);
+    const tanggal = `${shown.getFullYear()}-${two(shown.getMonth() + 1)}-${two(day)}`;
+    const patrols = await server.db
+      .selectFrom('patrols').select('id_patrol').where('kd_project', '=', 'PRJ-M01').where('tanggal', '=', tanggal)
+      .orderBy('created_at').orderBy('id_patrol').execute();
+    expect(patrols.length).toBeGreaterThan(0);
+    expect(await home.dayTitles()).toEqual(patrols.map((p) => p.id_patrol));
+
+    expect(errors).toEqual([]);
+  });
+});
