@@ -210,6 +210,15 @@ export class FakeStack implements PageStack {
     this.pages[this.pages.length - 1] = page;
     this.ops.push(`replace ${page.def.name}`);
   }
+  evict(page: StackPage): void {
+    const i = this.pages.indexOf(page);
+    if (i >= 0) this.pages.splice(i, 1);
+    this.ops.push(`evict ${page.def.name}`);
+  }
+  insertBelowTop(page: StackPage): void {
+    this.pages.splice(Math.max(this.pages.length - 1, 0), 0, page);
+    this.ops.push(`insert ${page.def.name}`);
+  }
   setRoot(page: StackPage): void {
     this.pages.splice(0, this.pages.length, page);
     this.ops.push(`root ${page.def.name}`);

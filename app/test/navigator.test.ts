@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { Navigator } from '../src/app/navigator';
+import { KEPT_PAGES, Navigator } from '../src/app/navigator';
 import { definePage, type PageDef, type Params } from '../src/app/page';
 import { matchPattern, path } from '../src/app/paths';
 import { routes as appRoutes, type Route } from '../src/app/routes';
@@ -133,6 +133,35 @@ describe('navigation against the page stack', () => {
     const draws = stack.draws;
     old.handle.update({ build: -1 });
     expect(stack.draws).toBe(draws);
+  });
+});
+
+describe('a long history', () => {
+  const road = (nav: Navigator, n: number) => {
+    for (let i = 1; i <= n; i++) nav.navigate(path`/item/${i}/`, { force: true });
+  };
+
+  it('keeps the built pages of the newest entries and the home; older ones keep only their route', () => {
+    const { nav, stack } = setUp();
+    road(nav, KEPT_PAGES + 5);
+    expect(nav.historyLength()).toBe(KEPT_PAGES + 6);
+    expect(stack.pages.map((p) => p.def.name)).toEqual(['index', ...Array<string>(KEPT_PAGES).fill('item')]);
+    expect(stack.ops.filter((o) => o.startsWith('evict'))).toHaveLength(5);
+  });
+
+  it('a back onto a page let go of builds it again below the top, with its initialiser and parameters', () => {
+    const { nav, stack, inits } = setUp();
+    road(nav, KEPT_PAGES + 2);
+    for (let i = 0; i < KEPT_PAGES - 1; i++) nav.back();
+    const before = inits.length;
+    expect(stack.ops.slice(-3)).toEqual(['pop item', 'pop item', 'pop item']);
+    nav.back();
+    expect(stack.ops.slice(-2)).toEqual(['insert item', 'pop item']);
+    expect(inits.slice(before)).toEqual([['item', { id: '2' }]]);
+    nav.back();
+    nav.back();
+    expect(nav.paths()).toEqual(['/']);
+    expect(stack.pages.map((p) => p.def.name)).toEqual(['index']);
   });
 });
 

@@ -41,6 +41,22 @@ export class IonicStack implements PageStack {
     this.draw(page);
   }
 
+  evict(page: StackPage): void {
+    const index = this.pages.indexOf(page);
+    if (index < 0) return;
+    this.pages.splice(index, 1);
+    const el = this.elements.get(page);
+    this.elements.delete(page);
+    // ion-nav runs its operations in order, so this removal follows the push that caused it.
+    void this.nav.removeIndex(index, 1, { animated: false }).then(() => el && render(null, el));
+  }
+
+  insertBelowTop(page: StackPage): void {
+    const index = Math.max(this.pages.length - 1, 0);
+    this.pages.splice(index, 0, page);
+    void this.nav.insert(index, this.element(page), undefined, { animated: false });
+  }
+
   setRoot(page: StackPage): void {
     this.pages.splice(0, this.pages.length, page);
     void this.nav.setRoot(this.element(page));

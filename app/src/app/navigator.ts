@@ -10,8 +10,16 @@ interface Entry {
   readonly path: string;
   readonly route: Route | null;
   readonly params: Params;
-  page: StackPage;
+  /** The built page; null once it has been let go (see KEPT_PAGES), to be rebuilt on the way back. */
+  page: StackPage | null;
 }
+
+/**
+ * How many of the newest entries keep their built pages. A patrol pushes about three pages a checkpoint, and each
+ * built page holds its DOM (and photos) for as long as it stays in the history; older entries keep only their route
+ * and parameters, and a back onto one of them builds it again with its initialiser. Home is always kept.
+ */
+export const KEPT_PAGES = 10;
 
 export interface NavigatorOptions {
   routes: readonly Route[];
@@ -39,7 +47,7 @@ export class Navigator implements NavPort {
   start(): void {
     const entry = this.build('/');
     this.history.splice(0, this.history.length, entry);
-    this.options.stack.setRoot(entry.page);
+    this.options.stack.setRoot(entry.page!);
     this.runInit(entry);
   }
 
@@ -51,20 +59,38 @@ export class Navigator implements NavPort {
     if (entry.route?.path === '/') {
       // Home is the bottom of the history: going there shows a freshly built home with nothing above it.
       this.history.splice(0, this.history.length, entry);
-      this.options.stack.setRoot(entry.page);
+      this.options.stack.setRoot(entry.page!);
     } else {
       this.history.push(entry);
-      this.options.stack.push(entry.page);
+      this.options.stack.push(entry.page!);
+      this.letGoOfOldPages();
     }
     this.runInit(entry);
   }
 
+  private letGoOfOldPages(): void {
+    const old = this.history[this.history.length - 1 - KEPT_PAGES];
+    if (this.history.length - 1 - KEPT_PAGES > 0 && old?.page) {
+      this.options.stack.evict(old.page);
+      old.page = null;
+    }
+  }
+
   back({ force = false }: NavigateOptions = {}): void {
     if (this.history.length < 2) return;
+    const below = this.history.at(-2)!;
+    if (!below.page) {
+      // A page let go of is built again below the top first, so that the transition reveals it.
+      below.page = this.makePage(below);
+      this.options.stack.insertBelowTop(below.page);
+      this.history.pop();
+      this.options.stack.pop();
+      this.runInit(below);
+      return;
+    }
     this.history.pop();
     this.options.stack.pop();
     if (force) {
-      const below = this.history.at(-1)!;
       below.page = this.makePage(below);
       this.options.stack.replaceTop(below.page);
       this.runInit(below);
@@ -81,7 +107,7 @@ export class Navigator implements NavPort {
 
   /** The page on top of the history. */
   top(): StackPage | undefined {
-    return this.history.at(-1)?.page;
+    return this.history.at(-1)?.page ?? undefined;
   }
 
   /** The history's paths, oldest first. */
@@ -100,7 +126,7 @@ export class Navigator implements NavPort {
         break;
       }
     }
-    const entry: Entry = { path: target, route, params, page: undefined as unknown as StackPage };
+    const entry: Entry = { path: target, route, params, page: null };
     entry.page = this.makePage(entry);
     return entry;
   }
@@ -136,6 +162,7 @@ export class Navigator implements NavPort {
   }
 
   private runInit(entry: Entry): void {
+    if (!entry.page) return;
     const { def, handle } = entry.page;
     const init = def.init;
     if (!init) return;

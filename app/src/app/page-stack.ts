@@ -17,6 +17,10 @@ export interface PageStack {
   pop(): void;
   /** Puts a rebuilt page in place of the top one, without a transition. */
   replaceTop(page: StackPage): void;
+  /** Removes an older page that is not on top, without a transition; the history keeps only its route. */
+  evict(page: StackPage): void;
+  /** Puts a rebuilt page just below the top one, without a transition, for a back to reveal. */
+  insertBelowTop(page: StackPage): void;
   /** Replaces the whole stack with one page. */
   setRoot(page: StackPage): void;
   /** Draws the page's current state. */
