@@ -11,7 +11,7 @@ import type { ServerPort } from '../../app/src/api/server';
 import type { DialogsPort } from '../../app/src/app/dialogs';
 import type { Context } from '../../app/src/app/context';
 import { IonicStack } from '../../app/src/app/ionic-stack';
-import { Navigator } from '../../app/src/app/navigator';
+import { KEPT_PAGES, Navigator } from '../../app/src/app/navigator';
 import { routes } from '../../app/src/app/routes';
 import { pages } from '../../app/src/pages';
 import { notAvailablePage } from '../../app/src/pages/not-available';
@@ -79,7 +79,8 @@ Object.assign(globalThis, {
     async grow(length: number): Promise<number> {
       while (navigator.historyLength() < length) {
         navigator.navigate(road[navigator.historyLength() % road.length]!, { force: true });
-        await settled(navigator.historyLength());
+        // The view holds the newest pages and the home; older entries keep only their route.
+        await settled(Math.min(navigator.historyLength(), KEPT_PAGES + 1));
       }
       return navigator.historyLength();
     },
