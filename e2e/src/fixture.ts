@@ -4,6 +4,7 @@ import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../server/src/app.js';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
 import { seedDemo } from '../../server/src/db/seed/index.js';
@@ -96,4 +97,22 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
   return { context, page, errors };
+}
+
+export interface Live {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/** One server and one browser for a test file: started before its tests, stopped after them. */
+export function useServerAndBrowser(browserArgs: string[] = []): Live {
+  const live = {} as { server: RunningServer; browser: Browser };
+  beforeAll(async () => {
+    [live.server, live.browser] = await Promise.all([startServer(), launchBrowser(browserArgs)]);
+  });
+  afterAll(async () => {
+    await live.browser?.close();
+    await live.server?.close();
+  });
+  return live;
 }

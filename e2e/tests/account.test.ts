@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
 import { SignInPage } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { SettingsPage } from '../src/pages/settings';
@@ -8,16 +8,7 @@ import { PasswordPage } from '../src/pages/password';
 import { AkunProfilePage } from '../src/pages/akun-profile';
 import { backArrow, toastText, topPage } from '../src/pages/common';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useServerAndBrowser();
 
 async function signIn(page: Page, nik: string, password: string): Promise<HomePage> {
   const form = new SignInPage(page);
@@ -35,7 +26,7 @@ async function openSettings(home: HomePage, page: Page): Promise<SettingsPage> {
 
 describe('account', () => {
   it('logout leads to sign-in and forgets the user, not the push identifier', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '2001', DEMO_PASSWORD);
     expect(await home.greetingName()).toBe('Siti Aminah');
     const settings = await openSettings(home, page);
@@ -47,7 +38,7 @@ describe('account', () => {
   });
 
   it('the password change: change, sign out, sign in with the new one; the old one is refused', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '1003', DEMO_PASSWORD);
     await home.greetingName();
     const settings = await openSettings(home, page);
@@ -67,7 +58,7 @@ describe('account', () => {
   });
 
   it('a refused change shows the server\'s res and keeps what was typed', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '1001', DEMO_PASSWORD);
     await home.greetingName();
     const settings = await openSettings(home, page);
@@ -83,13 +74,13 @@ describe('account', () => {
 
 describe('a sign-in the server no longer knows', () => {
   it('makes an action say so instead of blaming the network, and keeps what was typed', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '2003', DEMO_PASSWORD);
     await home.greetingName();
     const settings = await openSettings(home, page);
     await settings.open('Ganti Password');
     // The session expires, or the server's data was reset.
-    await server.db.deleteFrom('sessions').where('nik', '=', '2003').execute();
+    await live.server.db.deleteFrom('sessions').where('nik', '=', '2003').execute();
     const password = new PasswordPage(page);
     await password.change(DEMO_PASSWORD, 'baru');
     expect(await toastText(page)).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
@@ -101,7 +92,7 @@ describe('a sign-in the server no longer knows', () => {
 
 describe('account screens', () => {
   it('the profile shows the server\'s data; the back arrows lead back to the settings and the home', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '2002', DEMO_PASSWORD);
     await home.greetingName();
     const settings = await openSettings(home, page);
@@ -129,7 +120,7 @@ describe('account screens', () => {
   });
 
   it('a profile that cannot be loaded hides the indicator and says so', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '1001', DEMO_PASSWORD);
     await home.greetingName();
     const settings = await openSettings(home, page);

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
 import { SignInPage } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useServerAndBrowser();
 
 const bulan = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const monthNames = [...bulan.slice(0, 10), 'Nopember', 'Desember'];
@@ -21,7 +11,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 describe('home of the cleaning side', () => {
   it("an inspector sees the side's menu and sliders, today's inspections in the calendar, and the drawn chart with the figures", async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
@@ -37,12 +27,12 @@ describe('home of the cleaning side', () => {
     ]);
     expect(await home.tabLabels()).toEqual(['Home', 'Statistik', 'History DSPA', 'Profile']);
     await expect.poll(() => home.latestCards.count()).toBe(5);
-    const newest = await server.db
+    const newest = await live.server.db
       .selectFrom('dspa').select('id_dspa').where('kd_project', '=', 'PRJ-S01')
       .orderBy('tanggal', 'desc').orderBy('jam', 'desc').orderBy('id_dspa', 'desc').limit(5).execute();
     expect(await home.latestCards.locator('.latest-title').allTextContents()).toEqual(newest.map((r) => r.id_dspa));
     expect(await home.latestCards.first().locator('.status-badge').getAttribute('data-status-color')).toBe('#cf0000');
-    const news = await server.db.selectFrom('informasi').select('judul').orderBy('tanggal', 'desc').execute();
+    const news = await live.server.db.selectFrom('informasi').select('judul').orderBy('tanggal', 'desc').execute();
     await expect.poll(() => home.infoCards.locator('.info-title').allTextContents()).toEqual(news.map((n) => n.judul));
     await expect.poll(() => home.picturesLoaded()).toBe(true);
 
@@ -54,7 +44,7 @@ describe('home of the cleaning side', () => {
     await home.touchDay(now.getDate());
     await expect.poll(() => home.dayHeading().textContent()).toBe('Hari Ini');
     const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-    const todays = await server.db
+    const todays = await live.server.db
       .selectFrom('dspa').select('id_dspa').where('kd_project', '=', 'PRJ-S01').where('tanggal', '=', today)
       .orderBy('jam').orderBy('id_dspa').execute();
     expect(await home.dayTitles()).toEqual(todays.map((r) => r.id_dspa));

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
 import { SignInPage } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useServerAndBrowser();
 
 const monthNames = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'Nopember', 'Desember'];
 const badgeColour: Record<number, string> = { 0: '#cf0000', 1: '#02cfde', 2: '#015f01' };
@@ -21,7 +11,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 describe('home of the security side', () => {
   it("a guard sees the side's menu and sliders, and a marked day's patrols in the history calendar", async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     await signIn.signIn('1001', DEMO_PASSWORD);
@@ -30,7 +20,7 @@ describe('home of the security side', () => {
 
     expect(await home.menuLabels()).toEqual(['Create', 'Patrol', 'E-Memo', 'Torch', 'E-Perform', 'Notifikasi']);
     expect(await home.tabLabels()).toEqual(['Home', 'History Patrol', 'Profile']);
-    const newest = await server.db
+    const newest = await live.server.db
       .selectFrom('patrols').select(['id_patrol', 'status']).where('kd_project', '=', 'PRJ-M01')
       .orderBy('created_at', 'desc').orderBy('id_patrol', 'desc').limit(10).execute();
     await expect.poll(() => home.latestCards.locator('.latest-title').allTextContents()).toEqual(newest.map((p) => p.id_patrol));
@@ -53,7 +43,7 @@ describe('home of the security side', () => {
     const isToday = day === now.getDate() && shown.getMonth() === now.getMonth();
     await expect.poll(() => home.dayHeading().textContent()).toBe(isToday ? 'Hari Ini' : `${day} ${monthNames[shown.getMonth()]} ${shown.getFullYear()}`);
     const tanggal = `${shown.getFullYear()}-${two(shown.getMonth() + 1)}-${two(day)}`;
-    const patrols = await server.db
+    const patrols = await live.server.db
       .selectFrom('patrols').select('id_patrol').where('kd_project', '=', 'PRJ-M01').where('tanggal', '=', tanggal)
       .orderBy('created_at').orderBy('id_patrol').execute();
     expect(patrols.length).toBeGreaterThan(0);

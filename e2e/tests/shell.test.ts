@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
 import { SignInPage } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { SettingsPage } from '../src/pages/settings';
 import { ConfirmDialog, topPage } from '../src/pages/common';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useServerAndBrowser();
 
 async function signedIn(nik: string): Promise<{ page: Page; errors: string[]; home: HomePage }> {
-  const { page, errors } = await openPhone(browser, server.url);
+  const { page, errors } = await openPhone(live.browser, live.server.url);
   const signIn = new SignInPage(page);
   await signIn.waitShown();
   await signIn.signIn(nik, DEMO_PASSWORD);
@@ -97,7 +88,7 @@ describe('network loss', () => {
 
 describe('addresses', () => {
   it('a screen\'s address opened in the browser starts the app', async () => {
-    const { page, errors } = await openPhone(browser, `${server.url}settings/`);
+    const { page, errors } = await openPhone(live.browser, `${live.server.url}settings/`);
     await new SignInPage(page).waitShown();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);

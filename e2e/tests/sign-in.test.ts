@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
 import { SignInPage } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { ProjectPage } from '../src/pages/project';
 import { NotAvailablePage } from '../src/pages/not-available';
 import { toastText } from '../src/pages/common';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useServerAndBrowser();
 
 describe('sign-in', () => {
   it('a guard signs in and is greeted with name and project', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     await signIn.signIn('1001', DEMO_PASSWORD);
@@ -34,7 +24,7 @@ describe('sign-in', () => {
   });
 
   it('an area manager signs in, picks a project and sees it on the home', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     await signIn.signIn('1004', DEMO_PASSWORD);
@@ -50,7 +40,7 @@ describe('sign-in', () => {
   });
 
   it('a wrong password shows the server\'s res in a toast and empties both fields', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     await signIn.signIn('1002', 'salah-sekali');
@@ -62,7 +52,7 @@ describe('sign-in', () => {
   });
 
   it('"Lupa Password?" opens the not-available screen, whose back control returns to sign-in', async () => {
-    const { page, errors } = await openPhone(browser, server.url);
+    const { page, errors } = await openPhone(live.browser, live.server.url);
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     await signIn.forgotPassword();
