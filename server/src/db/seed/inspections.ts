@@ -5,6 +5,7 @@ import { localDate, localTime } from '../../local-time.js';
 import { momentOf } from '../../routes/wall-clock.js';
 import type { DbOrTx } from '../index.js';
 import type { SeedContext } from './index.js';
+import { random } from './random.js';
 
 interface AreaPlan {
   code: string;
@@ -61,17 +62,6 @@ const notes = ['Lantai masih basah dan licin', 'Ada noda di sudut ruangan', 'Sam
 const progressNotes = ['Sedang dibersihkan', 'Petugas sudah ditugaskan', 'Pembersihan dimulai'];
 const afterNotes = ['Sudah bersih', 'Selesai ditangani', 'Sudah diganti dan dibersihkan'];
 
-/** A small deterministic generator, so that every demo database holds the same pattern. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
 const addMinutes = (d: Date, m: number) => new Date(d.getTime() + m * 60_000);

@@ -7,6 +7,7 @@ import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, Patr
 import type { DbOrTx } from '../index.js';
 import type { SeedContext } from './index.js';
 import { avatarSvg } from './accounts.js';
+import { random } from './random.js';
 
 interface DemoCheckpoint {
   id_checkpoint: string;
@@ -51,17 +52,6 @@ const descriptions = [
   'Ada kardus menghalangi, sudah dipindahkan',
 ];
 
-/** A small deterministic generator: the demo looks the same on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function photoSvg(name: string, colour: string): string {
   const safe = name.replace(/[<>&"']/g, '');
