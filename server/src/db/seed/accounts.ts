@@ -29,6 +29,8 @@ export const demoUsers: DemoUser[] = [
   { nik: '1002', nama: 'Agus Wijaya', jabatan: 'Anggota Satpam', job_title: 'S', kd_akses: 'M', pangkat: 'Anggota', level: 1, kd_project: 'PRJ-M01' },
   { nik: '1003', nama: 'Rahmat Hidayat', jabatan: 'Komandan Regu', job_title: 'SPV', kd_akses: 'M', pangkat: 'Danru', level: 3, kd_project: 'PRJ-M01' },
   { nik: '1004', nama: 'Dewi Lestari', jabatan: 'Area Manager Security', job_title: 'AM', kd_akses: 'M', pangkat: 'Manager', level: 5, kd_project: 'PRJ-M01', projects: ['PRJ-M01', 'PRJ-M02'] },
+  // A guard of their own for the second site, so that its patrols are made by someone who works there.
+  { nik: '1005', nama: 'Joko Susilo', jabatan: 'Anggota Satpam', job_title: 'S', kd_akses: 'M', pangkat: 'Anggota', level: 1, kd_project: 'PRJ-M02' },
   { nik: '2001', nama: 'Siti Aminah', jabatan: 'Cleaning Service', job_title: 'S', kd_akses: 'S', pangkat: 'Staf', level: 1, kd_project: 'PRJ-S01' },
   { nik: '2002', nama: 'Rina Kurnia', jabatan: 'Team Leader Cleaning', job_title: 'TL', kd_akses: 'S', pangkat: 'Team Leader', level: 2, kd_project: 'PRJ-S01' },
   { nik: '2003', nama: 'Hendra Pratama', jabatan: 'Supervisor Cleaning', job_title: 'SPV', kd_akses: 'S', pangkat: 'Supervisor', level: 3, kd_project: 'PRJ-S01' },

@@ -1,12 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hashPassword } from '../../security/password.js';
 import { pictureDir } from '../../plugins/static-files.js';
 import { stamp } from '../../local-time.js';
 import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from '../schema-patrol.js';
 import type { DbOrTx } from '../index.js';
 import type { SeedContext } from './index.js';
-import { avatarSvg } from './accounts.js';
 import { random } from './random.js';
 
 interface DemoCheckpoint {
@@ -37,11 +35,6 @@ export const demoCheckpoints: Record<string, DemoCheckpoint[]> = {
     { id_checkpoint: 'CP-M02-04', nm_checkpoint: 'Parkir Motor Barat', parameters: [clear, lights] },
   ],
 };
-
-/** A guard of their own for the second site, so that its patrols are made by someone who works there. */
-export const demoSecondSiteGuard = {
-  nik: '1005', nama: 'Joko Susilo', jabatan: 'Anggota Satpam', job_title: 'S', kd_akses: 'M', pangkat: 'Anggota', level: 1, kd_project: 'PRJ-M02',
-} as const;
 
 const descriptions = [
   'Kondisi aman dan terkendali',
@@ -99,14 +92,7 @@ async function seedCheckpoints(db: DbOrTx): Promise<void> {
   await db.insertInto('checkpoint_parameters').values(parameters).execute();
 }
 
-export async function seedPatrols({ db, settings, password, now }: SeedContext): Promise<void> {
-  const g = demoSecondSiteGuard;
-  await db
-    .insertInto('users')
-    .values({ ...g, password_hash: await hashPassword(password, settings.SCRYPT_LOG_N), foto: `${g.nik}.svg`, email: 'joko@norvi.example', player_id: null })
-    .execute();
-  writeFileSync(join(pictureDir(settings.DATA_DIR, 'pegawai'), `${g.nik}.svg`), avatarSvg(g.nama, '#0a7d7d'));
-
+export async function seedPatrols({ db, settings, now }: SeedContext): Promise<void> {
   await seedCheckpoints(db);
   const folder = pictureDir(settings.DATA_DIR, 'patrol');
   Object.values(demoCheckpoints).flat().forEach((cp, i) => writeFileSync(join(folder, demoPhotoOf(cp.id_checkpoint)), photoSvg(cp.nm_checkpoint, photoColours[i % photoColours.length]!)));
