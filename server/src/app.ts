@@ -33,7 +33,7 @@ const logger = {
 };
 
 export async function buildApp({ db, settings, logger: log = logger, throttle = new LoginThrottle(), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: log, trustProxy: false, bodyLimit: 9 * 1024 * 1024 });
+  const app = Fastify({ logger: log, trustProxy: settings.TRUST_PROXY, bodyLimit: 9 * 1024 * 1024 });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ hasil: 'gagal', res: error.res });

@@ -60,6 +60,22 @@ describe('login.php', () => {
     expect(profil.json()).toMatchObject({ nik });
   });
 
+  // Behind a TLS proxy the server sees plain http; only a trusted proxy's word makes the cookie Secure.
+  it.each([
+    { trust: 'true', secure: true },
+    { trust: 'false', secure: undefined },
+  ])('marks the cookie Secure for https forwarded by a proxy only when TRUST_PROXY is $trust', async ({ trust, secure }) => {
+    await server.close();
+    await useServer({ env: { TRUST_PROXY: trust } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/security/api_v1/login.php',
+      headers: { 'x-forwarded-proto': 'https', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ api_id: server.settings.API_ID, username: '1001', password: DEMO_PASSWORD }).toString(),
+    });
+    expect(sessionCookieOf(res)?.secure).toBe(secure);
+  });
+
   it.each([
     { why: 'a wrong password', nik: '1001', password: 'norvi124' },
     { why: 'an empty password', nik: '1001', password: '' },

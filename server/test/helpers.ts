@@ -27,13 +27,15 @@ export interface TestServerOptions {
   throttle?: LoginThrottle;
   /** Records the push relay's Web Push deliveries instead of sending them. */
   sendWebPush?: WebPushSender;
+  /** Settings over the test's own. */
+  env?: Record<string, string>;
 }
 
 /** The app on a fresh data folder and SQLite file, migrated and seeded with the demo data. */
-export async function startServer({ appLogger = false, throttle, sendWebPush }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({ appLogger = false, throttle, sendWebPush, env = {} }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
-  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10' });
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10', ...env });
   const db = openDatabase({ dataDir, file: join(dataDir, 'test.sqlite') });
   await migrateToLatest(db);
   await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
