@@ -21,6 +21,15 @@ import { browserClock } from '../../app/src/app/clock';
 setUpIonic();
 const nav = document.querySelector('ion-nav')!;
 
+// ion-nav runs its operations one after another and resolves each when it is done, so the last one started tells when
+// the view has caught up. Its length cannot: past ten entries a push and the eviction it causes leave it unchanged,
+// and pages still queued (built and drawn, not yet inserted) would be counted as if the view held on to them.
+let lastOperation: Promise<unknown> = Promise.resolve();
+for (const name of ['push', 'pop', 'insert', 'removeIndex', 'setRoot'] as const) {
+  const operation = nav[name].bind(nav) as (...args: unknown[]) => Promise<unknown>;
+  Object.assign(nav, { [name]: (...args: unknown[]) => (lastOperation = operation(...args)) });
+}
+
 const profile = {
   nik: '1001', nama: 'Budi Santoso', jabatan: 'Anggota Satpam', email: 'budi@example.test', nm_project: 'Menara Satu Sudirman',
 };
@@ -68,9 +77,15 @@ navigator.start();
 // A patrol's road pushes forced navigations one after another; the three account screens stand in for its pages.
 const road = ['/settings/', '/akun-profile/', '/password/'];
 
+/** Waits until ion-nav has run every operation asked of it, then checks that it holds `length` pages. */
 async function settled(length: number): Promise<void> {
-  await customElements.whenDefined('ion-nav');
-  while ((await nav.getLength()) !== length) await new Promise((r) => setTimeout(r, 5));
+  let last: Promise<unknown>;
+  do {
+    last = lastOperation;
+    await last;
+  } while (last !== lastOperation);
+  const held = await nav.getLength();
+  if (held !== length) throw new Error(`ion-nav holds ${held} pages, expected ${length}`);
 }
 
 Object.assign(globalThis, {
