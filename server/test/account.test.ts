@@ -76,6 +76,27 @@ describe('login.php', () => {
     expect(sessionCookieOf(res)?.secure).toBe(secure);
   });
 
+  // Names whose order differs between character codes and a linguistic collation, as PostgreSQL databases often have.
+  it("lists an area manager's projects and opens the first in one order on every database", async () => {
+    await server.db
+      .insertInto('projects')
+      .values([
+        { kd_project: 'PRJ-M03', nm_project: 'apartemen Mawar', kd_akses: 'M' },
+        { kd_project: 'PRJ-M04', nm_project: 'Balai Kota', kd_akses: 'M' },
+      ])
+      .execute();
+    await server.db.insertInto('user_projects').values([{ nik: '1004', kd_project: 'PRJ-M03' }, { nik: '1004', kd_project: 'PRJ-M04' }]).execute();
+
+    expect((await login(server, '1004')).json()).toMatchObject({ project: 'PRJ-M04', nm_project: 'Balai Kota' });
+    const list = await get(server, 'project.php', { username: '1004' }, await signIn(server, '1004'));
+    expect(list.json()).toEqual([
+      { id_project: 'PRJ-M04', nm_project: 'Balai Kota' },
+      { id_project: 'PRJ-M02', nm_project: 'Mall Cahaya Timur' },
+      { id_project: 'PRJ-M01', nm_project: 'Menara Satu Sudirman' },
+      { id_project: 'PRJ-M03', nm_project: 'apartemen Mawar' },
+    ]);
+  });
+
   it.each([
     { why: 'a wrong password', nik: '1001', password: 'norvi124' },
     { why: 'an empty password', nik: '1001', password: '' },
@@ -299,6 +320,17 @@ describe('player_id.php and get_player_id.php', () => {
     const res = await get(server, 'get_player_id.php', { username: '1001' }, await signIn(server, scanner));
 
     expect(res.json()).toEqual({ playerID: '', nama: 'Budi Santoso', level_pangkat: 1 });
+  });
+
+  it('keeps an identifier as wide as its column and refuses a wider one, keeping the stored one', async () => {
+    const cookie = await signIn(server, '1001');
+    const widest = 'p'.repeat(100);
+    expect((await post(server, 'player_id.php', { username: '1001', id_player: widest }, cookie)).json()).toEqual({ hasil: 'berhasil' });
+
+    const wider = await post(server, 'player_id.php', { username: '1001', id_player: widest + 'x' }, cookie);
+
+    expect(wider.json()).toEqual({ hasil: 'gagal', res: 'ID notifikasi tidak valid' });
+    expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: widest });
   });
 
   it('refuses a lookup without a session', async () => {

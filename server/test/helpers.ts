@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/index.js';
+import type { Db } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { demoPassword } from '../src/db/seed/password.js';
 import type { LoginThrottle } from '../src/plugins/login-throttle.js';
@@ -11,6 +11,7 @@ import type { WebPushSender } from '../src/plugins/push-relay.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { API_BASE } from '../src/routes/context.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { freshDatabase } from './test-database.js';
 
 export const DEMO_PASSWORD = demoPassword({});
 
@@ -31,23 +32,31 @@ export interface TestServerOptions {
   env?: Record<string, string>;
 }
 
-/** The app on a fresh data folder and SQLite file, migrated and seeded with the demo data. */
+/** The app on a fresh data folder and empty database (see freshDatabase), migrated and seeded with the demo data. */
 export async function startServer({ appLogger = false, throttle, sendWebPush, env = {} }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10', ...env });
-  const db = openDatabase({ dataDir, file: join(dataDir, 'test.sqlite') });
-  await migrateToLatest(db);
-  await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
-  const app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}) });
-  await app.ready();
+  const { db, migrate, dispose } = await freshDatabase(dataDir);
+  let app: FastifyInstance;
+  try {
+    await migrate();
+    await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
+    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}) });
+    await app.ready();
+  } catch (error) {
+    // A start that fails leaves no database behind on a shared PostgreSQL server.
+    await dispose();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app,
     db,
     settings,
     async close() {
       await app.close();
-      await db.destroy();
+      await dispose();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

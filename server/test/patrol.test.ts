@@ -105,6 +105,18 @@ describe('create_patrol.php', () => {
     const res = await get(server, 'create_patrol.php', { username: '1002', project: 'PRJ-M01' }, await cookieOf('1001'));
     expect(res.statusCode).toBe(403);
   });
+
+  // PostgreSQL runs the requests side by side; a few rounds, since the first opens the connections one by one.
+  it('makes one patrol when a guard asks several times at once, and names it in every answer', async () => {
+    for (let round = 0; round < 3; round++) {
+      await server.db.updateTable('patrols').set({ status: 2 }).where('nik', '=', '1001').execute();
+      const answers = await Promise.all(Array.from({ length: 6 }, () => create('1001', 'PRJ-M01')));
+      const open = await server.db.selectFrom('patrols').select('id_patrol').where('nik', '=', '1001').where('status', '<', 2).execute();
+      expect(open).toHaveLength(1);
+      expect(answers.filter((a) => a.hasil === 'berhasil')).toHaveLength(1);
+      expect(answers.every((a) => a.id_patrol === open[0]!.id_patrol)).toBe(true);
+    }
+  });
 });
 
 describe('recording checkpoints', () => {
@@ -173,6 +185,17 @@ describe('recording checkpoints', () => {
     expect(visits[0].desc).toBe('Kedua');
     const params = (await get(server, 'checkpoint_detail.php', { patrol_id: id_patrol, checkpoint_id: cp.id_checkpoint }, await cookieOf('1001'))).json();
     expect(params.map((p: { jawaban: number }) => p.jawaban)).toEqual([0, 0]);
+  });
+
+  it('stores the same answers sent several times at once, as a double tap does', async () => {
+    const { id_patrol } = await create('1001', 'PRJ-M01');
+    const cp = M01[1]!;
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all(Array.from({ length: 6 }, () => answer('1001', id_patrol, cp.id_checkpoint, allYes(cp))));
+      expect(answers.every((a) => a.hasil === 'berhasil')).toBe(true);
+    }
+    const stored = await server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id_patrol).orderBy('id_parameter').execute();
+    expect(stored).toEqual(cp.parameters.map((_p, j) => ({ id_parameter: `${cp.id_checkpoint}-P${j + 1}`, jawaban: 1 })));
   });
 
   it.each([
@@ -372,7 +395,7 @@ describe('notices', () => {
     const id = await completePatrol();
     await before(id);
     await server.db.schema.dropTable('notifications').execute();
-    await server.db.schema.createTable('notifications').addColumn('id', 'integer').addCheckConstraint('always_fails', sql`0`).execute();
+    await server.db.schema.createTable('notifications').addColumn('id', 'integer').addCheckConstraint('always_fails', sql`1 = 0`).execute();
     const res = await run(id);
     expect(res).toMatchObject({ hasil: 'gagal' });
     expect(await statusOf(id)).toBe(status);

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
@@ -11,9 +11,11 @@ export type DbOrTx = Kysely<Database> | Transaction<Database>;
 
 export function openDatabase(options: { dataDir: string; databaseUrl?: string | undefined; file?: string }): Db {
   if (options.databaseUrl) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl }) }),
-    });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl });
+    // An idle connection that the database ends (a restart, an administrator) is reported here and replaced at the
+    // next query; an 'error' event nobody listens to would end the whole process.
+    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const sqlite = new SQLite(options.file ?? join(options.dataDir, 'norvi.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -22,8 +24,22 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string | 
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+/**
+ * On PostgreSQL, the schema that unqualified names resolve to (the first of the connection's search_path).
+ * Left unnamed, the migrator takes its bookkeeping tables in any schema of the database for its own: a second copy
+ * of the server in a schema beside the first would skip its migrations or fail to start.
+ */
+async function migrationSchema(db: Db): Promise<string | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  const { rows } = await sql<{ name: string | null }>`select current_schema() as name`.execute(db);
+  const name = rows[0]?.name;
+  if (!name) throw new Error('the PostgreSQL search_path names no schema to migrate');
+  return name;
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const schema = await migrationSchema(db);
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') throw new Error(`migration ${r.migrationName} failed`);
   if (error) throw error;

@@ -28,6 +28,18 @@ export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
   return out;
 }
 
+const NOT_VALID = 'Permintaan tidak valid';
+
+/**
+ * Whether a parsed query or body holds a NUL character in a key or a text. PostgreSQL text cannot hold one and fails
+ * the query, so such a request is refused on either database before it reaches one.
+ */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null || depth > 16) return false;
+  return Object.entries(value).some(([key, v]) => key.includes('\u0000') || holdsNul(v, depth + 1));
+}
+
 /** Reads every text field of a multipart request; a file part or a field cut at the size limit is refused. */
 export async function readMultipart(request: FastifyRequest): Promise<FormFields> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai multipart form');
@@ -40,7 +52,9 @@ export async function readMultipart(request: FastifyRequest): Promise<FormFields
     if (part.valueTruncated) throw new HttpError(413, 'Data terlalu besar');
     pairs.push([part.fieldname, String(part.value ?? '')]);
   }
-  return gatherFields(pairs);
+  const fields = gatherFields(pairs);
+  if (holdsNul(fields)) throw new HttpError(400, NOT_VALID);
+  return fields;
 }
 
 /** A text field of a form or query, or '' when it is missing or not text. */
@@ -64,5 +78,8 @@ export const formsPlugin = fp(async (app: FastifyInstance) => {
   });
   await app.register(multipart, {
     limits: { fieldSize: MAX_FIELD_BYTES, fields: 50, files: 0, parts: 60 },
+  });
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) throw new HttpError(400, NOT_VALID);
   });
 });

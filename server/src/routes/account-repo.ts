@@ -9,15 +9,21 @@ export async function projectName(db: DbOrTx, kd_project: string): Promise<strin
   return row?.nm_project ?? '';
 }
 
-/** An area manager's projects, by name. */
-export function projectsOf(db: DbOrTx, nik: string) {
-  return db
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * An area manager's projects, by name, then code. Sorted here rather than by the database: PostgreSQL orders text
+ * by the database's collation (capitals among small letters under most locales), SQLite by character codes,
+ * and the first of the list is the project a sign-in opens.
+ */
+export async function projectsOf(db: DbOrTx, nik: string) {
+  const rows = await db
     .selectFrom('user_projects')
     .innerJoin('projects', 'projects.kd_project', 'user_projects.kd_project')
     .select(['projects.kd_project as id_project', 'projects.nm_project'])
     .where('user_projects.nik', '=', nik)
-    .orderBy('projects.nm_project')
     .execute();
+  return rows.sort((a, b) => byCodeUnits(a.nm_project, b.nm_project) || byCodeUnits(a.id_project, b.id_project));
 }
 
 /** Whether a user may act on a project: their own, or one of an area manager's. */
@@ -32,10 +38,21 @@ export async function worksOn(db: DbOrTx, user: { nik: string; kd_project: strin
   return row !== undefined;
 }
 
+/** The width of the stored push identifier. */
+export const PLAYER_ID_LENGTH = 100;
+
 export async function setPlayerId(db: DbOrTx, nik: string, playerId: string): Promise<void> {
   await db.updateTable('users').set({ player_id: playerId || null }).where('nik', '=', nik).execute();
 }
 
 export async function setPasswordHash(db: DbOrTx, nik: string, hash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: hash }).where('nik', '=', nik).execute();
+}
+
+/**
+ * Makes the calling transaction the only one deciding for this user until it ends: a write to the user's row holds
+ * the row on PostgreSQL, where transactions run side by side (SQLite runs one at a time anyway). The write changes nothing.
+ */
+export async function holdUser(trx: DbOrTx, nik: string): Promise<void> {
+  await trx.updateTable('users').set({ nik }).where('nik', '=', nik).execute();
 }

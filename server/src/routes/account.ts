@@ -5,7 +5,7 @@ import { actingAs, actingUser, endSession, startSession } from '../plugins/sessi
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
-import { findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from './account-repo.js';
+import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from './account-repo.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
   app.post(`${API_BASE}login.php`, async (request, reply) => {
@@ -67,7 +67,10 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
 
   app.post(`${API_BASE}player_id.php`, async (request) => {
     const user = actingAs(request, text(request.body, 'username'));
-    await setPlayerId(db, user.nik, text(request.body, 'id_player'));
+    const playerId = text(request.body, 'id_player');
+    // Refused alike on either database: SQLite would keep a longer one whole, PostgreSQL fails the write.
+    if (playerId.length > PLAYER_ID_LENGTH) return { hasil: 'gagal', res: 'ID notifikasi tidak valid' };
+    await setPlayerId(db, user.nik, playerId);
     return { hasil: 'berhasil' };
   });
 

@@ -164,9 +164,17 @@ export async function storeAnswers(
   answers: Array<{ id_parameter: string; jawaban: number }>,
 ): Promise<void> {
   const { id_patrol, id_checkpoint } = visit;
-  await db.deleteFrom('patrol_answers').where('id_patrol', '=', id_patrol).where('id_checkpoint', '=', id_checkpoint).execute();
+  // Upserts rather than delete-then-insert: two requests of the same answers at once (a double tap) both succeed on a
+  // database that runs them side by side, where the second insert would otherwise meet the first one's rows.
+  let stale = db.deleteFrom('patrol_answers').where('id_patrol', '=', id_patrol).where('id_checkpoint', '=', id_checkpoint);
+  if (answers.length) stale = stale.where('id_parameter', 'not in', answers.map((a) => a.id_parameter));
+  await stale.execute();
   if (answers.length) {
-    await db.insertInto('patrol_answers').values(answers.map((a) => ({ id_patrol, id_checkpoint, ...a }))).execute();
+    await db
+      .insertInto('patrol_answers')
+      .values(answers.map((a) => ({ id_patrol, id_checkpoint, ...a })))
+      .onConflict((oc) => oc.columns(['id_patrol', 'id_parameter']).doUpdateSet((eb) => ({ jawaban: eb.ref('excluded.jawaban') })))
+      .execute();
   }
   await db
     .insertInto('patrol_visits')

@@ -9,7 +9,7 @@ import { HttpError, notYours } from '../errors.js';
 import { localDate, monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
-import { findUser, worksOn } from './account-repo.js';
+import { findUser, holdUser, worksOn } from './account-repo.js';
 import { storeNotice } from './notice-repo.js';
 import {
   answersOf, approverOf, checkpointOf, findPatrol, findProject, insertPatrol, latestPatrols, monthPatrols, moveStatus,
@@ -87,6 +87,8 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings }: Route
     if (user.job_title !== 'S') return refused('Hanya petugas patroli yang dapat membuat patrol');
     if (!project || project.kd_akses !== 'M' || !(await worksOn(db, user, kd_project))) return refused('Project ini bukan project patroli anda');
     return db.transaction().execute(async (trx) => {
+      // Requests of one guard at once (a double tap) decide in turn, or each would find no open patrol and make one.
+      await holdUser(trx, user.nik);
       const open = await unfinishedPatrolOf(trx, user.nik);
       if (open) return { hasil: 'ada', id_patrol: open.id_patrol };
       const now = new Date();
