@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
-import { SignInPage } from '../src/pages/sign-in';
-import { HomePage } from '../src/pages/home';
+import { SignInPage, signInAs } from '../src/pages/sign-in';
+import type { HomePage } from '../src/pages/home';
 import { SettingsPage } from '../src/pages/settings';
 import { PasswordPage } from '../src/pages/password';
 import { AkunProfilePage } from '../src/pages/akun-profile';
@@ -10,12 +10,7 @@ import { backArrow, toastText, topPage } from '../src/pages/common';
 
 const live = useServerAndBrowser();
 
-async function signIn(page: Page, nik: string, password: string): Promise<HomePage> {
-  const form = new SignInPage(page);
-  await form.waitShown();
-  await form.signIn(nik, password);
-  return new HomePage(page);
-}
+const signIn = signInAs;
 
 async function openSettings(home: HomePage, page: Page): Promise<SettingsPage> {
   await home.openProfileEntry('Pengaturan');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
-import { SignInPage } from '../src/pages/sign-in';
-import { HomePage } from '../src/pages/home';
+import { openPhone, useServerAndBrowser } from '../src/fixture';
+import { signInAs } from '../src/pages/sign-in';
 
 const live = useServerAndBrowser();
 
@@ -16,10 +15,7 @@ describe('home of the cleaning side', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
-    const signIn = new SignInPage(page);
-    await signIn.waitShown();
-    await signIn.signIn('2002', DEMO_PASSWORD);
-    const home = new HomePage(page);
+    const home = await signInAs(page, '2002');
     expect(await home.greetingName()).toBe('Rina Kurnia');
 
     expect(await home.menuLabels()).toEqual([

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
-import { SignInPage } from '../src/pages/sign-in';
-import { HomePage } from '../src/pages/home';
+import { openPhone, useServerAndBrowser } from '../src/fixture';
+import { signInAs } from '../src/pages/sign-in';
 
 const live = useServerAndBrowser();
 
@@ -12,10 +11,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 describe('home of the security side', () => {
   it("a guard sees the side's menu and sliders, and a marked day's patrols in the history calendar", async () => {
     const { page, errors } = await openPhone(live.browser, live.server.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitShown();
-    await signIn.signIn('1001', DEMO_PASSWORD);
-    const home = new HomePage(page);
+    const home = await signInAs(page, '1001');
     expect(await home.greetingName()).toBe('Budi Santoso');
 
     expect(await home.menuLabels()).toEqual(['Create', 'Patrol', 'E-Memo', 'Torch', 'E-Perform', 'Notifikasi']);

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
 import { writeQrY4m } from '../src/y4m';
-import { SignInPage } from '../src/pages/sign-in';
-import { HomePage } from '../src/pages/home';
+import { signInAs } from '../src/pages/sign-in';
+import type { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
@@ -71,10 +71,7 @@ async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; erro
     dialogs.push(d.message());
     void d.dismiss();
   });
-  const form = new SignInPage(page);
-  await form.waitShown();
-  await form.signIn(nik, DEMO_PASSWORD);
-  const home = new HomePage(page);
+  const home = await signInAs(page, nik);
   await home.greetingName();
   return { page, home, errors, dialogs };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
-import { SignInPage } from '../src/pages/sign-in';
+import { openPhone, useServerAndBrowser } from '../src/fixture';
+import { SignInPage, signInAs } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { SettingsPage } from '../src/pages/settings';
 import { ConfirmDialog, topPage } from '../src/pages/common';
@@ -10,10 +10,7 @@ const live = useServerAndBrowser();
 
 async function signedIn(nik: string): Promise<{ page: Page; errors: string[]; home: HomePage }> {
   const { page, errors } = await openPhone(live.browser, live.server.url);
-  const signIn = new SignInPage(page);
-  await signIn.waitShown();
-  await signIn.signIn(nik, DEMO_PASSWORD);
-  const home = new HomePage(page);
+  const home = await signInAs(page, nik);
   await home.greetingName();
   return { page, errors, home };
 }

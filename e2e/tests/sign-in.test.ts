@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, openPhone, useServerAndBrowser } from '../src/fixture';
-import { SignInPage } from '../src/pages/sign-in';
+import { SignInPage, signInAs } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { ProjectPage } from '../src/pages/project';
 import { NotAvailablePage } from '../src/pages/not-available';
@@ -11,10 +11,7 @@ const live = useServerAndBrowser();
 describe('sign-in', () => {
   it('a guard signs in and is greeted with name and project', async () => {
     const { page, errors } = await openPhone(live.browser, live.server.url);
-    const signIn = new SignInPage(page);
-    await signIn.waitShown();
-    await signIn.signIn('1001', DEMO_PASSWORD);
-    const home = new HomePage(page);
+    const home = await signInAs(page, '1001');
     expect(await home.greetingName()).toBe('Budi Santoso');
     expect(await home.greetingProject()).toBe('Menara Satu Sudirman');
     const stored = await page.evaluate(() => localStorage.getItem('user-credentials'));

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { topPage } from './common';
+import { HomePage } from './home';
+import { DEMO_PASSWORD } from '../fixture';
 
 /** The sign-in screen. */
 export class SignInPage {
@@ -26,4 +28,12 @@ export class SignInPage {
   async waitShown(): Promise<void> {
     await this.root.getByText('Selamat Datang').waitFor();
   }
+}
+
+/** Waits for the sign-in screen, signs in, and gives the home that follows. */
+export async function signInAs(page: Page, nik: string, password = DEMO_PASSWORD): Promise<HomePage> {
+  const form = new SignInPage(page);
+  await form.waitShown();
+  await form.signIn(nik, password);
+  return new HomePage(page);
 }
