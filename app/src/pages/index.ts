@@ -13,11 +13,10 @@ import { checkpointFotoPage } from './checkpoint-foto';
 import { checkpointDetailsPage } from './checkpoint-details';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen.
-export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(
-  [homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage].map((p) => [p.name, p]),
-);
+const built: ReadonlyArray<PageDef<unknown>> = [
+  homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage,
+  // The security patrol.
+  newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
+];
 
-// The security patrol's screens.
-for (const p of [newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage]) {
-  (pages as Map<string, PageDef<unknown>>).set(p.name, p);
-}
+export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p) => [p.name, p]));

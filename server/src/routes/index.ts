@@ -7,10 +7,13 @@ import { informationRoutes } from './information.js';
 import { inspectionRoutes } from './inspection.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
-const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [accountRoutes];
-subsystems.push(patrolRoutes);
-subsystems.push(checkpointQrRoutes);
-subsystems.push(informationRoutes, inspectionRoutes);
+const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [
+  accountRoutes,
+  patrolRoutes,
+  checkpointQrRoutes,
+  informationRoutes,
+  inspectionRoutes,
+];
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   for (const register of subsystems) await register(app, deps);

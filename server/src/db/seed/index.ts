@@ -15,9 +15,7 @@ export interface SeedContext {
 }
 
 // Each subsystem's demo data, in dependency order.
-const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts];
-seeds.push(seedPatrols);
-seeds.push(seedInspections, seedInformation);
+const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedPatrols, seedInspections, seedInformation];
 
 /** Loads the demo data into an empty database; a database that already has users is left as it is. */
 export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {
