@@ -61,9 +61,17 @@ export function actingAs(request: FastifyRequest, named: unknown): User {
   return user;
 }
 
+/** The app's files and the pictures are public: their many requests need no session lookup. */
+export function needsSession(url: string): boolean {
+  if (url.startsWith('/push')) return true;
+  if (!url.startsWith('/security/')) return false;
+  return !url.startsWith('/security/app/') && !url.startsWith('/security/assets/');
+}
+
 export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
+    if (!needsSession(request.url)) return;
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return;
     const row = await opts.db
