@@ -20,8 +20,8 @@ export interface BuildOptions {
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
-const logger = {
-  level: 'info',
+const loggerAt = (level: Settings['LOG_LEVEL']) => ({
+  level,
   redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
   serializers: {
     req: (req: { method: string; url: string; ip?: string }) => ({
@@ -30,9 +30,9 @@ const logger = {
       ip: req.ip,
     }),
   },
-};
+});
 
-export async function buildApp({ db, settings, logger: log = logger, throttle = new LoginThrottle(), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger: log = loggerAt(settings.LOG_LEVEL), throttle = new LoginThrottle(), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: log, trustProxy: settings.TRUST_PROXY, bodyLimit: 9 * 1024 * 1024 });
 
   app.setErrorHandler((error, request, reply) => {

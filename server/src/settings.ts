@@ -27,11 +27,22 @@ export interface Settings {
   SESSION_HOURS: number;
   /** Believe X-Forwarded-* from a proxy in front (its https marks the session cookie Secure; its client address is throttled). */
   TRUST_PROXY: boolean;
+  /** The least level logged: each request is logged at "info", so "warn" keeps only what needs a look. */
+  LOG_LEVEL: LogLevel;
   /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
   VAPID_PUBLIC_KEY: string;
   VAPID_PRIVATE_KEY: string;
   /** Who runs the relay, told to the browsers' push services with each Web Push: a mailto: or https: address. */
   VAPID_SUBJECT: string;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevelOf(value: string | undefined): LogLevel {
+  if (value === undefined) return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return value as LogLevel;
 }
 
 type Source = Record<string, string | undefined>;
@@ -102,6 +113,7 @@ export function loadSettings(env: Source = process.env): Settings {
     SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
     TRUST_PROXY: get('TRUST_PROXY') === 'true',
+    LOG_LEVEL: logLevelOf(get('LOG_LEVEL')),
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,
     VAPID_SUBJECT: get('VAPID_SUBJECT') ?? 'mailto:push@localhost',

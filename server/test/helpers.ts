@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
-import type { Db } from '../src/db/index.js';
+import type { Db, OpenOptions } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { demoPassword } from '../src/db/seed/password.js';
 import type { LoginThrottle } from '../src/plugins/login-throttle.js';
@@ -30,14 +30,16 @@ export interface TestServerOptions {
   sendWebPush?: WebPushSender;
   /** Settings over the test's own. */
   env?: Record<string, string>;
+  /** Sees every query the database runs. */
+  queryLog?: OpenOptions['log'];
 }
 
 /** The app on a fresh data folder and empty database (see freshDatabase), migrated and seeded with the demo data. */
-export async function startServer({ appLogger = false, throttle, sendWebPush, env = {} }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({ appLogger = false, throttle, sendWebPush, env = {}, queryLog }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10', ...env });
-  const { db, migrate, dispose } = await freshDatabase(dataDir);
+  const { db, migrate, dispose } = await freshDatabase(dataDir, process.env, queryLog);
   let app: FastifyInstance;
   try {
     await migrate();

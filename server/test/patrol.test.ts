@@ -409,7 +409,7 @@ describe('my_patrol.php', () => {
   it("answers this month's patrols, newest first: a guard's own, the project's for a superior", async () => {
     const own = (await ask('1001')).json() as Array<{ id_patrol: string; nm_security: string; tanggal: string }>;
     const all = (await ask('1003')).json() as typeof own;
-    const march = await server.db.selectFrom('patrols').select(['id_patrol', 'nik']).where('kd_project', '=', 'PRJ-M01').where('tanggal', '>=', '2026-03-01').orderBy('created_at', 'desc').execute();
+    const march = await server.db.selectFrom('patrols').select(['id_patrol', 'nik']).where('kd_project', '=', 'PRJ-M01').where('tanggal', '>=', '2026-03-01').orderBy('created_at', 'desc').orderBy('id_patrol', 'desc').execute();
     expect(all.map((p) => p.id_patrol)).toEqual(march.map((p) => p.id_patrol));
     expect(own.map((p) => p.id_patrol)).toEqual(march.filter((p) => p.nik === '1001').map((p) => p.id_patrol));
     expect(all.every((p) => p.tanggal >= '2026-03-01')).toBe(true);

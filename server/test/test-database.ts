@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import pg from 'pg';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/index.js';
+import { migrateToLatest, openDatabase, type Db, type OpenOptions } from '../src/db/index.js';
 
 export interface TestDatabase {
   db: Db;
@@ -43,10 +43,11 @@ function underSchemaLock<T>(url: string, mode: 'shared' | 'alone', work: () => P
  * PostgreSQL database, a schema of its own there. The server opens it through a connection string, as in
  * production; the string's search_path keeps every unqualified table of the test inside that schema.
  */
-export async function freshDatabase(dataDir: string, env: Record<string, string | undefined> = process.env): Promise<TestDatabase> {
+export async function freshDatabase(dataDir: string, env: Record<string, string | undefined> = process.env, log?: OpenOptions['log']): Promise<TestDatabase> {
+  const logged = log ? { log } : {};
   const url = env.TEST_DATABASE_URL;
   if (!url) {
-    const db = openDatabase({ dataDir, file: join(dataDir, 'test.sqlite') });
+    const db = openDatabase({ dataDir, file: join(dataDir, 'test.sqlite'), ...logged });
     return { db, migrate: () => migrateToLatest(db), dispose: () => db.destroy() };
   }
   // Made of hex digits only, so that it needs no quoting.
@@ -54,7 +55,7 @@ export async function freshDatabase(dataDir: string, env: Record<string, string 
   await withClient(url, (client) => client.query(`CREATE SCHEMA ${schema}`));
   const scoped = new URL(url);
   scoped.searchParams.set('options', `-c search_path=${schema}`);
-  const db = openDatabase({ dataDir, databaseUrl: scoped.toString() });
+  const db = openDatabase({ dataDir, databaseUrl: scoped.toString(), ...logged });
   return {
     db,
     migrate: () => underSchemaLock(url, 'shared', () => migrateToLatest(db)),

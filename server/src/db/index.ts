@@ -1,27 +1,37 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, Migrator, type KyselyConfig, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { reusingStatements } from './statement-cache.js';
 
 export type Db = Kysely<Database>;
 /** A repository function takes the handle or a transaction opened on it. */
 export type DbOrTx = Kysely<Database> | Transaction<Database>;
 
-export function openDatabase(options: { dataDir: string; databaseUrl?: string | undefined; file?: string }): Db {
+export interface OpenOptions {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+  file?: string;
+  /** Sees every query as it runs (tests read the plans of what an endpoint asks). */
+  log?: KyselyConfig['log'];
+}
+
+export function openDatabase(options: OpenOptions): Db {
+  const log = options.log ? { log: options.log } : {};
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl });
     // An idle connection that the database ends (a restart, an administrator) is reported here and replaced at the
     // next query; an 'error' event nobody listens to would end the whole process.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...log });
   }
   const sqlite = new SQLite(options.file ?? join(options.dataDir, 'norvi.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), ...log });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
@@ -23,6 +23,11 @@ export function pictureDir(dataDir: string, folder: PictureFolder): string {
   mkdirSync(dir, { recursive: true });
   return dir;
 }
+
+/** Files under assets/ carry their content's hash in their names: a changed file is a new address. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** index.html, the service worker and the other unhashed files: asked again each time, answered 304 while unchanged. */
+export const REVALIDATED = 'no-cache';
 
 export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
   const { settings } = opts;
@@ -53,11 +58,18 @@ export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { setting
   });
 
   if (existsSync(settings.APP_DIR)) {
+    const hashed = join(settings.APP_DIR, 'assets') + sep;
     await app.register(fastifyStatic, {
       root: settings.APP_DIR,
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      // The build writes each file's brotli and gzip forms beside it; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', path.startsWith(hashed) ? IMMUTABLE : REVALIDATED);
+      },
     });
     // A page address of the app's own screens ("/settings/") opens the app at its start: the built app finds its
     // files relative to its own address, so serving it under a deeper path would load none of them.
