@@ -14,9 +14,12 @@ import { browserClock } from './app/clock';
 import { startUp } from './app/start-up';
 import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters } from './device/web-adapters';
+import { pages } from './pages';
 
 async function loadConfig() {
-  const response = await fetch('./config.json', { cache: 'no-store' });
+  // index.html preloads it beside the app's code, so this takes the answer already under way. The server keeps it
+  // out of every cache.
+  const response = await fetch('./config.json');
   if (!response.ok) throw new Error(`config.json: ${response.status}`);
   return parseConfig(await response.json());
 }
@@ -33,11 +36,19 @@ async function main(): Promise<void> {
     return;
   }
   const settings = settingsFrom(config);
+  const dialogs = new IonicDialogs();
+  // Once the first screen is drawn, the dialogs' code is fetched, then, while the phone is idle, every page's, so that
+  // neither delays the first screen and a weak signal does not delay the first opening of a page either.
+  nav.addEventListener('ionNavDidChange', () => requestAnimationFrame(() => {
+    dialogs.preload();
+    const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    later(() => void pages.loadAll().catch((e: unknown) => console.log('pages not fetched ahead:', e)));
+  }), { once: true });
   startUp({
     settings,
     server: new FetchServer(settings.urlku),
     storage: localStorage,
-    dialogs: new IonicDialogs(),
+    dialogs,
     clock: browserClock,
     stack: new IonicStack(nav),
     ...createDeviceAdapters(settings),

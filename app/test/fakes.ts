@@ -14,6 +14,11 @@ import { settingsFrom, type Settings } from '../src/api/settings';
 import { browserClock } from '../src/app/clock';
 import { startUp, type Running } from '../src/app/start-up';
 import { storeCredentials, type Credentials } from '../src/api/records';
+import { pages } from '../src/pages';
+
+// Every page's code at hand from the start, as in an app whose pages have all been opened once: each navigation then
+// happens at once. The navigator's wait for a page still to be fetched is tested on its own.
+await pages.loadAll();
 
 export interface SentRequest {
   form: RequestForm;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { KEPT_PAGES, Navigator } from '../src/app/navigator';
 import { definePage, type PageDef, type Params } from '../src/app/page';
+import { PageRegistry } from '../src/app/page-registry';
 import { matchPattern, path } from '../src/app/paths';
 import { routes as appRoutes, type Route } from '../src/app/routes';
 import { notAvailablePage } from '../src/pages/not-available';
@@ -34,7 +35,7 @@ function setUp() {
       init: (_p, _ctx, params) => void inits.push([name, params]),
       view: () => html``,
     });
-  const pages = new Map(['index', 'list', 'item', 'pair', 'area'].map((n) => [n, page(n)]));
+  const pages = new PageRegistry(['index', 'list', 'item', 'pair', 'area'].map(page));
   const stack = new FakeStack();
   let restarts = 0;
   const nav = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart: () => void restarts++ });

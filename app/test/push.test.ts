@@ -30,12 +30,16 @@ describe('push registration at device ready', () => {
     expect(f.logs).toContainEqual(['User accepted notifications: true']);
   });
 
-  it.each([
-    { what: 'without a credentials record', credentials: null, id: 'player-1' },
-    { what: 'while the push client has no identifier', credentials: guard, id: '' },
-  ])('posts nothing $what, and still asks for permission', async ({ credentials, id }) => {
-    const f = startFake({ credentials });
-    f.push.id = id;
+  it('waits for a sign-in: without a credentials record the push client is not started at all', async () => {
+    const f = startFake({ credentials: null });
+    await deviceReady(f);
+    expect(f.push.calls).toEqual([]);
+    expect(f.server.sent.map((s) => s.endpoint)).not.toContain('player_id.php');
+  });
+
+  it('posts nothing while the push client has no identifier, and still asks for permission', async () => {
+    const f = startFake({ credentials: guard });
+    f.push.id = '';
     f.push.permission = false;
     await deviceReady(f);
     expect(f.server.sent.map((s) => s.endpoint)).not.toContain('player_id.php');

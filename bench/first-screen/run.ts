@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, startServer, DEMO_PASSWORD } from '../../e2e/src/fixture';
+import { precompress } from '../../app/vite-compress';
 
 const root = import.meta.dirname;
 const appRoot = resolve(root, '../../app');
@@ -66,6 +67,7 @@ async function coldStart(page: Page, url: string, selector: string, dist: string
     const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
     return [...nav, ...all].filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, wire: r.transferSize, body: r.encodedBodySize }));
   }, ms);
+  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.wire}`).join('\n  '));
   const js = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
   const gz = (name: string) => gzipSync(readFileSync(join(dist, new URL(name).pathname))).length;
   return {
@@ -95,7 +97,7 @@ async function main(): Promise<void> {
   const baseDist = join(work, 'baseline');
   // The app and the yardstick, built by the same vite in this run.
   await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-  await build({ root: join(root, 'baseline'), configFile: false, base: './', logLevel: 'warn', build: { outDir: baseDist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 } });
+  await build({ root: join(root, 'baseline'), configFile: false, base: './', plugins: [precompress()], logLevel: 'warn', build: { outDir: baseDist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 } });
   // Both are served by the reference server, so that both get the same compression and caching.
   const appServer = await startServer({ APP_DIR: appDist });
   const baseServer = await startServer({ APP_DIR: baseDist });

@@ -41,11 +41,14 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** The server as `npm start -w server` runs it, on the data folder; its output (request logs included) is dropped. */
+/**
+ * The server as `npm start -w server` runs it, on the data folder, logging at LOG_LEVEL (default "warn", as production
+ * runs it; "info" logs each request); its output is dropped.
+ */
 export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED_DEMO: 'false', ...env },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED_DEMO: 'false', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {

@@ -1,5 +1,5 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { DialogHandle, DialogsPort } from './dialogs';
+import type * as Overlays from './ionic-overlays';
 
 interface Overlay {
   dismiss(): Promise<boolean>;
@@ -29,6 +29,16 @@ class OpenDialog implements DialogHandle {
 export class IonicDialogs implements DialogsPort {
   private readonly stack: OpenDialog[] = [];
   private loading: OpenDialog | null = null;
+  private controllers: Promise<typeof Overlays> | null = null;
+
+  private overlays() {
+    return (this.controllers ??= import('./ionic-overlays'));
+  }
+
+  /** Fetches the dialogs' code ahead of their first use; call once the first screen is drawn. */
+  preload(): void {
+    void this.overlays();
+  }
 
   private track(): OpenDialog {
     const d = new OpenDialog((x) => {
@@ -46,8 +56,8 @@ export class IonicDialogs implements DialogsPort {
   alert(text: string, title: string): Promise<void> {
     const d = this.track();
     return new Promise((resolve) => {
-      void alertController
-        .create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false, cssClass: 'app-alert' })
+      void this.overlays()
+        .then((o) => o.alertController.create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false, cssClass: 'app-alert' }))
         .then(async (a) => {
           void a.onDidDismiss().then(() => {
             d.close();
@@ -62,8 +72,8 @@ export class IonicDialogs implements DialogsPort {
   confirm(text: string, title: string): Promise<boolean> {
     const d = this.track();
     return new Promise((resolve) => {
-      void alertController
-        .create({
+      void this.overlays()
+        .then((o) => o.alertController.create({
           header: title,
           message: text,
           backdropDismiss: false,
@@ -72,7 +82,7 @@ export class IonicDialogs implements DialogsPort {
             { text: 'Cancel', role: 'cancel' },
             { text: 'OK', role: 'confirm' },
           ],
-        })
+        }))
         .then(async (a) => {
           void a.onDidDismiss().then(({ role }) => {
             d.close();
@@ -86,7 +96,9 @@ export class IonicDialogs implements DialogsPort {
 
   preloader(text: string): DialogHandle {
     const d = this.track();
-    void loadingController.create({ message: text, cssClass: 'app-preloader' }).then((l) => this.present(d, l));
+    void this.overlays()
+      .then((o) => o.loadingController.create({ message: text, cssClass: 'app-preloader' }))
+      .then((l) => this.present(d, l));
     return d;
   }
 
@@ -100,7 +112,9 @@ export class IonicDialogs implements DialogsPort {
       if (this.loading === d) this.loading = null;
     });
     this.loading = d;
-    void loadingController.create({ cssClass: 'app-loading', spinner: 'crescent' }).then((l) => this.present(d, l));
+    void this.overlays()
+      .then((o) => o.loadingController.create({ cssClass: 'app-loading', spinner: 'crescent' }))
+      .then((l) => this.present(d, l));
   }
 
   hideLoading(): void {
@@ -108,8 +122,8 @@ export class IonicDialogs implements DialogsPort {
   }
 
   toast(text: string, ms: number): void {
-    void toastController
-      .create({ message: text, duration: ms, position: 'bottom', cssClass: 'app-toast' })
+    void this.overlays()
+      .then((o) => o.toastController.create({ message: text, duration: ms, position: 'bottom', cssClass: 'app-toast' }))
       .then((t) => t.present());
   }
 

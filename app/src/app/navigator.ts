@@ -1,10 +1,11 @@
 import type { Context } from './context';
 import type { NavigateOptions, NavPort } from './nav';
 import type { PageDef, PageHandle, Params } from './page';
+import type { PageRegistry } from './page-registry';
 import type { PageStack, StackPage } from './page-stack';
 import { matchPattern } from './paths';
 import type { BackArrow, Route } from './routes';
-import { screenLoad } from './failures';
+import { screenLoad, SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS } from './failures';
 
 interface Entry {
   readonly path: string;
@@ -21,10 +22,13 @@ interface Entry {
  */
 export const KEPT_PAGES = 10;
 
+/** A page whose code takes longer than this to arrive shows the loading indicator until it is there. */
+export const LOAD_HINT_MS = 300;
+
 export interface NavigatorOptions {
   routes: readonly Route[];
-  /** Pages by name; a route whose page is missing shows `notAvailable`. */
-  pages: ReadonlyMap<string, PageDef<unknown>>;
+  /** Pages by name, at hand or fetched at their first opening; a route whose page is missing shows `notAvailable`. */
+  pages: PageRegistry;
   notAvailable: PageDef<unknown>;
   stack: PageStack;
   /** Drops everything in memory and starts again (in the browser: a reload). */
@@ -35,6 +39,9 @@ export interface NavigatorOptions {
 export class Navigator implements NavPort {
   private readonly history: Entry[] = [];
   private ctx: Context | null = null;
+  /** Moves waiting for a page's code; while any waits, later moves queue behind it, so that all happen in order. */
+  private waiting = 0;
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -51,7 +58,11 @@ export class Navigator implements NavPort {
     this.runInit(entry);
   }
 
-  navigate(target: string, { force = false }: NavigateOptions = {}): void {
+  navigate(target: string, options: NavigateOptions = {}): void {
+    this.whenReady(this.routeOf(target).route?.page, () => this.navigateNow(target, options));
+  }
+
+  private navigateNow(target: string, { force = false }: NavigateOptions): void {
     const top = this.history.at(-1);
     // A second tap on the same link opens the page once; a forced navigation always builds afresh.
     if (!force && top?.path === target) return;
@@ -76,7 +87,12 @@ export class Navigator implements NavPort {
     }
   }
 
-  back({ force = false }: NavigateOptions = {}): void {
+  back(options: NavigateOptions = {}): void {
+    // The page below was built before, so its code is at hand: a back waits only for the moves queued before it.
+    this.whenReady(undefined, () => this.backNow(options));
+  }
+
+  private backNow({ force = false }: NavigateOptions): void {
     if (this.history.length < 2) return;
     const below = this.history.at(-2)!;
     if (!below.page) {
@@ -115,17 +131,57 @@ export class Navigator implements NavPort {
     return this.history.map((e) => e.path);
   }
 
-  private build(target: string): Entry {
-    let route: Route | null = null;
-    let params: Params = {};
+  /**
+   * Runs a move at once when nothing waits and the page it opens is at hand (the usual case), else after the moves
+   * queued before it and the fetch of its page's code. A fetch that fails (no network) drops the move and says so.
+   */
+  private whenReady(pageName: string | undefined, move: () => void): void {
+    const pages = this.options.pages;
+    const fetchFirst = pageName !== undefined && pages.needsLoad(pageName);
+    if (!fetchFirst && this.waiting === 0) return move();
+    this.waiting++;
+    this.queue = this.queue.then(async () => {
+      try {
+        if (fetchFirst && !(await this.fetchPage(pageName))) return;
+        move();
+      } finally {
+        this.waiting--;
+      }
+    });
+  }
+
+  private async fetchPage(name: string): Promise<boolean> {
+    const ctx = this.context();
+    let arrived = false;
+    let hinted = false;
+    ctx.clock.after(LOAD_HINT_MS, () => {
+      if (arrived) return;
+      hinted = true;
+      ctx.dialogs.showLoading();
+    });
+    try {
+      await this.options.pages.load(name);
+      return true;
+    } catch (error) {
+      ctx.log(`page ${name} could not be fetched:`, error);
+      ctx.dialogs.toast(SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS);
+      return false;
+    } finally {
+      arrived = true;
+      if (hinted) ctx.dialogs.hideLoading();
+    }
+  }
+
+  private routeOf(target: string): { route: Route | null; params: Params } {
     for (const r of this.options.routes) {
       const m = matchPattern(r.path, target);
-      if (m) {
-        route = r;
-        params = m;
-        break;
-      }
+      if (m) return { route: r, params: m };
     }
+    return { route: null, params: {} };
+  }
+
+  private build(target: string): Entry {
+    const { route, params } = this.routeOf(target);
     const entry: Entry = { path: target, route, params, page: null };
     entry.page = this.makePage(entry);
     return entry;
@@ -133,7 +189,7 @@ export class Navigator implements NavPort {
 
   private makePage(entry: Entry): StackPage {
     const ctx = this.context();
-    const def = (entry.route && this.options.pages.get(entry.route.page)) || this.options.notAvailable;
+    const def = (entry.route && this.options.pages.loaded(entry.route.page)) || this.options.notAvailable;
     const back = entry.route?.back ?? 'plain';
     let state = def.create(ctx, entry.params);
     const page: StackPage = {

@@ -42,7 +42,10 @@ export interface Running {
   shell: ShellState;
 }
 
-/** Start-up, in order: stored records and the player request, routes, the main view with home, the phone's handlers. */
+/**
+ * Start-up, in order: stored records and the player request, routes, the main view with home, the phone's handlers;
+ * push registration at device ready once someone is signed in.
+ */
 export function startUp(a: Adapters): Running {
   // 1. The start-up values and the stored records.
   const { tahun, bulan } = startUpMonth(a.clock.now());
@@ -76,10 +79,12 @@ export function startUp(a: Adapters): Running {
   navigator.attach(ctx);
   navigator.start();
 
-  // 4. The phone's handlers; 5. push registration at device ready.
+  // 4. The phone's handlers; 5. push registration at device ready, for a signed-in user.
   const shell: ShellState = { opened: 0 };
   a.phone.onBackKey(() => onBackKeyDown(ctx, shell));
   a.phone.onDeviceReady(() => {
+    // Nobody to send notices to before a sign-in, and every sign-in ends in a restart, which registers the phone then.
+    if (!userCredentials) return;
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));
   });
   a.phone.onOffline(() => onOffline(ctx));

@@ -1,7 +1,7 @@
-import { toastController } from '@ionic/core/components';
-
 /** A notice shown inside the app, for a user who has not allowed system notifications; a touch on it opens it. */
 export async function showPushBanner(title: string, text: string, onOpen: () => void): Promise<void> {
+  // The dialogs' chunk, which defines ion-toast; by the time a notice arrives it is fetched already.
+  const { toastController } = await import('../app/ionic-overlays');
   const toast = await toastController.create({
     header: title,
     message: text,

@@ -3,6 +3,10 @@ import { definePage } from '../app/page';
 import { asNumber } from '../api/records';
 import { loadCheckpointDetail, type CheckpointDetailState } from '../patrol/checkpoint';
 import { frame } from '../ui/frame';
+import { shieldCheckmark } from 'ionicons/icons';
+import { useIonic } from '../ui/ionic';
+
+useIonic([], { 'shield-checkmark': shieldCheckmark });
 
 function row(label: string, marked: boolean) {
   return html`<ion-item lines="none" class=${marked ? 'answer marked' : 'answer'}>

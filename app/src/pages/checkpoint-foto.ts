@@ -3,6 +3,12 @@ import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { cameraTakePicture, uploadPhoto, type CheckpointFotoState } from '../patrol/checkpoint';
 import { frame, valueOf } from '../ui/frame';
+import { defineCustomElement as progressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+import { cameraOutline } from 'ionicons/icons';
+import { useIonic } from '../ui/ionic';
+
+useIonic([progressBar, textarea], { 'camera-outline': cameraOutline });
 
 export const checkpointFotoPage = definePage<CheckpointFotoState>({
   name: 'checkpoint-foto',

@@ -1,22 +1,22 @@
-import type { PageDef } from '../app/page';
+import { lazyPage, PageRegistry } from '../app/page-registry';
 import { homePage } from './home';
 import { signInPage } from './sign-in';
-import { projectPage } from './project';
-import { settingsPage } from './settings';
-import { akunProfilePage } from './akun-profile';
-import { passwordPage } from './password';
-import { newPatrolPage } from './new-patrol';
-import { patrolPage } from './patrol';
-import { patrolDetailsPage } from './patrol-details';
-import { parameterDetailsPage } from './parameter-details';
-import { checkpointFotoPage } from './checkpoint-foto';
-import { checkpointDetailsPage } from './checkpoint-details';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen.
-const built: ReadonlyArray<PageDef<unknown>> = [
-  homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage,
+// The first screens come with the app; every other page is a chunk of its own, fetched when it is first opened:
+// add a page as one lazyPage line, and let its module define the Ionic components and icons only it uses (useIonic).
+export const pages = new PageRegistry([
+  homePage,
+  signInPage,
+  lazyPage('project', () => import('./project').then((m) => m.projectPage)),
+  lazyPage('settings', () => import('./settings').then((m) => m.settingsPage)),
+  lazyPage('akun-profile', () => import('./akun-profile').then((m) => m.akunProfilePage)),
+  lazyPage('password', () => import('./password').then((m) => m.passwordPage)),
   // The security patrol.
-  newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
-];
-
-export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p) => [p.name, p]));
+  lazyPage('new-patrol', () => import('./new-patrol').then((m) => m.newPatrolPage)),
+  lazyPage('patrol', () => import('./patrol').then((m) => m.patrolPage)),
+  lazyPage('patrol-details', () => import('./patrol-details').then((m) => m.patrolDetailsPage)),
+  lazyPage('parameter-details', () => import('./parameter-details').then((m) => m.parameterDetailsPage)),
+  lazyPage('checkpoint-foto', () => import('./checkpoint-foto').then((m) => m.checkpointFotoPage)),
+  lazyPage('checkpoint-details', () => import('./checkpoint-details').then((m) => m.checkpointDetailsPage)),
+]);

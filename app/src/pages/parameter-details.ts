@@ -3,6 +3,11 @@ import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { loadParameterForm, simpanParameter, type ParameterFormState } from '../patrol/checkpoint';
 import { frame, valueOf } from '../ui/frame';
+import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { useIonic } from '../ui/ionic';
+
+useIonic([radio, radioGroup]);
 
 export const parameterDetailsPage = definePage<ParameterFormState>({
   name: 'parameter-details',

@@ -8,6 +8,13 @@ import { patrolDetailButton } from '../patrol/rules';
 import { frame } from '../ui/frame';
 import { timeline } from '../ui/timeline';
 import { photoSlider } from '../ui/photo-slider';
+import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
+import { defineCustomElement as ionFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
+import { scanOutline } from 'ionicons/icons';
+import { useIonic } from '../ui/ionic';
+
+useIonic([chip, ionFab, fabButton], { 'scan-outline': scanOutline });
 
 function fab(page: PageHandle<PatrolDetailState>, ctx: Context) {
   const { id, detail } = page.state;

@@ -5,6 +5,13 @@ import { loadMyPatrol, type PatrolListState } from '../patrol/records';
 import { matchesSearch } from '../patrol/rules';
 import { frame, valueOf } from '../ui/frame';
 import { statusBadgeView } from '../ui/status-badge';
+import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
+import { add } from 'ionicons/icons';
+import { useIonic } from '../ui/ionic';
+
+useIonic([fab, fabButton, searchbar], { add });
 
 export const patrolPage = definePage<PatrolListState>({
   name: 'patrol',

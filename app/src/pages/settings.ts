@@ -3,6 +3,10 @@ import { definePage } from '../app/page';
 import { asText } from '../api/records';
 import { logout } from '../app/shell';
 import { frame } from '../ui/frame';
+import { lockClosedOutline, logOutOutline, starHalfOutline } from 'ionicons/icons';
+import { useIonic } from '../ui/ionic';
+
+useIonic([], { 'lock-closed-outline': lockClosedOutline, 'log-out-outline': logOutOutline, 'star-half-outline': starHalfOutline });
 
 interface SettingsState {
   foto: string;

@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
   barChartOutline,
@@ -8,23 +7,16 @@ import {
   chevronForward,
   helpCircleOutline,
   homeOutline,
-  lockClosedOutline,
-  logOutOutline,
   notificationsOutline,
   personOutline,
   settingsOutline,
   shieldCheckmarkOutline,
   timeOutline,
-  starHalfOutline,
   flashlightOutline,
   close,
   cameraReverseOutline,
   flashOutline,
   flashOffOutline,
-  add,
-  cameraOutline,
-  scanOutline,
-  shieldCheckmark,
   addCircleOutline,
   qrCodeOutline,
   megaphoneOutline,
@@ -39,8 +31,9 @@ import {
   arrowForwardOutline,
 } from 'ionicons/icons';
 
-// Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
-const icons = {
+// The symbols of the first screens (sign-in, home and its menus, the shared frame) and of the scanner, registered at
+// start so that <ion-icon name="..."> works offline. Other pages register their own with useIonic.
+export const firstScreenIcons: Readonly<Record<string, string>> = {
   'alert-circle-outline': alertCircleOutline,
   'bar-chart-outline': barChartOutline,
   'business-outline': businessOutline,
@@ -50,22 +43,15 @@ const icons = {
   'flashlight-outline': flashlightOutline,
   'help-circle-outline': helpCircleOutline,
   'home-outline': homeOutline,
-  'lock-closed-outline': lockClosedOutline,
-  'log-out-outline': logOutOutline,
   'notifications-outline': notificationsOutline,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'shield-checkmark-outline': shieldCheckmarkOutline,
   'time-outline': timeOutline,
-  'star-half-outline': starHalfOutline,
   close,
   'camera-reverse-outline': cameraReverseOutline,
   'flash-outline': flashOutline,
   'flash-off-outline': flashOffOutline,
-  add,
-  'camera-outline': cameraOutline,
-  'scan-outline': scanOutline,
-  'shield-checkmark': shieldCheckmark,
   'add-circle-outline': addCircleOutline,
   'qr-code-outline': qrCodeOutline,
   'megaphone-outline': megaphoneOutline,
@@ -80,6 +66,3 @@ const icons = {
   'arrow-forward-outline': arrowForwardOutline,
 };
 
-export function registerIcons(): void {
-  addIcons(icons);
-}
