@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { KEPT_PAGES, Navigator } from '../src/app/navigator';
+import { KEPT_PAGES, LOAD_HINT_MS, Navigator } from '../src/app/navigator';
 import { definePage, type PageDef, type Params } from '../src/app/page';
-import { PageRegistry } from '../src/app/page-registry';
+import { lazyPage, PageRegistry } from '../src/app/page-registry';
+import { SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS } from '../src/app/failures';
 import { matchPattern, path } from '../src/app/paths';
 import { routes as appRoutes, type Route } from '../src/app/routes';
 import { notAvailablePage } from '../src/pages/not-available';
@@ -247,5 +248,75 @@ describe('the back arrow', () => {
     nav.navigate('/', { force: false });
     stack.top().handle.goBack();
     expect(nav.paths()).toEqual(['/']);
+  });
+});
+
+describe('pages fetched at their first opening', () => {
+  /** A navigator whose 'list' page is fetched on demand: each fetch waits until the test settles it. */
+  function lazySetUp() {
+    const fetches: Array<{ resolve(): void; reject(e: Error): void }> = [];
+    const inits: string[] = [];
+    const page = (name: string) => definePage<Built>({ name, create: () => ({ build: 0 }), init: () => void inits.push(name), view: () => html`` });
+    const pages = new PageRegistry([
+      page('index'),
+      page('item'),
+      lazyPage('list', () => new Promise((resolve, reject) => fetches.push({ resolve: () => resolve(page('list')), reject }))),
+    ]);
+    const stack = new FakeStack();
+    const nav = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart: () => undefined });
+    const f = startFake({ credentials: guard });
+    f.dialogs.events.length = 0;
+    nav.attach({ ...f.ctx, nav });
+    nav.start();
+    return { nav, stack, inits, fetches, dialogs: f.dialogs, logs: f.logs };
+  }
+
+  it('waits for the code, then opens the page; moves made meanwhile follow in their order', async () => {
+    const { nav, stack, inits, fetches } = lazySetUp();
+    nav.navigate('/list/');
+    nav.navigate('/item/7/');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.paths()).toEqual(['/']);
+    expect(fetches).toHaveLength(1);
+    fetches[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.paths()).toEqual(['/', '/list/', '/item/7/']);
+    expect(stack.ops).toEqual(['root index', 'push list', 'push item']);
+    expect(inits).toEqual(['index', 'list', 'item']);
+    // Fetched once: the next opening is at once.
+    nav.back();
+    nav.navigate('/list/', { force: true });
+    expect(nav.paths()).toEqual(['/', '/list/', '/list/']);
+    expect(fetches).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'a fetch that arrives at once shows nothing', after: LOAD_HINT_MS - 1, events: [] },
+    { what: 'a slow one shows the loading indicator until the page is there', after: LOAD_HINT_MS + 500, events: [['show-loading', LOAD_HINT_MS], ['hide-loading', LOAD_HINT_MS + 500]] },
+  ])('$what', async ({ after, events }) => {
+    const { nav, fetches, dialogs } = lazySetUp();
+    nav.navigate('/list/');
+    await vi.advanceTimersByTimeAsync(after);
+    fetches[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialogs.events.map((e) => [e.kind, e.at])).toEqual(events);
+    expect(nav.paths()).toEqual(['/', '/list/']);
+  });
+
+  it('a fetch that fails (no network) leaves the user where they were, says so, and is tried again at the next tap', async () => {
+    const { nav, stack, fetches, dialogs, logs } = lazySetUp();
+    nav.navigate('/list/');
+    await vi.advanceTimersByTimeAsync(0);
+    fetches[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.paths()).toEqual(['/']);
+    expect(stack.ops).toEqual(['root index']);
+    expect(dialogs.events).toEqual([{ kind: 'toast', text: SERVER_UNREACHABLE, ms: SERVER_UNREACHABLE_MS, at: 0 }]);
+    expect(logs.at(-1)?.[0]).toBe('page list could not be fetched:');
+    nav.navigate('/list/');
+    await vi.advanceTimersByTimeAsync(0);
+    fetches[1]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.paths()).toEqual(['/', '/list/']);
   });
 });

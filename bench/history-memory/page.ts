@@ -72,6 +72,8 @@ const ctx: Context = {
   log: () => undefined,
 };
 navigator.attach(ctx);
+// Every screen's code at hand first, so that the road measures the history and not the fetches of first openings.
+await pages.loadAll();
 navigator.start();
 
 // A patrol's road pushes forced navigations one after another; the three account screens stand in for its pages.

@@ -111,15 +111,16 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings }: Route
 
   app.get(`${API_BASE}patrol_detail.php`, async (request) => {
     const user = actingUser(request);
-    const patrol = await readablePatrol(db, user, text(request.query, 'patrol_id'));
-    if (!patrol) return refused('Patrol tidak ditemukan');
-    const header = (await patrolHeader(db, patrol.id_patrol))!;
+    // The header holds the project: the patrol's row is read once, for the access check and the answer.
+    const header = await patrolHeader(db, text(request.query, 'patrol_id'));
+    if (!header) return refused('Patrol tidak ditemukan');
+    if (!(await worksOn(db, user, header.kd_project))) throw notYours();
     return {
       id_patrol: header.id_patrol,
       nm_security: header.nm_security,
       tanggal: header.tanggal,
       jam: header.jam,
-      persen: await patrolProgress(db, patrol.id_patrol, patrol.kd_project),
+      persen: await patrolProgress(db, header.id_patrol, header.kd_project),
       status: header.status,
     };
   });
