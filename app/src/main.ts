@@ -37,13 +37,16 @@ async function main(): Promise<void> {
   }
   const settings = settingsFrom(config);
   const dialogs = new IonicDialogs();
+  const firstScreen = new Promise<void>((drawn) => {
+    nav.addEventListener('ionNavDidChange', () => requestAnimationFrame(() => drawn()), { once: true });
+  });
   // Once the first screen is drawn, the dialogs' code is fetched, then, while the phone is idle, every page's, so that
   // neither delays the first screen and a weak signal does not delay the first opening of a page either.
-  nav.addEventListener('ionNavDidChange', () => requestAnimationFrame(() => {
+  void firstScreen.then(() => {
     dialogs.preload();
     const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
     later(() => void pages.loadAll().catch((e: unknown) => console.log('pages not fetched ahead:', e)));
-  }), { once: true });
+  });
   startUp({
     settings,
     server: new FetchServer(settings.urlku),
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
     clock: browserClock,
     stack: new IonicStack(nav),
     ...createDeviceAdapters(settings),
-    phone: new WebPhone(),
+    phone: new WebPhone(firstScreen),
     restart: () => location.reload(),
     log: (...items) => console.log(...items),
   });

@@ -70,11 +70,11 @@ export async function startServerProcess(dataDir: string, env: Record<string, st
 }
 
 /** Signs a demo user in; answers the session cookie and the access text. */
-export async function signIn(url: string, settings: Settings, nik: string): Promise<string> {
+export async function signIn(url: string, apiId: string, nik: string): Promise<string> {
   const response = await fetch(`${url}/security/api_v1/login.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: nik, password: DEMO_PASSWORD, api_id: settings.API_ID }),
+    body: new URLSearchParams({ username: nik, password: DEMO_PASSWORD, api_id: apiId }),
   });
   const cookie = response.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
   const answer = (await response.json()) as { hasil?: string };

@@ -1,13 +1,13 @@
 // Requests a second of the server's fixed paths beside a node:http hello in the same run: a static answer
 // (config.json), an endpoint that checks the session, and a list of 30 rows.
-// Run: npx tsx bench/server/ratios.ts   (ROUNDS=3 SECONDS=5 by default)
+// Run: npx tsx bench/server/ratios.ts   (ROUNDS=5 SECONDS=3 by default)
 import { createServer } from 'node:http';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { freePort, median, seededDataDir, signIn, startServerProcess } from './common';
 
-const rounds = Number(process.env.ROUNDS ?? 3);
-const seconds = Number(process.env.SECONDS ?? 5);
+const rounds = Number(process.env.ROUNDS ?? 5);
+const seconds = Number(process.env.SECONDS ?? 3);
 const connections = 10;
 
 async function requestsPerSecond(url: string, headers: Record<string, string> = {}): Promise<number> {
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   await new Promise<void>((ok) => hello.listen(helloPort, '127.0.0.1', ok));
   const server = await startServerProcess(dataDir);
   try {
-    const cookie = await signIn(server.url, settings, '1003');
+    const cookie = await signIn(server.url, settings.API_ID, '1003');
     const query = (q: Record<string, string>) => new URLSearchParams(q).toString();
     const targets: Array<[string, string, Record<string, string>]> = [
       ['node:http hello', `http://127.0.0.1:${helloPort}/`, {}],
@@ -55,11 +55,13 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const [i, [, url, headers]] of targets.entries()) samples[i]!.push(await requestsPerSecond(url, headers));
     }
-    const base = median(samples[0]!);
+    // Each round's ratio is taken against that round's hello, so that a load that comes and goes on the machine
+    // moves both sides of a ratio alike.
+    const ratio = (i: number) => median(samples[i]!.map((x, round) => x / samples[0]![round]!));
     console.log(`median of ${rounds} rounds of ${seconds} s, autocannon with ${connections} connections on loopback`);
     console.log('| request | req/s | ratio to node:http hello |');
     console.log('|---|---|---|');
-    for (const [i, [name]] of targets.entries()) console.log(`| ${name} | ${median(samples[i]!).toFixed(0)} | ${(median(samples[i]!) / base).toFixed(2)} |`);
+    for (const [i, [name]] of targets.entries()) console.log(`| ${name} | ${median(samples[i]!).toFixed(0)} | ${ratio(i).toFixed(2)} |`);
   } finally {
     await server.stop();
     hello.close();

@@ -6,21 +6,11 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { median, seededDataDir, signIn, startServerProcess } from './common';
+import { fieldsWith, listEndpoints as lists } from '../../server/test/list-endpoints';
 
 const requests = Number(process.env.REQUESTS ?? 40);
 const sizes = [10_000, 1_000_000];
 
-/** Every list endpoint: its path, who asks, and its fields (`api` stands for the access text). */
-const lists: Array<{ endpoint: string; nik: string; fields: Record<string, string> }> = [
-  { endpoint: 'last_patrol.php', nik: '1003', fields: { api_id: 'api', username: '1003', project: 'PRJ-M01' } },
-  { endpoint: 'patrol_calendar.php', nik: '1003', fields: { project: 'PRJ-M01' } },
-  { endpoint: 'my_patrol.php', nik: '1003', fields: { api_id: 'api', username: '1003', project: 'PRJ-M01' } },
-  { endpoint: 'my_patrol.php', nik: '1001', fields: { api_id: 'api', username: '1001', project: 'PRJ-M01' } },
-  { endpoint: 'last_dspa.php', nik: '2003', fields: { api_id: 'api', username: '2003', project: 'PRJ-S01' } },
-  { endpoint: 'dspa_calendar.php', nik: '2003', fields: { project: 'PRJ-S01' } },
-  { endpoint: 'grafik_dspa.php', nik: '2003', fields: { project: 'PRJ-S01' } },
-  { endpoint: 'statistik.php', nik: '2003', fields: { api_id: 'api', project: 'PRJ-S01' } },
-];
 
 /** Fills the projects' history before the demo data's first year with bulk inserts, up to `total` rows of each. */
 function growHistory(file: string, total: number): void {
@@ -58,10 +48,9 @@ async function timeLists(dataDir: string, apiId: string): Promise<number[]> {
     const cookies = new Map<string, string>();
     const out: number[] = [];
     for (const list of lists) {
-      const cookie = cookies.get(list.nik) ?? (await signIn(server.url, { API_ID: apiId } as never, list.nik));
+      const cookie = cookies.get(list.nik) ?? (await signIn(server.url, apiId, list.nik));
       cookies.set(list.nik, cookie);
-      const fields = Object.fromEntries(Object.entries(list.fields).map(([k, v]) => [k, v === 'api' ? apiId : v]));
-      const url = `${server.url}/security/api_v1/${list.endpoint}?${new URLSearchParams(fields)}`;
+      const url = `${server.url}/security/api_v1/${list.endpoint}?${new URLSearchParams(fieldsWith(list, apiId))}`;
       const once = async () => {
         const t0 = performance.now();
         const response = await fetch(url, { headers: { cookie } });

@@ -1,25 +1,12 @@
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, signIn, startServer, type Fields, type TestServer } from './helpers.js';
+import { get, signIn, startServer, type TestServer } from './helpers.js';
+import { fieldsWith, listEndpoints } from './list-endpoints.js';
 
 // Tables that grow with every patrol and inspection: a read of one of them must be bounded by more than the project
 // or the person, or it reads their whole history.
 const HISTORY_TABLES = ['patrols', 'patrol_visits', 'patrol_answers', 'dspa', 'dspa_answers', 'dspa_object_records'];
 
-/**
- * Every list endpoint, with who asks and the fields they send (`API_ID` stands for the access text). A new list
- * endpoint adds its row here.
- */
-const lists: Array<{ endpoint: string; nik: string; fields: Fields }> = [
-  { endpoint: 'last_patrol.php', nik: '1003', fields: { api_id: 'API_ID', username: '1003', project: 'PRJ-M01' } },
-  { endpoint: 'patrol_calendar.php', nik: '1003', fields: { project: 'PRJ-M01' } },
-  { endpoint: 'my_patrol.php', nik: '1003', fields: { api_id: 'API_ID', username: '1003', project: 'PRJ-M01' } },
-  { endpoint: 'my_patrol.php', nik: '1001', fields: { api_id: 'API_ID', username: '1001', project: 'PRJ-M01' } },
-  { endpoint: 'last_dspa.php', nik: '2003', fields: { api_id: 'API_ID', username: '2003', project: 'PRJ-S01' } },
-  { endpoint: 'dspa_calendar.php', nik: '2003', fields: { project: 'PRJ-S01' } },
-  { endpoint: 'grafik_dspa.php', nik: '2003', fields: { project: 'PRJ-S01' } },
-  { endpoint: 'statistik.php', nik: '2003', fields: { api_id: 'API_ID', project: 'PRJ-S01' } },
-];
 
 interface PlanRow {
   detail: string;
@@ -67,11 +54,11 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('every list reads only t
   });
   afterAll(() => server.close());
 
-  it.each(lists)('$endpoint as $nik', async ({ endpoint, nik, fields }) => {
-    const cookie = (cookies[nik] ??= await signIn(server, nik));
-    const query = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'API_ID' ? server.settings.API_ID : v]));
+  // A new list endpoint adds its row to list-endpoints.ts.
+  it.each(listEndpoints)('$endpoint as $nik', async (list) => {
+    const cookie = (cookies[list.nik] ??= await signIn(server, list.nik));
     seen = [];
-    const sent = await get(server, endpoint, query, cookie);
+    const sent = await get(server, list.endpoint, fieldsWith(list, server.settings.API_ID), cookie);
     expect(sent.statusCode).toBe(200);
     const queries = seen.filter((q) => HISTORY_TABLES.some((t) => q.sql.includes(`"${t}"`)));
     expect(queries.length).toBeGreaterThan(0);

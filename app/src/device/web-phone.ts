@@ -33,6 +33,12 @@ function isAppEntry(state: unknown): boolean {
 export class WebPhone implements PhonePort {
   private exiting = false;
 
+  /**
+   * `firstScreen` settles once the app's first screen is drawn: in a browser that is when the device counts as
+   * ready, so that what runs then (push registration) does not compete with that screen for a weak signal.
+   */
+  constructor(private readonly firstScreen: Promise<void> = Promise.resolve()) {}
+
   onBackKey(handler: () => void): void {
     // A restart reloads on the trap entry, with the base entry below it: the app keeps those two entries
     // instead of adding a pair per restart, so that exit only has two to leave.
@@ -59,7 +65,7 @@ export class WebPhone implements PhonePort {
   }
 
   onDeviceReady(handler: () => void): void {
-    setTimeout(handler, 0);
+    void this.firstScreen.then(() => setTimeout(handler, 0));
   }
 
   exit(): void {

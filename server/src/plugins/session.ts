@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { InferResult } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
@@ -68,21 +69,34 @@ export function needsSession(url: string): boolean {
   return !url.startsWith('/security/app/') && !url.startsWith('/security/assets/');
 }
 
+/**
+ * The session's user by the hash of its token, built and compiled once: every API request runs it, and building the
+ * query afresh each time would cost more than running it (its statement is prepared once, see db/statement-cache).
+ */
+function sessionLookup(db: Db) {
+  const query = db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.nik', 'sessions.nik')
+    .select([
+      'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
+      'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
+    ])
+    .where('sessions.token_hash', '=', '');
+  const compiled = query.compile();
+  return async (tokenHash: string) => {
+    const { rows } = await db.executeQuery<InferResult<typeof query>[number]>({ ...compiled, parameters: [tokenHash] });
+    return rows[0];
+  };
+}
+
 export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
+  const lookUp = sessionLookup(opts.db);
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
     if (!needsSession(request.url)) return;
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return;
-    const row = await opts.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.nik', 'sessions.nik')
-      .select([
-        'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
-        'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
-      ])
-      .where('sessions.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const row = await lookUp(hashToken(token));
     if (!row || row.expires_at < new Date().toISOString()) return;
     const { expires_at: _expires, ...user } = row;
     request.user = user;
