@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { freshDatabase } from './test-database.js';
 import { reusingStatements } from '../src/db/statement-cache.js';
 
 describe('statements prepared once', () => {
@@ -37,5 +42,24 @@ describe('statements prepared once', () => {
     raw.exec('rollback');
     expect(db.inTransaction).toBe(false);
     db.close();
+  });
+});
+
+describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('statements named on PostgreSQL', () => {
+  it('prepares a parameterised statement once per connection and runs it by name after that', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'norvi-names-'));
+    const { db, dispose } = await freshDatabase(dir);
+    try {
+      // One connection at a time, so that the statements listed are this connection's.
+      await db.connection().execute(async (c) => {
+        for (let i = 0; i < 3; i++) await sql`select ${i}::int + 1 as n`.execute(c);
+        const { rows } = await sql<{ name: string; statement: string }>`select name, statement from pg_prepared_statements`.execute(c);
+        expect(rows.filter((r) => r.statement.includes('+ 1 as n'))).toHaveLength(1);
+        expect(rows.some((r) => r.statement === 'select name, statement from pg_prepared_statements')).toBe(false);
+      });
+    } finally {
+      await dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

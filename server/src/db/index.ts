@@ -4,7 +4,7 @@ import { Kysely, Migrator, type KyselyConfig, PostgresAdapter, PostgresDialect, 
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
-import { reusingStatements } from './statement-cache.js';
+import { namingStatements, reusingStatements } from './statement-cache.js';
 
 export type Db = Kysely<Database>;
 /** A repository function takes the handle or a transaction opened on it. */
@@ -25,7 +25,7 @@ export function openDatabase(options: OpenOptions): Db {
     // An idle connection that the database ends (a restart, an administrator) is reported here and replaced at the
     // next query; an 'error' event nobody listens to would end the whole process.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...log });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }), ...log });
   }
   const sqlite = new SQLite(options.file ?? join(options.dataDir, 'norvi.sqlite'));
   sqlite.pragma('journal_mode = WAL');

@@ -1,4 +1,6 @@
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import { createHash } from 'node:crypto';
+import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
+import type pg from 'pg';
 
 /** How many distinct statements stay prepared; a list of `in (?, ?, …)` makes one text per length. */
 export const PREPARED_STATEMENTS = 500;
@@ -31,5 +33,39 @@ export function reusingStatements(database: SqliteDatabase & { prepare(sql: stri
       if (kept.size > size) kept.delete(kept.keys().next().value!);
       return statement;
     },
+  };
+}
+
+/** A statement with more parameters than this (a long `in (…)` list) runs unnamed: each length would be kept apart. */
+export const NAMED_PARAMETERS = 32;
+
+/**
+ * The PostgreSQL pool that Kysely's driver sees, with each parameterised statement named after its text, so that each
+ * connection parses and plans it once and runs it by name after that. Texts without parameters (transaction control,
+ * the migrations' DDL) and long `in` lists run as before.
+ */
+export function namingStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      if (names.size < PREPARED_STATEMENTS) names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      const query = (textOrCursor: unknown, parameters?: readonly unknown[]) => {
+        if (typeof textOrCursor === 'string' && parameters?.length && parameters.length <= NAMED_PARAMETERS) {
+          return client.query({ name: nameOf(textOrCursor), text: textOrCursor, values: [...parameters] });
+        }
+        return client.query(textOrCursor as string, parameters as unknown[]);
+      };
+      // One function serves both of the driver's call forms: a text with its parameters, and a cursor.
+      return { query: query as unknown as PostgresPoolClient['query'], release: (destroy?: boolean) => client.release(destroy) };
+    },
+    end: () => pool.end(),
   };
 }
