@@ -40,12 +40,11 @@ async function main(): Promise<void> {
   const firstScreen = new Promise<void>((drawn) => {
     nav.addEventListener('ionNavDidChange', () => requestAnimationFrame(() => drawn()), { once: true });
   });
-  // Once the first screen is drawn, the dialogs' code is fetched, then, while the phone is idle, every page's, so that
+  // Once the first screen is drawn, the dialogs' code is fetched, then every page's (a few dozen KB in all), so that
   // neither delays the first screen and a weak signal does not delay the first opening of a page either.
   void firstScreen.then(() => {
     dialogs.preload();
-    const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    later(() => void pages.loadAll().catch((e: unknown) => console.log('pages not fetched ahead:', e)));
+    pages.loadAll().catch((e: unknown) => console.log('pages not fetched ahead:', e));
   });
   startUp({
     settings,
