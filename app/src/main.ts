@@ -13,8 +13,11 @@ import { IonicStack } from './app/ionic-stack';
 import { browserClock } from './app/clock';
 import { startUp } from './app/start-up';
 import { WebPhone } from './device/web-phone';
-import { createDeviceAdapters } from './device/web-adapters';
+import { createDeviceAdapters, preloadDevices } from './device/web-adapters';
 import { pages } from './pages';
+
+/** The latest moment that counts as the first screen being drawn. */
+const FIRST_SCREEN_LATEST_MS = 10_000;
 
 async function loadConfig() {
   // index.html preloads it beside the app's code, so this takes the answer already under way. The server keeps it
@@ -39,12 +42,14 @@ async function main(): Promise<void> {
   const dialogs = new IonicDialogs();
   const firstScreen = new Promise<void>((drawn) => {
     nav.addEventListener('ionNavDidChange', () => requestAnimationFrame(() => drawn()), { once: true });
+    // Should the view never report its first page, what waits for it still runs.
+    setTimeout(drawn, FIRST_SCREEN_LATEST_MS);
   });
-  // Once the first screen is drawn, the dialogs' code is fetched, then every page's (a few dozen KB in all), so that
-  // neither delays the first screen and a weak signal does not delay the first opening of a page either.
+  // Once the first screen is drawn, the dialogs' code is fetched, then every page's and the device adapters' (a few
+  // dozen KB in all), so that none delays the first screen and a weak signal does not delay a first opening either.
   void firstScreen.then(() => {
     dialogs.preload();
-    pages.loadAll().catch((e: unknown) => console.log('pages not fetched ahead:', e));
+    Promise.all([pages.loadAll(), preloadDevices()]).catch((e: unknown) => console.log('code not fetched ahead:', e));
   });
   startUp({
     settings,

@@ -3,19 +3,100 @@ import type { CameraPort } from './camera';
 import type { PushPort } from './push';
 import type { ScannerPort } from './scanner';
 import type { TorchPort } from './torch';
-import { WebCamera } from './web-camera';
-import { WebScanner } from './web-scanner';
 import { WebTorch } from './web-torch';
-import { WebPushClient } from './web-push-client';
+
+/** A module fetched at its first use, once; a fetch that fails is tried again at the next use. */
+function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+// The scanner, the camera and the push client are not needed by a first screen: their code (the scanner's overlay and
+// decoder, the relay's client) comes in chunks of its own, fetched at first use or by `preloadDevices`.
+const scannerCode = fetchedOnce(() => import('./web-scanner'));
+const cameraCode = fetchedOnce(() => import('./web-camera'));
+const pushCode = fetchedOnce(() => import('./web-push-client'));
+
+/** Fetches the device adapters' code ahead of first use; call once the first screen is drawn. */
+export function preloadDevices(): Promise<unknown> {
+  return Promise.all([scannerCode(), cameraCode(), pushCode()]);
+}
+
+class LazyScanner implements ScannerPort {
+  private scanner: Promise<ScannerPort> | null = null;
+
+  constructor(private readonly torch: WebTorch) {}
+
+  async scan(prompt: string): Promise<string | null> {
+    this.scanner ??= scannerCode().then(({ WebScanner }) => new WebScanner({ beforeOpen: () => this.torch.release() }));
+    return (await this.scanner).scan(prompt);
+  }
+}
+
+class LazyCamera implements CameraPort {
+  private camera: Promise<CameraPort> | null = null;
+
+  async takePicture(): Promise<string> {
+    this.camera ??= cameraCode().then(({ WebCamera }) => new WebCamera());
+    return (await this.camera).takePicture();
+  }
+}
+
+class LazyPush implements PushPort {
+  private client: Promise<PushPort> | null = null;
+  private logLevel: [number, number] = [0, 0];
+
+  constructor(private readonly base: string) {}
+
+  private push(): Promise<PushPort> {
+    this.client ??= pushCode().then(({ WebPushClient }) => {
+      const client = new WebPushClient(this.base);
+      client.setLogLevel(...this.logLevel);
+      return client;
+    });
+    return this.client;
+  }
+
+  setLogLevel(logLevel: number, visualLevel: number): void {
+    this.logLevel = [logLevel, visualLevel];
+    void this.client?.then((c) => c.setLogLevel(logLevel, visualLevel));
+  }
+
+  async init(...args: Parameters<PushPort['init']>): Promise<void> {
+    return (await this.push()).init(...args);
+  }
+
+  async setSubscription(on: boolean): Promise<void> {
+    return (await this.push()).setSubscription(on);
+  }
+
+  async playerId(): Promise<string> {
+    return (await this.push()).playerId();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.push()).requestPermission();
+  }
+
+  async post(text: string, playerIds: string[]): Promise<unknown> {
+    return (await this.push()).post(text, playerIds);
+  }
+}
 
 /** The browser's scanner, camera, torch and push client. */
 export function createDeviceAdapters(settings: Settings): { scanner: ScannerPort; camera: CameraPort; torch: TorchPort; push: PushPort } {
   const torch = new WebTorch();
   return {
-    scanner: new WebScanner({ beforeOpen: () => torch.release() }),
-    camera: new WebCamera(),
+    scanner: new LazyScanner(torch),
+    camera: new LazyCamera(),
     torch,
     // The push relay lives beside the API on the operations server's host.
-    push: new WebPushClient(new URL('/push/', settings.urlku).href),
+    push: new LazyPush(new URL('/push/', settings.urlku).href),
   };
 }
