@@ -65,9 +65,9 @@ async function coldStart(page: Page, url: string, selector: string, dist: string
   const resources = await page.evaluate((until) => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
-    return [...nav, ...all].filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, wire: r.transferSize, body: r.encodedBodySize }));
+    return [...nav, ...all].filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, wire: r.transferSize, body: r.encodedBodySize, start: r.startTime, end: r.responseEnd }));
   }, ms);
-  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.wire}`).join('\n  '));
+  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.wire} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`).join('\n  '));
   const js = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
   const gz = (name: string) => gzipSync(readFileSync(join(dist, new URL(name).pathname))).length;
   return {

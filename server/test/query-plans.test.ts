@@ -7,7 +7,6 @@ import { fieldsWith, listEndpoints } from './list-endpoints.js';
 // or the person, or it reads their whole history.
 const HISTORY_TABLES = ['patrols', 'patrol_visits', 'patrol_answers', 'dspa', 'dspa_answers', 'dspa_object_records'];
 
-
 interface PlanRow {
   detail: string;
 }
@@ -17,7 +16,7 @@ interface PlanRow {
  * index by more than the project or person alone, unless the query takes only the first few rows in the index's own
  * order (the newest entries), which SQLite stops reading after.
  */
-export function fullHistoryRead(sqlText: string, plan: readonly PlanRow[]): string | null {
+function fullHistoryRead(sqlText: string, plan: readonly PlanRow[]): string | null {
   const limited = /\blimit\b/i.test(sqlText) && !plan.some((r) => r.detail === 'USE TEMP B-TREE FOR ORDER BY');
   for (const { detail } of plan) {
     const m = /^(SCAN|SEARCH) (\w+)(?: AS \w+)?(?: USING (?:COVERING )?INDEX \w+ \((.*)\)| USING INTEGER PRIMARY KEY \((.*)\))?/.exec(detail);
