@@ -1,5 +1,6 @@
 import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
 import type { NotificationTable } from '../repos/notices.js';
+import type { MemoCategoryTable, MemoKindTable, MemoTable } from '../repos/reports.js';
 
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 
@@ -70,6 +71,9 @@ export interface Database {
   dspa_answers: DspaAnswerTable;
   dspa_object_records: DspaObjectRecordTable;
   informasi: InformasiTable;
+  memo_categories: MemoCategoryTable;
+  memo_kinds: MemoKindTable;
+  memos: MemoTable;
 }
 
 // Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",

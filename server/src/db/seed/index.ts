@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts.js';
 import { seedPatrols } from './patrols.js';
 import { seedInspections } from './inspections.js';
 import { seedInformation } from './information.js';
+import { seedReports } from './reports.js';
 
 export interface SeedContext {
   db: DbOrTx;
@@ -15,7 +16,7 @@ export interface SeedContext {
 }
 
 // Each subsystem's demo data, in dependency order.
-const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedPatrols, seedInspections, seedInformation];
+const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedPatrols, seedInspections, seedInformation, seedReports];
 
 /** Loads the demo data into an empty database; a database that already has users is left as it is. */
 export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {
