@@ -17,7 +17,8 @@ export interface PhotoSend {
   refused: (reason: string) => string;
 }
 
-export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null } | { readonly sent: false };
+/** An accepted photo hands back the open preloader and the server's answer (for the recipient it may name). */
+export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null; readonly answer: unknown } | { readonly sent: false };
 
 /** How long the toast of a refused photo stays. */
 export const PHOTO_REFUSED_MS = 3000;
@@ -44,5 +45,5 @@ export async function sendPhoto(ctx: Context, page: PageHandle<PhotoSending>, se
     ctx.dialogs.toast(send.refused(outcome.reason), PHOTO_REFUSED_MS);
     return { sent: false };
   }
-  return { sent: true, preloader };
+  return { sent: true, preloader, answer };
 }

@@ -11,6 +11,14 @@ import { patrolDetailsPage } from './patrol-details';
 import { parameterDetailsPage } from './parameter-details';
 import { checkpointFotoPage } from './checkpoint-foto';
 import { checkpointDetailsPage } from './checkpoint-details';
+import { sosPage, sosNorviPage } from './sos';
+import { sosKategoriPage } from './sos-kategori';
+import { sosIsiPage } from './sos-isi';
+import { sosNorviIsiPage } from './sos-norvi-isi';
+import { dmemoPage } from './dmemo';
+import { memoRivoPage, memoNorviPage } from './memo';
+import { infoDetailsPage } from './info-details';
+import { notificationsPage } from './notifications';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen, and must then be
 // listed in `pagesToCome` (test/routes.test.ts holds the two lists to the route table).
@@ -18,13 +26,15 @@ const built: ReadonlyArray<PageDef<unknown>> = [
   homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage,
   // The security patrol.
   newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
+  // Reports and notices.
+  sosPage, sosKategoriPage, sosIsiPage, sosNorviPage, sosNorviIsiPage, dmemoPage, memoRivoPage, memoNorviPage, infoDetailsPage,
+  notificationsPage,
 ];
 
 export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p) => [p.name, p]));
 
 /** The pages the route table names that are not built yet; a page that gets built moves from here to `built`. */
 export const pagesToCome: readonly string[] = [
-  'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'perform-details',
-  'dpcl-detail', 'checklist-detail', 'checklist-detail2', 'memo', 'dmemo', 'checklist', 'memo-norvi', 'perform',
-  'new-dspa', 'dspa', 'dspa-details', 'area-details', 'area-isi', 'area-ok',
+  'perform-details', 'dpcl-detail', 'checklist-detail', 'checklist-detail2', 'checklist', 'perform', 'new-dspa', 'dspa',
+  'dspa-details', 'area-details', 'area-isi', 'area-ok',
 ];

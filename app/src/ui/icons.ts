@@ -37,6 +37,7 @@ import {
   clipboardOutline,
   arrowBackOutline,
   arrowForwardOutline,
+  notificationsCircle,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -53,6 +54,7 @@ const icons = {
   'lock-closed-outline': lockClosedOutline,
   'log-out-outline': logOutOutline,
   'notifications-outline': notificationsOutline,
+  'notifications-circle': notificationsCircle,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'shield-checkmark-outline': shieldCheckmarkOutline,
