@@ -67,7 +67,7 @@ describe('categories and kinds', () => {
     expect((await get(server, 'kejadian.php', { id: 'SOS-03-1' }, c)).json()).toEqual({ id: 'SOS-03-1', kejadian: 'Orang terjatuh' });
   });
 
-  it.each([
+  it.each<{ endpoint: string; query: Record<string, string>; answer: unknown }>([
     { endpoint: 'sos_sub_kategori.php', query: { id_kategori: 'EM-01' }, answer: [] },
     { endpoint: 'sos_sub_kategori.php', query: { id_kategori: 'NOPE' }, answer: [] },
     { endpoint: 'kejadian.php', query: { id: 'NOPE' }, answer: { hasil: 'gagal', res: 'Jenis kejadian tidak dikenal' } },
@@ -186,7 +186,7 @@ describe('memo list and details', () => {
     expect(project.map((m: { nm_security: string }) => m.nm_security)).toContain('Rina Kurnia');
   });
 
-  it.each([
+  it.each<{ why: string; nik: string; project: string; query: Record<string, string> }>([
     { why: 'a project the user does not work on', nik: '2005', project: 'PRJ-S01', query: {} },
     { why: 'a username other than the session', nik: '2001', project: 'PRJ-S01', query: { username: '2003' } },
     { why: 'a wrong access text', nik: '2001', project: 'PRJ-S01', query: { api_id: 'wrong' } },
