@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
 import { writeQrY4m } from '../src/y4m';
+import { photo } from '../src/picture';
 import { signInAs } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
@@ -34,12 +34,6 @@ function pointCameraAt(code: string): void {
   const next = join(videoDir, 'next.y4m');
   writeQrY4m(next, code);
   renameSync(next, video);
-}
-
-function photo(shade: number): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 800, height: 600 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([shade, 120, 255 - shade, 255], i);
-  return { name: 'checkpoint.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
 beforeAll(async () => {

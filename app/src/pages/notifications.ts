@@ -16,7 +16,7 @@ export const notificationsPage = definePage<NotificationsState>({
       content: html`<ion-list class="notice-list">
         ${page.state.items.map((n) => {
           const item = noticeItem(n);
-          return html`<ion-item-sliding class="notice" data-id=${n.id}>
+          return html`<ion-item-sliding class="notice" data-id=${n.id} data-link=${n.link} data-id-link=${n.id_link} data-unread=${item.dot ? 'true' : 'false'}>
             <ion-item button class="notice-item" @click=${() => openNotice(ctx, n)}>
               <div slot="start" class="notice-start">
                 <img class="notice-picture" src="./notif.svg" alt="" />

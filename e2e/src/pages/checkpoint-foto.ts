@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { topPage } from './common';
+import { photographWith, topPage } from './common';
 
 /** The checkpoint photo screen. */
 export class CheckpointFotoPage {
@@ -15,9 +15,7 @@ export class CheckpointFotoPage {
 
   /** Takes the photo through the camera's file input with the picture given. */
   async photograph(picture: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.root.getByRole('button', { name: 'Camera' }).click();
-    await (await chooser).setFiles(picture);
+    await photographWith(this.page, this.root.getByRole('button', { name: 'Camera' }), picture);
     await this.root.locator('#upload-image:not([hidden])').waitFor();
   }
 

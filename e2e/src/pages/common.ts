@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The page on top of the main view. */
 export function topPage(page: Page, name: string) {
@@ -47,4 +47,11 @@ export class ConfirmDialog {
 /** A page's bar with its back arrow. */
 export function backArrow(page: Page, name: string) {
   return topPage(page, name).locator('ion-header .back-arrow');
+}
+
+/** Takes a photo through the camera's file input: the button opens the chooser, which gets the picture. */
+export async function photographWith(page: Page, button: Locator, picture: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(picture);
 }

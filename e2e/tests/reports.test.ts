@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, useServerAndBrowser } from '../src/fixture';
+import { photo } from '../src/picture';
+import { signInAs } from '../src/pages/sign-in';
+import type { HomePage } from '../src/pages/home';
+import { toastText, topPage } from '../src/pages/common';
+import { confirmWithOk } from '../src/pages/confirm';
+import { ChoiceListPage, InfoDetailsPage, MemoListPage, MemoPage, NotificationsPage, ReportFormPage } from '../src/pages/reports';
+
+const live = useServerAndBrowser();
+
+async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
+  const { page, errors } = await openPhone(live.browser, live.server.url);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const home = await signInAs(page, nik);
+  await home.greetingName();
+  return { page, home, errors, dialogs };
+}
+
+async function playerIdOf(nik: string): Promise<string> {
+  let id: string | null | undefined;
+  const db = live.server.db;
+  await expect.poll(async () => (id = (await db.selectFrom('users').select('player_id').where('nik', '=', nik).executeTakeFirst())?.player_id)).toMatch(/^[0-9a-f-]{36}$/);
+  return id!;
+}
+
+describe('incident reports and notices', () => {
+  it('a guard files an SOS report with a photo; the superior is alerted, opens the memo from the list and deletes the notice', async () => {
+    // The superior's phone registers for push; a second start keeps the player record the list is asked with.
+    const superior = await signedIn('1003');
+    await playerIdOf('1003');
+    await superior.page.reload();
+    await superior.home.greetingName();
+
+    const guard = await signedIn('1001');
+    await guard.home.openMenuEntry('E-Memo');
+    await new ChoiceListPage(guard.page, 'sos').choose('Kebakaran');
+    await new ChoiceListPage(guard.page, 'sos-kategori').choose('Asap atau bau terbakar');
+    const form = new ReportFormPage(guard.page, 'sos-isi');
+    expect(await form.heading()).toBe('Asap atau bau terbakar');
+    await form.waitReady();
+    await form.describe('Asap tipis di tangga darurat lantai 10');
+    await form.photograph(photo(60));
+    await form.send();
+    expect(await toastText(guard.page)).toBe('Sukses E Memo  Berhasil disimpan');
+    await guard.home.waitShown();
+
+    const memo = await live.server.db.selectFrom('memos').select(['id', 'foto']).where('nik', '=', '1001').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const id = String(memo.id);
+    const push = 'SOS!!!! Notifikasi E-Memo Rivo -- Budi Santoso melaporkan kejadian Asap tipis di tangga darurat lantai 10';
+    const banner = superior.page.locator('ion-toast.push-banner');
+    await expect.poll(() => banner.locator('.toast-message').textContent()).toBe(push);
+
+    await superior.home.openNotifications();
+    const list = new NotificationsPage(superior.page);
+    await list.notice('memo', id).waitFor();
+    expect(await list.text('memo', id)).toBe('Budi Santoso Laporan Kejadian Asap atau bau terbakar: Asap tipis di tangga darurat lantai 10');
+    expect(await list.unread('memo', id)).toBe(true);
+
+    await list.open('memo', id);
+    const detail = new MemoPage(superior.page, 'memo');
+    expect(await detail.title()).toBe(id);
+    expect(await detail.keterangan()).toBe('Asap tipis di tangga darurat lantai 10');
+    expect(await detail.kejadian()).toBe('Asap atau bau terbakar');
+    await expect.poll(() => detail.photoLoaded()).toBe(true);
+
+    // Back on the list, rebuilt, the opened notice is read.
+    await detail.back();
+    await expect.poll(() => list.unread('memo', id)).toBe(false);
+    await list.swipeToDelete('memo', id);
+    await confirmWithOk(superior.page, { title: 'Hapus Notif', message: 'Apakah Anda ingin menghapus notifikasi ini?' });
+    expect(await toastText(superior.page)).toBe('Notifikasi Berhasil Dihapus');
+    await expect.poll(() => list.notice('memo', id).count()).toBe(0);
+    await list.root.locator('ion-item-sliding.notice').first().waitFor();
+
+    expect([...guard.errors, ...superior.errors, ...guard.dialogs, ...superior.dialogs]).toEqual([]);
+  });
+
+  it('a cleaning staff member files an e-memo and finds it in "Data E-Memo"', async () => {
+    const cleaner = await signedIn('2001');
+    await cleaner.home.openMenuEntry('Create E-Memo');
+    await new ChoiceListPage(cleaner.page, 'sos-norvi').choose('Peralatan Rusak');
+    const form = new ReportFormPage(cleaner.page, 'sos-norvi-isi');
+    expect(await form.heading()).toBe('Peralatan Rusak');
+    // The category's name shows in a preloader for two seconds.
+    await form.waitReady();
+    await form.describe('Vacuum cleaner lantai 2 mati');
+    await form.photograph(photo(180));
+    await form.send();
+    expect(await toastText(cleaner.page)).toBe('Sukses E Memo  berhasil disimpan');
+    await cleaner.home.waitShown();
+
+    await cleaner.home.openMenuEntry('Data E-Memo');
+    const list = new MemoListPage(cleaner.page);
+    await expect.poll(async () => (await list.titles())[0]).toBe('Peralatan Rusak');
+    await list.openFirst();
+    const memo = new MemoPage(cleaner.page, 'memo-norvi');
+    expect(await memo.keterangan()).toBe('Vacuum cleaner lantai 2 mati');
+    await expect.poll(() => memo.photoLoaded()).toBe(true);
+    expect([...cleaner.errors, ...cleaner.dialogs]).toEqual([]);
+  });
+
+  it('an information slide opens its article, and a notice of a screen the app lacks says so', async () => {
+    const user = await signedIn('1003');
+    await user.home.infoCards.first().click();
+    const info = new InfoDetailsPage(user.page);
+    expect(await info.judul()).toBe('Pelatihan K3 untuk Seluruh Petugas');
+    await expect.poll(() => info.pictureLoaded()).toBe(true);
+
+    const db = live.server.db;
+    await db.insertInto('notifications').values({
+      nik: '1003', sender_nik: '1004', pengirim: 'Dewi Lestari', link: 'dmemoc', id_link: '1', nm_kegiatan: 'E-Memo Client', keterangan: 'Memo klien',
+      created_at: new Date().toISOString(), tanggal: '2026-03-02', jam: '08:00', status: 0,
+    }).execute();
+    await user.page.reload();
+    await user.home.openNotifications();
+    const list = new NotificationsPage(user.page);
+    await list.notice('dmemoc', '1').locator('ion-item.notice-item').click();
+    expect(await toastText(user.page)).toBe('Maaf, halaman untuk notifikasi ini tidak tersedia di aplikasi.');
+    expect(await topPage(user.page, 'notifications').count()).toBe(1);
+    // The demo notice of a patrol opens that patrol.
+    const patrol = (await db.selectFrom('notifications').select('id_link').where('nik', '=', '1003').where('link', '=', 'patrol-details').executeTakeFirstOrThrow()).id_link;
+    const screen = await list.open('patrol-details', patrol);
+    await screen.locator('ion-chip.persen').waitFor();
+    expect(user.errors).toEqual([]);
+  });
+});
