@@ -4,7 +4,7 @@ import { SERVER_UNREACHABLE, userAction } from '../src/app/failures';
 import type { Credentials } from '../src/api/records';
 import { uploadPhotoSOS, uploadPhotoSOSS, type CategoryListState, type KindListState, type ReportFormState } from '../src/reports/reports';
 import { hapusNotif, NO_SUCH_SCREEN, openNotice, type NotificationsState } from '../src/reports/notices';
-import { isUnread, noticeTarget } from '../src/reports/rules';
+import { isUnread, noticeItem, noticeTarget } from '../src/reports/rules';
 import { memoPhoto, type MemoListState, type MemoSide, type MemoState } from '../src/reports/memos';
 import type { Notice } from '../src/reports/requests';
 import { guard, startFake, type Fake } from './fakes';
@@ -225,6 +225,12 @@ describe('notification rules', () => {
     [0, true], ['0', true], ['', true], [1, false], ['1', false], [2, false], [null, false], [undefined, false], ['baru', false],
   ])('status %j shows the unread dot: %s', (status, dot) => {
     expect(isUnread(status)).toBe(dot);
+  });
+
+  it("draws the item's line from sender, activity and text, and its small line from date and time", () => {
+    expect(noticeItem(notice({ status: '1', keterangan: '  Api  ' }))).toEqual({
+      dot: false, pengirim: 'Budi', nm_kegiatan: 'Laporan Kejadian', keterangan: '  Api  ', when: '2026-03-02 08:00',
+    });
   });
 
   it.each([

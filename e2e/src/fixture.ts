@@ -4,7 +4,7 @@ import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp } from '../../server/src/app.js';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
 import { seedDemo } from '../../server/src/db/seed/index.js';
@@ -115,4 +115,11 @@ export function useServerAndBrowser(browserArgs: string[] = []): Live {
     await live.server?.close();
   });
   return live;
+}
+
+/** The push identifier the server holds for a user, once the user's phone has registered one. */
+export async function playerIdOf(db: Db, nik: string): Promise<string> {
+  let id: string | null | undefined;
+  await expect.poll(async () => (id = (await db.selectFrom('users').select('player_id').where('nik', '=', nik).executeTakeFirst())?.player_id)).toMatch(/^[0-9a-f-]{36}$/);
+  return id!;
 }

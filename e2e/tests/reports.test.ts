@@ -1,39 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPhone, useServerAndBrowser } from '../src/fixture';
+import { playerIdOf, useServerAndBrowser } from '../src/fixture';
 import { photo } from '../src/picture';
-import { signInAs } from '../src/pages/sign-in';
-import type { HomePage } from '../src/pages/home';
+import { signedInPhone } from '../src/pages/sign-in';
 import { toastText, topPage } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ChoiceListPage, InfoDetailsPage, MemoListPage, MemoPage, NotificationsPage, ReportFormPage } from '../src/pages/reports';
 
 const live = useServerAndBrowser();
 
-async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
-  const { page, errors } = await openPhone(live.browser, live.server.url);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  const home = await signInAs(page, nik);
-  await home.greetingName();
-  return { page, home, errors, dialogs };
-}
-
-async function playerIdOf(nik: string): Promise<string> {
-  let id: string | null | undefined;
-  const db = live.server.db;
-  await expect.poll(async () => (id = (await db.selectFrom('users').select('player_id').where('nik', '=', nik).executeTakeFirst())?.player_id)).toMatch(/^[0-9a-f-]{36}$/);
-  return id!;
-}
+const signedIn = (nik: string) => signedInPhone(live.browser, live.server.url, nik);
 
 describe('incident reports and notices', () => {
   it('a guard files an SOS report with a photo; the superior is alerted, opens the memo from the list and deletes the notice', async () => {
     // The superior's phone registers for push; a second start keeps the player record the list is asked with.
     const superior = await signedIn('1003');
-    await playerIdOf('1003');
+    await playerIdOf(live.server.db, '1003');
     await superior.page.reload();
     await superior.home.greetingName();
 

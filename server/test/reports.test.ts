@@ -8,15 +8,13 @@ import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 const NOW = new Date('2026-03-02T09:00:00Z');
 
 let server: TestServer;
-const cookies = new Map<string, string>();
-async function cookieOf(nik: string): Promise<string> {
-  if (!cookies.has(nik)) cookies.set(nik, await signIn(server, nik));
-  return cookies.get(nik)!;
-}
+let cookies: Record<string, string> = {};
+const cookieOf = async (nik: string) => (cookies[nik] ??= await signIn(server, nik));
 
+// The superiors a report may alert have phones with push identifiers.
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  cookies.clear();
+  cookies = {};
   server = await startServer();
   for (const nik of ['1003', '1004', '2002']) await server.db.updateTable('users').set({ player_id: `player-${nik}` }).where('nik', '=', nik).execute();
 });
