@@ -62,7 +62,7 @@ describe('incident reports and notices', () => {
     expect([...guard.errors, ...superior.errors, ...guard.dialogs, ...superior.dialogs]).toEqual([]);
   });
 
-  it('a cleaning staff member files an e-memo and finds it in "Data E-Memo"', async () => {
+  it('a cleaning staff member files an e-memo and finds it in "Data E-Memo"; the team leader opens it from a notice', async () => {
     const cleaner = await signedIn('2001');
     await cleaner.home.openMenuEntry('Create E-Memo');
     await new ChoiceListPage(cleaner.page, 'sos-norvi').choose('Peralatan Rusak');
@@ -83,7 +83,19 @@ describe('incident reports and notices', () => {
     const memo = new MemoPage(cleaner.page, 'memo-norvi');
     expect(await memo.keterangan()).toBe('Vacuum cleaner lantai 2 mati');
     await expect.poll(() => memo.photoLoaded()).toBe(true);
-    expect([...cleaner.errors, ...cleaner.dialogs]).toEqual([]);
+
+    // The team leader finds the e-memo among the notices and opens it on the cleaning side's memo screen.
+    const id = String((await live.server.db.selectFrom('memos').select('id').where('nik', '=', '2001').orderBy('id', 'desc').executeTakeFirstOrThrow()).id);
+    const leader = await signedIn('2002');
+    await leader.page.reload();
+    await leader.home.openNotifications();
+    const notices = new NotificationsPage(leader.page);
+    expect(await notices.text('memo-norvi', id)).toBe('Siti Aminah E-Memo Peralatan Rusak: Vacuum cleaner lantai 2 mati');
+    await notices.open('memo-norvi', id);
+    const opened = new MemoPage(leader.page, 'memo-norvi');
+    expect(await opened.title()).toBe(id);
+    expect(await opened.keterangan()).toBe('Vacuum cleaner lantai 2 mati');
+    expect([...cleaner.errors, ...cleaner.dialogs, ...leader.errors, ...leader.dialogs]).toEqual([]);
   });
 
   it('an information slide opens its article, and a notice of a screen the app lacks says so', async () => {
