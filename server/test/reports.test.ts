@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
+import { MAX_PHOTO_BYTES } from '../src/plugins/photo-store.js';
 
 const NOW = new Date('2026-03-02T09:00:00Z');
 
@@ -135,6 +136,7 @@ describe('filing a report', () => {
     { why: 'no photo', report: { files: '' }, res: 'Foto tidak ditemukan, silakan ambil foto kembali' },
     { why: 'a photo that is not a JPEG', report: { files: `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\n....').toString('base64')}` }, res: 'Foto harus berupa gambar JPEG' },
     { why: 'a JPEG cut short', report: { files: asDataUri(jpeg.subarray(0, jpeg.length - 200)) }, res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' },
+    { why: 'a photo over the size bound', report: { files: asDataUri(jpegBytes(MAX_PHOTO_BYTES)) }, res: 'Foto terlalu besar' },
   ])('refuses an SOS report with $why and stores nothing', async ({ report, status = 200, res }) => {
     const [memos, notices] = [await memoCount(), await noticeCount()];
     const answer = await sos('1001', report);
