@@ -359,6 +359,11 @@ export const guard: Credentials = {
   jabatan: 'Anggota Satpam', job_title: 'S', foto: '1001.svg', pangkat: 'Anggota', level: 1,
 };
 
+export const inspector: Credentials = {
+  username: '2003', nm_project: 'RS Sehat Sentosa', project: 'PRJ-S01', kd_akses: 'S', nama: 'Hendra Pratama',
+  jabatan: 'Supervisor', job_title: 'SPV', foto: '2003.svg', pangkat: 'Supervisor', level: 3,
+};
+
 export interface Fake extends Running {
   server: FakeServer;
   dialogs: FakeDialogs;

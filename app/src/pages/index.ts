@@ -11,6 +11,13 @@ import { patrolDetailsPage } from './patrol-details';
 import { parameterDetailsPage } from './parameter-details';
 import { checkpointFotoPage } from './checkpoint-foto';
 import { checkpointDetailsPage } from './checkpoint-details';
+import { newDspaPage } from './new-dspa';
+import { dspaPage } from './dspa';
+import { dspaDetailsPage } from './dspa-details';
+import { areaDetailsPage } from './area-details';
+import { areaIsiPage } from './area-isi';
+import { areaOkPage } from './area-ok';
+import './inspection.css';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen, and must then be
 // listed in `pagesToCome` (test/routes.test.ts holds the two lists to the route table).
@@ -18,6 +25,8 @@ const built: ReadonlyArray<PageDef<unknown>> = [
   homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage,
   // The security patrol.
   newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
+  // The cleaning inspection.
+  newDspaPage, dspaPage, dspaDetailsPage, areaDetailsPage, areaIsiPage, areaOkPage,
 ];
 
 export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p) => [p.name, p]));
@@ -26,5 +35,4 @@ export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p
 export const pagesToCome: readonly string[] = [
   'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'perform-details',
   'dpcl-detail', 'checklist-detail', 'checklist-detail2', 'memo', 'dmemo', 'checklist', 'memo-norvi', 'perform',
-  'new-dspa', 'dspa', 'dspa-details', 'area-details', 'area-isi', 'area-ok',
 ];
