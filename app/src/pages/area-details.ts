@@ -24,7 +24,7 @@ export const areaDetailsPage = definePage<AreaState>({
           ${page.state.objects.map((o) => {
             const look = objectRowLink(o, dspa_id, id_area);
             const symbol = symbols[look.symbol];
-            return html`<ion-item button class="object-item" data-object=${o.kd_object} data-symbol=${look.symbol} @click=${() => ctx.nav.navigate(look.path)}>
+            return html`<ion-item button detail="false" class="object-item" data-object=${o.kd_object} data-symbol=${look.symbol} @click=${() => ctx.nav.navigate(look.path)}>
               <ion-icon slot="start" name=${symbol.name} color=${symbol.color}></ion-icon>
               <ion-label>${o.nm_object}</ion-label>
               <ion-icon slot="end" name="chevron-forward"></ion-icon>
