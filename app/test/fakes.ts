@@ -14,6 +14,8 @@ import { settingsFrom, type Settings } from '../src/api/settings';
 import { browserClock } from '../src/app/clock';
 import { startUp, type Running } from '../src/app/start-up';
 import { storeCredentials, type Credentials } from '../src/api/records';
+import type { PageHandle } from '../src/app/page';
+import { userAction } from '../src/app/failures';
 
 export interface SentRequest {
   form: RequestForm;
@@ -426,4 +428,15 @@ export function startFake(options: FakeOptions = {}): Fake {
   fake.topState = <S>() => stack.top().handle.state as S;
   fake.topName = () => stack.top().def.name;
   return fake;
+}
+
+/** Opens the path with a plain navigation and gives the page on top. */
+export function openPage<S>(f: Fake, path: string): PageHandle<S> {
+  f.navigator.navigate(path);
+  return f.stack.top().handle as PageHandle<S>;
+}
+
+/** Starts an action the way a button does (through `userAction`), without waiting for it. */
+export function press(f: Fake, work: Parameters<typeof userAction>[1]): Promise<void> {
+  return userAction(f.ctx, work);
 }

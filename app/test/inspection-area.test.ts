@@ -4,17 +4,11 @@ import { SERVER_UNREACHABLE, userAction } from '../src/app/failures';
 import { ScanError } from '../src/device/scanner';
 import { CameraError } from '../src/device/camera';
 import { cameraDSPA, objectRowLink, scanDSPA, simpanArea, type AreaFormState, type AreaState } from '../src/inspection/area';
-import { inspector, startFake, type Fake } from './fakes';
+import { inspector, openPage, press, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function open<S>(f: Fake, path: string): PageHandle<S> {
-  f.navigator.navigate(path);
-  return f.stack.top().handle as PageHandle<S>;
-}
-
-const press = (f: Fake, work: Parameters<typeof userAction>[1]) => userAction(f.ctx, work);
 const FOTO = 'data:image/jpeg;base64,QUJD';
 const CONFIRM = ' Apakah Semua SPA Object ID OBJ-1, Area AREA-1, DSPA DSPA-1 ini sudah benar?';
 
@@ -46,7 +40,7 @@ describe('scanDSPA', () => {
 describe('area screen', () => {
   it("asks for the area's objects and links each by its answer and findings, with the screen's own identifiers", async () => {
     const f = startFake({ credentials: inspector });
-    const page = open<AreaState>(f, '/area-details/DSPA-1/AREA-1/');
+    const page = openPage<AreaState>(f, '/area-details/DSPA-1/AREA-1/');
     expect(f.server.last('area_detail.php').fields).toEqual([['dspa_id', 'DSPA-1'], ['area_id', 'AREA-1']]);
     await f.server.reply('area_detail.php', [
       { kd_object: 'OBJ-1', nm_object: 'Lantai', jawab: 0, temuan: 2 },
@@ -62,7 +56,7 @@ describe('area screen', () => {
 
   it('has a back control that opens the inspection list with force', () => {
     const f = startFake({ credentials: inspector });
-    const page = open<AreaState>(f, '/area-details/DSPA-1/AREA-1/');
+    const page = openPage<AreaState>(f, '/area-details/DSPA-1/AREA-1/');
     const nav = vi.spyOn(f.navigator, 'navigate');
     page.goBack();
     expect(nav).toHaveBeenCalledWith('/dspa/', { force: true });
@@ -71,7 +65,7 @@ describe('area screen', () => {
 
 describe('object answer screen', () => {
   function answerScreen(f: Fake): PageHandle<AreaFormState> {
-    return open<AreaFormState>(f, '/area-isi/OBJ-1/DSPA-1/AREA-1/');
+    return openPage<AreaFormState>(f, '/area-isi/OBJ-1/DSPA-1/AREA-1/');
   }
 
   async function withQuestions(f: Fake): Promise<PageHandle<AreaFormState>> {

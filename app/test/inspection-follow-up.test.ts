@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageHandle } from '../src/app/page';
-import { SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { SERVER_UNREACHABLE } from '../src/app/failures';
 import { cameraDSPAA, cameraDSPAP, simpanAfter, simpanProgress, type FollowUpState } from '../src/inspection/follow-up';
-import { inspector, startFake, type Fake } from './fakes';
+import { inspector, startFake, openPage, press, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function open(f: Fake, temuan: string): PageHandle<FollowUpState> {
-  f.navigator.navigate(`/area-ok/OBJ-1/DSPA-1/AREA-1/${temuan}/`);
-  return f.stack.top().handle as PageHandle<FollowUpState>;
-}
+const open = (f: Fake, temuan: string) => openPage<FollowUpState>(f, `/area-ok/OBJ-1/DSPA-1/AREA-1/${temuan}/`);
 
-const press = (f: Fake, work: Parameters<typeof userAction>[1]) => userAction(f.ctx, work);
 const FOTO = 'data:image/jpeg;base64,QUJD';
 
 const row = (over: Record<string, unknown> = {}) => ({

@@ -1,29 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../src/api/records';
-import type { PageHandle } from '../src/app/page';
-import { userAction } from '../src/app/failures';
 import {
   approveDSPA, areaVisitPath, createDSPA, dspaTitle, simpanDSPA, type DspaDetailState, type DspaListState, type NewDspaState,
 } from '../src/inspection/records';
 import { matchesSearch } from '../src/ui/record-list';
-import { guard, inspector, startFake, type Fake } from './fakes';
+import { guard, inspector, openPage, press, startFake } from './fakes';
 
 const manager: Credentials = { ...inspector, username: '2004', nama: 'Yusuf Hakim', job_title: 'AM', level: 5 };
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function open<S>(f: Fake, path: string): PageHandle<S> {
-  f.navigator.navigate(path);
-  return f.stack.top().handle as PageHandle<S>;
-}
-
-const press = (f: Fake, work: Parameters<typeof userAction>[1]) => userAction(f.ctx, work);
 
 describe('new inspection', () => {
   it('asks, creates, shows the new identifier and sends the creator their own notice', async () => {
     const f = startFake({ credentials: inspector, playerID: 'player-1' });
-    const page = open<NewDspaState>(f, '/new-dspa/');
+    const page = openPage<NewDspaState>(f, '/new-dspa/');
     expect(page.state).toEqual({ nama: 'Hendra Pratama', created: false, kd_dspa: '' });
     const done = press(f, (c) => createDSPA(c, page));
     expect(f.dialogs.of('confirm')).toEqual([{ kind: 'confirm', text: 'Ingin membuat DSPA hari ini?', title: 'Konfirmasi', at: 0 }]);
@@ -49,7 +41,7 @@ describe('new inspection', () => {
     { hasil: 'entah', toast: null },
   ])('on "$hasil" keeps the first block and sends no notice', async ({ hasil, toast }) => {
     const f = startFake({ credentials: inspector, playerID: 'player-1' });
-    const page = open<NewDspaState>(f, '/new-dspa/');
+    const page = openPage<NewDspaState>(f, '/new-dspa/');
     const done = press(f, (c) => createDSPA(c, page));
     await f.dialogs.answer(true);
     await f.server.reply('create_dspa.php', { hasil, kd_dspa: 'DSPA-0' });
@@ -64,7 +56,7 @@ describe('new inspection', () => {
 describe('inspection list', () => {
   it('lists as the server answers, titles with the score, and narrows by the title', async () => {
     const f = startFake({ credentials: inspector });
-    const page = open<DspaListState>(f, '/dspa/');
+    const page = openPage<DspaListState>(f, '/dspa/');
     expect(f.server.last('my_dspa.php').fields).toEqual([['api_id', 'Ab3dE5-gH7jK9m'], ['project', 'PRJ-S01'], ['username', '2003']]);
     await f.server.reply('my_dspa.php', [
       { id_patrol: 'DSPA-2', status: 7, nilai: '92.5', nm_security: 'Hendra', tanggal: '2026-03-02', jam: '08:10' },
@@ -78,7 +70,7 @@ describe('inspection list', () => {
 describe('inspection detail', () => {
   it('asks for the area visits only after the detail; each visit opens its area from its own fields', async () => {
     const f = startFake({ credentials: inspector });
-    const page = open<DspaDetailState>(f, '/dspa-details/DSPA-1/');
+    const page = openPage<DspaDetailState>(f, '/dspa-details/DSPA-1/');
     expect(f.server.last('dspa_detail.php').fields).toEqual([['dspa_id', 'DSPA-1'], ['project', 'PRJ-S01']]);
     expect(f.server.pendingEndpoints()).not.toContain('dspa_detail_object.php');
     await f.server.reply('dspa_detail.php', {
@@ -94,7 +86,7 @@ describe('inspection detail', () => {
 
   it('leaves an empty timeline for an empty visit array', async () => {
     const f = startFake({ credentials: inspector });
-    const page = open<DspaDetailState>(f, '/dspa-details/DSPA-1/');
+    const page = openPage<DspaDetailState>(f, '/dspa-details/DSPA-1/');
     await f.server.reply('dspa_detail.php', { persen: 0, status: 0 });
     await f.server.reply('dspa_detail_object.php', []);
     expect(page.state.visits).toEqual([]);

@@ -24,35 +24,33 @@ function slide(photo: FindingPhoto, base: string): TemplateResult {
   </ion-card>`;
 }
 
-function form(page: Page, ctx: Context, which: 'progress' | 'after'): TemplateResult {
+const forms = {
+  progress: {
+    note: 'descSPAP', placeholder: 'Progress Note', field: 'fotoSPAP', previewId: 'upload-imageSPAP', text: 'Silahkan Upload Foto Progress',
+    camera: cameraDSPAP, simpan: simpanProgress,
+  },
+  after: {
+    note: 'descSPAA', placeholder: 'After Note', field: 'fotoSPAA', previewId: 'upload-imageSPAA', text: 'Silahkan Upload Foto After',
+    camera: cameraDSPAA, simpan: simpanAfter,
+  },
+} as const;
+
+function form(page: Page, ctx: Context, which: keyof typeof forms): TemplateResult {
   const { kd_object = '', dspa_id = '', id_area = '' } = page.params;
-  const s = page.state;
+  const f = forms[which];
   const username = asText(ctx.session.userCredentials?.username);
-  const progress = which === 'progress';
   return html`<div class=${`ion-padding follow-up-form ${which}-form`}>
-    ${photoFields(
-      progress
-        ? {
-            note: { name: 'descSPAP', placeholder: 'Progress Note', value: s.descSPAP, onInput: (descSPAP) => page.update({ descSPAP }) },
-            field: 'fotoSPAP',
-            previewId: 'upload-imageSPAP',
-            foto: s.fotoSPAP,
-            text: 'Silahkan Upload Foto Progress',
-            onCamera: () => void userAction(ctx, (c) => cameraDSPAP(c, page), 'camera'),
-          }
-        : {
-            note: { name: 'descSPAA', placeholder: 'After Note', value: s.descSPAA, onInput: (descSPAA) => page.update({ descSPAA }) },
-            field: 'fotoSPAA',
-            previewId: 'upload-imageSPAA',
-            foto: s.fotoSPAA,
-            text: 'Silahkan Upload Foto After',
-            onCamera: () => void userAction(ctx, (c) => cameraDSPAA(c, page), 'camera'),
-          },
-    )}
-    ${uploadProgress(s.progress)}
-    <ion-button expand="block" class="ion-margin-top submit" ?disabled=${s.progress !== null}
-      @click=${() =>
-        void userAction(ctx, (c) => (progress ? simpanProgress : simpanAfter)(c, page, kd_object, dspa_id, username, id_area), 'simpan-follow-up')}>Submit</ion-button>
+    ${photoFields({
+      note: { name: f.note, placeholder: f.placeholder, value: page.state[f.note], onInput: (text) => page.update({ [f.note]: text }) },
+      field: f.field,
+      previewId: f.previewId,
+      foto: page.state[f.field],
+      text: f.text,
+      onCamera: () => void userAction(ctx, (c) => f.camera(c, page), 'camera'),
+    })}
+    ${uploadProgress(page.state.progress)}
+    <ion-button expand="block" class="ion-margin-top submit" ?disabled=${page.state.progress !== null}
+      @click=${() => void userAction(ctx, (c) => f.simpan(c, page, kd_object, dspa_id, username, id_area), 'simpan-follow-up')}>Submit</ion-button>
   </div>`;
 }
 
