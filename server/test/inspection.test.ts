@@ -2,10 +2,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhotoStore } from '../src/plugins/photo-store.js';
 import { followUpDue } from '../src/routes/inspection-areas.js';
 import { get, post, signIn, startServer, type TestServer, type TestServerOptions } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
+import { pausingStores } from './pausing-store.js';
 
 const NOW = new Date(2026, 2, 2, 14, 0);
 
@@ -356,24 +356,11 @@ describe('who may submit and approve', () => {
 
 describe('a write racing a submission', () => {
   it('refuses a before photo whose file was still being written when the inspection was submitted, and keeps no file of it', async () => {
-    let pause: { reached: () => void; release: Promise<void> } | undefined;
-    class PausingStore extends PhotoStore {
-      override async write(bytes: Buffer): Promise<string> {
-        const name = await super.write(bytes);
-        if (pause) {
-          pause.reached();
-          await pause.release;
-        }
-        return name;
-      }
-    }
-    await start({ photoStore: (dir) => new PausingStore(dir) });
+    const stores = pausingStores();
+    await start({ photoStore: stores.photoStore });
     const id = await completeInspection();
     const [o] = (await objects()) as [DemoObject];
-    let release!: () => void;
-    const reached = new Promise<void>((resolve) => {
-      pause = { reached: resolve, release: new Promise<void>((r) => (release = r)) };
-    });
+    const { reached, release } = stores.arm();
     const late = upload('dspa_foto.php', '2002', id, o.kd_object);
     await reached;
     expect(await submit('2002', id)).toMatchObject({ hasil: 'berhasil' });

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import type { DbOrTx } from '../db/index.js';
@@ -6,9 +5,8 @@ import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
-import { takeStep, type StatusFlow } from './workflow.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
 import { APPROVERS, INSPECTORS, readableInspection } from './inspection-access.js';
-import { holdUser } from '../repos/accounts.js';
 import {
   areaVisits, calendarInspections, chartPoints, findInspection, findingFigures, findingsOf, holdInspection, insertInspection,
   inspectionProgress, inspectionsSince, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf, periodFigures,
@@ -23,10 +21,6 @@ export const CALENDAR_MONTHS_BACK = 11;
 /** The code of the project a request names, once the acting user is known to work on it. */
 async function projectOf(db: DbOrTx, user: User, fields: unknown): Promise<string> {
   return (await projectFor(db, user, text(fields, 'project'))).kd_project;
-}
-
-function newInspectionId(now: Date): string {
-  return `DSPA-${localDate(now).replaceAll('-', '')}-${randomBytes(3).toString('hex').toUpperCase()}`;
 }
 
 // Only the inspection's own inspector submits, while a supervisor or team leader, and only at 100 percent. Any
@@ -96,17 +90,18 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
     const project = await projectFor(db, user, text(request.query, 'project'));
     if (!INSPECTORS.includes(user.job_title)) return refused('Hanya SPV atau TL yang dapat membuat DSPA');
     if (project.kd_akses !== 'S') return refused('Project ini bukan project cleaning');
-    return db.transaction().execute(async (trx) => {
-      // Requests of one user at once (a double tap) decide in turn, or each would find no open inspection and make one.
-      await holdUser(trx, user.nik);
-      const open = await openInspectionOf(trx, user.nik);
-      if (open) return { hasil: 'ada', kd_dspa: open.id_dspa };
-      const now = clock.now();
-      let id_dspa = newInspectionId(now);
-      while (await findInspection(trx, id_dspa)) id_dspa = newInspectionId(now);
-      await insertInspection(trx, { id_dspa, kd_project: project.kd_project, nik: user.nik, tanggal: localDate(now), jam: localTime(now) });
-      return { hasil: 'berhasil', kd_dspa: id_dspa };
-    });
+    const { made, id } = await createUnlessUnfinished(
+      db,
+      {
+        prefix: 'DSPA',
+        unfinished: async (trx, nik) => (await openInspectionOf(trx, nik))?.id_dspa,
+        exists: async (trx, id_dspa) => (await findInspection(trx, id_dspa)) !== undefined,
+        insert: (trx, id_dspa, now) => insertInspection(trx, { id_dspa, kd_project: project.kd_project, nik: user.nik, tanggal: localDate(now), jam: localTime(now) }),
+      },
+      user.nik,
+      clock.now(),
+    );
+    return { hasil: made ? 'berhasil' : 'ada', kd_dspa: id };
   });
 
   // This month's inspections of the project, newest first, for everyone who works on it.
