@@ -336,6 +336,14 @@ describe('who may submit and approve', () => {
     ]);
   });
 
+  // PostgreSQL runs the requests side by side; SQLite one after the other.
+  it('submits once and tells the approver once when the inspector asks several times at once', async () => {
+    const id = await completeInspection();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => submit('2002', id)));
+    expect(answers.filter((a) => a.hasil === 'berhasil')).toHaveLength(1);
+    expect(await server.db.selectFrom('notifications').select('nik').execute()).toEqual([{ nik: '2003' }]);
+  });
+
   it('asks the area manager to approve what a supervisor submits', async () => {
     await server.db.updateTable('dspa').set({ status: 1 }).where('nik', '=', '2003').execute();
     const { kd_dspa } = await create('2003');
