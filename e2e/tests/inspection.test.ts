@@ -133,6 +133,9 @@ describe('cleaning inspection', () => {
     const [, kering] = await questionIds('E2E-LANTAI');
     await answerObject(page, area, id, lobi.kd_area, 'E2E-LANTAI', 2, async (isi) => {
       await isi.answer(String(kering), 'Tidak');
+      expect(await isi.previewShown()).toBe(false);
+      await isi.openPicAndGoBack();
+      expect(await isi.root.count()).toBe(1);
       await isi.describe('Lantai masih basah');
       await isi.photograph(picture(40));
       await isi.choosePic('Wati Rahayu');

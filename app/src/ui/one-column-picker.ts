@@ -1,4 +1,8 @@
 import { html, type TemplateResult } from 'lit';
+import { takeBackKey } from '../device/web-phone';
+
+// While a sheet is open the back key (or Escape) closes the sheet alone, not the screen under it.
+const backKeyReleases = new WeakMap<EventTarget, () => void>();
 
 export interface OneColumnPickerOptions {
   /** The box's placeholder while nothing is chosen. */
@@ -28,7 +32,12 @@ export function oneColumnPicker(o: OneColumnPickerOptions): TemplateResult {
       <ion-input readonly tabindex="-1" placeholder=${o.placeholder} .value=${o.value} aria-label=${o.placeholder}></ion-input>
       <ion-icon slot="end" name="chevron-down"></ion-icon>
     </ion-item>
-    <ion-modal class="picker-sheet" .isOpen=${o.open} .initialBreakpoint=${1} .breakpoints=${[0, 1]} @didDismiss=${o.onClose}>
+    <ion-modal class="picker-sheet" .isOpen=${o.open} .initialBreakpoint=${1} .breakpoints=${[0, 1]}
+      @willPresent=${(e: Event) => e.currentTarget && backKeyReleases.set(e.currentTarget, takeBackKey(o.onClose))}
+      @didDismiss=${(e: Event) => {
+        if (e.currentTarget) backKeyReleases.get(e.currentTarget)?.();
+        o.onClose();
+      }}>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-button class="picker-cancel" @click=${o.onClose}>Cancel</ion-button></ion-buttons>
         <ion-buttons slot="end"><ion-button class="picker-done" @click=${o.onDone}>Done</ion-button></ion-buttons>

@@ -29,6 +29,20 @@ export class AreaIsiPage {
     await sheet.waitFor({ state: 'hidden' });
   }
 
+  /** Opens the picker and leaves it with the back key: only the sheet closes. */
+  async openPicAndGoBack(): Promise<void> {
+    await this.root.locator('.pic-box').click();
+    const sheet = this.page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await this.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  /** Whether the preview shows (a photo was taken) and is drawn at all. */
+  previewShown(): Promise<boolean> {
+    return this.root.locator('#upload-imageSPA').isVisible();
+  }
+
   async picValue(): Promise<string> {
     return this.root.locator('.pic-box ion-input input').inputValue();
   }
