@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
-import { signInAs } from '../src/pages/sign-in';
+import { signedInPhone } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { topPage, toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
@@ -23,13 +23,12 @@ const AREAS = [
 ] as const;
 const STAFF = ['Siti Aminah', 'Wati Rahayu'];
 
-let server: RunningServer;
-let browser: Browser;
 const camera = new QrCamera(AREAS[0].kd_area);
 
+const live = useServerAndBrowser(camera.browserArgs());
+
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs())]);
-  const db = server.db;
+  const db = live.server.db;
   await db.insertInto('projects').values(PROJECT).execute();
   await db.insertInto('dspa_areas').values(AREAS.map((a) => ({ kd_project: PROJECT.kd_project, kd_area: a.kd_area, nm_area: a.nm_area }))).execute();
   await db
@@ -45,23 +44,9 @@ beforeAll(async () => {
   // The demo team leader 2002 inspects the test site (no inspection of theirs is still open); supervisor 2003 approves.
   await db.updateTable('users').set({ kd_project: PROJECT.kd_project }).where('nik', 'in', ['2002', '2003']).execute();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  camera.dispose();
-});
+afterAll(() => camera.dispose());
 
-async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
-  const { page, errors } = await openPhone(browser, server.url);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  const home = await signInAs(page, nik);
-  await home.greetingName();
-  return { page, home, errors, dialogs };
-}
+const signedIn = (nik: string) => signedInPhone(live.browser, live.server.url, nik);
 
 async function openMyDspa(home: HomePage, page: Page): Promise<DspaListPage> {
   await home.openProfileEntry('My DSPA');
@@ -104,7 +89,7 @@ async function followUp(page: Page, area: AreaDetailsPage, kd_object: string): P
 }
 
 async function questionIds(kd_object: string): Promise<number[]> {
-  return (await server.db.selectFrom('dspa_questions').select('id').where('kd_object', '=', kd_object).orderBy('urutan').execute()).map((q) => q.id);
+  return (await live.server.db.selectFrom('dspa_questions').select('id').where('kd_object', '=', kd_object).orderBy('urutan').execute()).map((q) => q.id);
 }
 
 describe('cleaning inspection', () => {
@@ -192,7 +177,7 @@ describe('cleaning inspection', () => {
     expect(await toastText(page)).toBe(`DSPA ID ${id} Berhasil disimpan`);
     await inspector.home.waitShown();
 
-    const record = await server.db.selectFrom('dspa_object_records').selectAll().where('id_dspa', '=', id).where('kd_object', '=', 'E2E-LANTAI').executeTakeFirstOrThrow();
+    const record = await live.server.db.selectFrom('dspa_object_records').selectAll().where('id_dspa', '=', id).where('kd_object', '=', 'E2E-LANTAI').executeTakeFirstOrThrow();
     expect(record).toMatchObject({ pic: 'Wati Rahayu', before_note: 'Lantai masih basah', progress_note: 'Sedang dikeringkan', after_note: 'Sudah kering' });
 
     const approver = await signedIn('2003');
@@ -203,10 +188,10 @@ describe('cleaning inspection', () => {
     await review.button('Approve').click();
     await confirmWithOk(approver.page, { title: 'Approve DSPA', message: `Apakah Anda menyetujui DSPA ${id} ini?` });
     await approver.home.waitShown();
-    await expect.poll(async () => (await server.db.selectFrom('dspa').select('status').where('id_dspa', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
+    await expect.poll(async () => (await live.server.db.selectFrom('dspa').select('status').where('id_dspa', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
 
     // The inspector opens the app again: the list shows the approved badge and the score (three of four conform).
-    await page.goto(server.url);
+    await page.goto(live.server.url);
     await inspector.home.greetingName();
     const after = await openMyDspa(inspector.home, page);
     await expect.poll(() => after.badgeColour(id)).toBe('#015f01');

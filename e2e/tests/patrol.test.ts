@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
 import { picture } from '../src/pages/photo';
-import { signInAs } from '../src/pages/sign-in';
+import { signedInPhone } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
@@ -21,13 +21,12 @@ const CHECKPOINTS = [
   { id_checkpoint: 'CP-E2E 02', nm_checkpoint: 'Gudang Belakang', parameters: [['Area aman?', 'Aman', 'Ada temuan']] },
 ] as const;
 
-let server: RunningServer;
-let browser: Browser;
 const camera = new QrCamera(CHECKPOINTS[0].id_checkpoint);
 
+const live = useServerAndBrowser(camera.browserArgs());
+
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs())]);
-  const db = server.db;
+  const db = live.server.db;
   await db.insertInto('projects').values(PROJECT).execute();
   await db.insertInto('checkpoints').values(CHECKPOINTS.map((c, i) => ({ id_checkpoint: c.id_checkpoint, kd_project: PROJECT.kd_project, nm_checkpoint: c.nm_checkpoint, urutan: i + 1 }))).execute();
   await db
@@ -37,23 +36,9 @@ beforeAll(async () => {
   // The demo guard 1001 (no patrol left unapproved) and superior 1003 work on the test site.
   await db.updateTable('users').set({ kd_project: PROJECT.kd_project }).where('nik', 'in', ['1001', '1003']).execute();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  camera.dispose();
-});
+afterAll(() => camera.dispose());
 
-async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
-  const { page, errors } = await openPhone(browser, server.url);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  const home = await signInAs(page, nik);
-  await home.greetingName();
-  return { page, home, errors, dialogs };
-}
+const signedIn = (nik: string) => signedInPhone(live.browser, live.server.url, nik);
 
 async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage> {
   await home.openProfileEntry('My Patrol');
@@ -122,7 +107,7 @@ describe('security patrol', () => {
     expect(await toastText(guard.page)).toBe(`Patrol ID ${id} Berhasil disimpan`);
     await expect.poll(() => new PatrolListPage(guard.page).badgeColour(id)).toBe('#02cfde');
 
-    const answers = await server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
+    const answers = await live.server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
     expect(answers).toEqual([
       { id_parameter: 'CP-E2E 02-P1', jawaban: 1 },
       { id_parameter: 'CP-E2E-01-P1', jawaban: 1 },
@@ -137,10 +122,10 @@ describe('security patrol', () => {
     await review.button('Approve Patrol').click();
     await confirmWithOk(superior.page, { title: 'Approve Patrol', message: `Apakah Anda menyetujui Patrol ${id} ini?` });
     await superior.home.waitShown();
-    await expect.poll(async () => (await server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
+    await expect.poll(async () => (await live.server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
 
     // The guard opens the app again: the list shows the approved badge.
-    await guard.page.goto(server.url);
+    await guard.page.goto(live.server.url);
     await guard.home.greetingName();
     const after = await openMyPatrol(guard.home, guard.page);
     await expect.poll(() => after.badgeColour(id)).toBe('#015f01');
