@@ -2,7 +2,8 @@ import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import { afterAnswer } from '../app/after-answer';
-import { outcomeOf, type FieldValue } from '../api/server';
+import { recordStep } from '../app/record-step';
+import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../device/push-post';
 import {
@@ -75,28 +76,28 @@ export function areaVisitPath(v: AreaVisit): string {
 }
 
 /** Submits a complete inspection; the server names the approver, who is asked to approve it. */
-export async function simpanDSPA(ctx: Context, dspa_id: string): Promise<void> {
-  if (!(await ctx.dialogs.confirm(`Ingin simpan DSPA dengan ID ${dspa_id} ini?`, 'Simpan Data'))) return;
-  const answer = await simpanDspaRequest(ctx, dspa_id);
-  if (answer.hasil !== 'berhasil') {
-    ctx.dialogs.toast(`Maaf DSPA ID ${dspa_id} gagal disimpan`, 3000);
-    return;
-  }
-  afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `DSPA ID ${dspa_id} Berhasil disimpan`, ms: 3000 }, closeAfterMs: 3000, navigate: '/' });
-  await pushPost(ctx, `${asText(creds(ctx)?.nama)} submit DSPA dengan ID ${dspa_id} mohon cek dan segera lakukan approval`, answer.playerID);
+export function simpanDSPA(ctx: Context, dspa_id: string): Promise<void> {
+  return recordStep(ctx, {
+    confirm: { text: `Ingin simpan DSPA dengan ID ${dspa_id} ini?`, title: 'Simpan Data' },
+    send: (c) => simpanDspaRequest(c, dspa_id),
+    done: 'berhasil',
+    refused: `Maaf DSPA ID ${dspa_id} gagal disimpan`,
+    then: { preloader: 'Simpan..', toast: { text: `DSPA ID ${dspa_id} Berhasil disimpan`, ms: 3000 }, closeAfterMs: 3000, navigate: '/' },
+    notice: `${asText(creds(ctx)?.nama)} submit DSPA dengan ID ${dspa_id} mohon cek dan segera lakukan approval`,
+  });
 }
 
 /**
  * Approves a submitted inspection and tells the person the server names. A refusal (an outcome other than
  * "berhasil") is said in a toast and nothing else happens; an answer without an outcome counts as done.
  */
-export async function approveDSPA(ctx: Context, id: string, kd_project: FieldValue): Promise<void> {
-  if (!(await ctx.dialogs.confirm(` Apakah Anda menyetujui DSPA ${id} ini?`, 'Approve DSPA'))) return;
-  const answer = await approveDspaRequest(ctx, id, kd_project);
-  if (outcomeOf(answer).refused) {
-    ctx.dialogs.toast(`Maaf DSPA ID ${id} gagal disetujui`, 3000);
-    return;
-  }
-  afterAnswer(ctx, { navigate: '/' });
-  await pushPost(ctx, `Notifikasi, DSPA dengan ID ${id} telah disetujui `, answer.playerID);
+export function approveDSPA(ctx: Context, id: string, kd_project: FieldValue): Promise<void> {
+  return recordStep(ctx, {
+    confirm: { text: ` Apakah Anda menyetujui DSPA ${id} ini?`, title: 'Approve DSPA' },
+    send: (c) => approveDspaRequest(c, id, kd_project),
+    done: 'unless-refused',
+    refused: `Maaf DSPA ID ${id} gagal disetujui`,
+    then: { navigate: '/' },
+    notice: `Notifikasi, DSPA dengan ID ${id} telah disetujui `,
+  });
 }
