@@ -39,6 +39,7 @@ describe('new inspection', () => {
     { hasil: 'gagal', toast: 'Maaf Data DSPA Gagal Dibuat, Hubungi Supervisor anda' },
     { hasil: 'ada', toast: 'Maaf Data DSPA Gagal Dibuat, Ada data DSPA no DSPA-0 belum selesai' },
     { hasil: 'entah', toast: null },
+    { hasil: 'constructor', toast: null },
   ])('on "$hasil" keeps the first block and sends no notice', async ({ hasil, toast }) => {
     const f = startFake({ credentials: inspector, playerID: 'player-1' });
     const page = openPage<NewDspaState>(f, '/new-dspa/');

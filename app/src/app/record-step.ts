@@ -40,3 +40,26 @@ export async function recordStep(ctx: Context, step: RecordStep): Promise<void> 
   afterAnswer(ctx, step.then);
   await pushPost(ctx, step.notice, answer.playerID);
 }
+
+/** A new record: asked for, made by the server, or held back by one still unfinished ("ada"). */
+export interface CreateRecord {
+  confirm: { text: string; title: string };
+  /** Makes it; `id` is the new record's identifier, or the unfinished one's with "ada". */
+  send: (ctx: Context) => Promise<{ hasil: string; id: string }>;
+  preloader: string;
+  /** The toast (3000 ms) of each outcome; any other outcome does nothing at all. */
+  messages: (id: string) => { berhasil: string; gagal: string; ada: string };
+  /** Shows the new record and sends its notice. */
+  created: (id: string) => Promise<void>;
+}
+
+/** Each known outcome shows its toast under the preloader, which closes after 1000 ms; only "berhasil" goes on. */
+export async function createRecord(ctx: Context, c: CreateRecord): Promise<void> {
+  if (!(await ctx.dialogs.confirm(c.confirm.text, c.confirm.title))) return;
+  const { hasil, id } = await c.send(ctx);
+  const messages: Record<string, string> = c.messages(id);
+  // Only the outcomes named: an outcome such as "constructor" must not find something of every object.
+  if (!Object.hasOwn(messages, hasil)) return;
+  afterAnswer(ctx, { preloader: c.preloader, toast: { text: messages[hasil]!, ms: 3000 }, closeAfterMs: 1000 });
+  if (hasil === 'berhasil') await c.created(id);
+}

@@ -1,8 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
-import { recordStep } from '../app/record-step';
+import { createRecord, recordStep } from '../app/record-step';
 import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../device/push-post';
@@ -34,20 +33,24 @@ export interface DspaDetailState {
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 /** "Inspeksi Sekarang !!": asks, then asks the server for a new inspection. */
-export async function createDSPA(ctx: Context, page: PageHandle<NewDspaState>): Promise<void> {
-  if (!(await ctx.dialogs.confirm('Ingin membuat DSPA hari ini?', 'Konfirmasi'))) return;
-  const { hasil, kd_dspa } = await createDspaRequest(ctx);
-  const messages: Record<string, string> = {
-    berhasil: 'Data DSPA Berhasil dibuat',
-    gagal: 'Maaf Data DSPA Gagal Dibuat, Hubungi Supervisor anda',
-    ada: `Maaf Data DSPA Gagal Dibuat, Ada data DSPA no ${kd_dspa} belum selesai`,
-  };
-  const message = messages[hasil];
-  if (message === undefined) return;
-  afterAnswer(ctx, { preloader: 'Buat DSPA Baru..', toast: { text: message, ms: 3000 }, closeAfterMs: 1000 });
-  if (hasil !== 'berhasil') return;
-  page.update({ created: true, kd_dspa });
-  await sendDSPANew(ctx, ctx.session.profilUser?.playerID, kd_dspa);
+export function createDSPA(ctx: Context, page: PageHandle<NewDspaState>): Promise<void> {
+  return createRecord(ctx, {
+    confirm: { text: 'Ingin membuat DSPA hari ini?', title: 'Konfirmasi' },
+    send: async (c) => {
+      const { hasil, kd_dspa } = await createDspaRequest(c);
+      return { hasil, id: kd_dspa };
+    },
+    preloader: 'Buat DSPA Baru..',
+    messages: (id) => ({
+      berhasil: 'Data DSPA Berhasil dibuat',
+      gagal: 'Maaf Data DSPA Gagal Dibuat, Hubungi Supervisor anda',
+      ada: `Maaf Data DSPA Gagal Dibuat, Ada data DSPA no ${id} belum selesai`,
+    }),
+    created: async (kd_dspa) => {
+      page.update({ created: true, kd_dspa });
+      await sendDSPANew(ctx, ctx.session.profilUser?.playerID, kd_dspa);
+    },
+  });
 }
 
 /** The creator's own notice of the new inspection. */

@@ -1,8 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
-import { recordStep } from '../app/record-step';
+import { createRecord, recordStep } from '../app/record-step';
 import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../device/push-post';
@@ -36,20 +35,24 @@ export interface PatrolDetailState {
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 /** "Patrol Sekarang !!": asks, then asks the server for a new patrol. */
-export async function createPatrol(ctx: Context, page: PageHandle<NewPatrolState>): Promise<void> {
-  if (!(await ctx.dialogs.confirm('Ingin membuat patrol hari ini?', 'Konfirmasi'))) return;
-  const { hasil, id_patrol } = await createPatrolRequest(ctx);
-  const messages: Record<string, string> = {
-    berhasil: 'Data Patrol Berhasil dibuat',
-    gagal: 'Maaf Data Patrol Gagal Dibuat, Hubungi Supervisor anda',
-    ada: `Maaf Data Patrol Gagal Dibuat, Ada data patrol no ${id_patrol} belum selesai`,
-  };
-  const message = messages[hasil];
-  if (message === undefined) return;
-  afterAnswer(ctx, { preloader: 'Buat Patrol Baru..', toast: { text: message, ms: 3000 }, closeAfterMs: 1000 });
-  if (hasil !== 'berhasil') return;
-  page.update({ created: true, id_patrol });
-  await sendPatrolNew(ctx, ctx.session.profilUser?.playerID, id_patrol);
+export function createPatrol(ctx: Context, page: PageHandle<NewPatrolState>): Promise<void> {
+  return createRecord(ctx, {
+    confirm: { text: 'Ingin membuat patrol hari ini?', title: 'Konfirmasi' },
+    send: async (c) => {
+      const { hasil, id_patrol } = await createPatrolRequest(c);
+      return { hasil, id: id_patrol };
+    },
+    preloader: 'Buat Patrol Baru..',
+    messages: (id) => ({
+      berhasil: 'Data Patrol Berhasil dibuat',
+      gagal: 'Maaf Data Patrol Gagal Dibuat, Hubungi Supervisor anda',
+      ada: `Maaf Data Patrol Gagal Dibuat, Ada data patrol no ${id} belum selesai`,
+    }),
+    created: async (id_patrol) => {
+      page.update({ created: true, id_patrol });
+      await sendPatrolNew(ctx, ctx.session.profilUser?.playerID, id_patrol);
+    },
+  });
 }
 
 /** The creator's own notice of the new patrol. */
