@@ -17,7 +17,8 @@ import { Navigator } from './navigator';
 import { routes } from './routes';
 import { pages } from '../pages';
 import { notAvailablePage } from '../pages/not-available';
-import { onBackKeyDown, onOffline, type ShellState } from './shell';
+import { offerSignInAgain, onBackKeyDown, onOffline, onSwipeBack, type ShellState } from './shell';
+import { watchSession } from './failures';
 import { registerPush } from '../device/push-registration';
 
 export interface Adapters {
@@ -47,8 +48,10 @@ export function startUp(a: Adapters): Running {
   // 1. The start-up values and the stored records.
   const { tahun, bulan } = startUpMonth(a.clock.now());
   const userCredentials = readCredentials(a.storage);
+  // Every request, this one included, goes through the one watch for an ended sign-in.
+  const server = watchSession(a.server, () => offerSignInAgain(ctx));
   if (userCredentials) {
-    a.server
+    server
       .request('get', 'get_player_id.php', [['username', userCredentials.username]])
       .then((answer) => storePlayer(a.storage, fieldOf(answer, 'playerID') || undefined))
       .catch((e: unknown) => a.log('player request failed:', e));
@@ -61,7 +64,7 @@ export function startUp(a: Adapters): Running {
   const ctx: Context = {
     settings: a.settings,
     session,
-    server: a.server,
+    server,
     dialogs: a.dialogs,
     nav: navigator,
     storage: a.storage,
@@ -79,6 +82,7 @@ export function startUp(a: Adapters): Running {
   // 4. The phone's handlers; 5. push registration at device ready.
   const shell: ShellState = { opened: 0 };
   a.phone.onBackKey(() => onBackKeyDown(ctx, shell));
+  a.phone.onSwipeBack(() => onSwipeBack(ctx));
   a.phone.onDeviceReady(() => {
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));
   });

@@ -7,7 +7,14 @@ import { readCredentials, storeCredentials, type Credentials, type ServerValue }
 export interface SignInState {
   username: string;
   password: string;
+  /**
+   * Which fields show their "required" message when empty: each once the user has left it, both once Sign In is
+   * pressed. A refused sign-in empties the fields and starts this afresh, for the user has not left them empty.
+   */
+  touched: { username: boolean; password: boolean };
 }
+
+export const UNTOUCHED: SignInState['touched'] = { username: false, password: false };
 
 type Answer = Record<string, ServerValue | undefined>;
 
@@ -40,7 +47,8 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
     ctx.dialogs.toast(res, 3000);
     if (fieldOf(a, 'job_title') === 'AM') {
       storeCredentials(ctx.storage, fromAnswer(username, a, false));
-      ctx.nav.navigate(path`/project/${fieldOf(a, 'nik')}/`, { force: true });
+      // Signed in, the user has nothing to go back to: the choice stands alone, and the back key asks to exit.
+      ctx.nav.navigate(path`/project/${fieldOf(a, 'nik')}/`, { force: true, root: true });
     } else {
       storeCredentials(ctx.storage, fromAnswer(username, a, true));
       ctx.nav.restart();
@@ -48,7 +56,7 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
     return;
   }
   const preloader = ctx.dialogs.preloader('Masuk..');
-  page.update({ username: '', password: '' });
+  page.update({ username: '', password: '', touched: UNTOUCHED });
   ctx.dialogs.toast(res, 5000);
   ctx.clock.after(3000, () => preloader.close());
 }

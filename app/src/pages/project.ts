@@ -17,7 +17,7 @@ export const projectPage = definePage<{ projects: Project[] }>({
   view: (page, ctx) =>
     frame({
       title: 'Pilih Project',
-      back: page.goBack,
+      back: page.canGoBack ? page.goBack : undefined,
       content: html`
         <ion-list>
           <ion-list-header><ion-label>Pilih Project</ion-label></ion-list-header>

@@ -83,8 +83,10 @@ export async function simpanParameter(ctx: Context, patrol_id: string, checkpoin
     ['id_checkpoint', checkpoint_id],
   ]);
   const saved = hasil(answer) === 'berhasil';
+  // The server's reason, when it gives one, is the only clue to what the guard should do instead.
+  const why = fieldOf(answer, 'res');
   const preloader = ctx.dialogs.preloader('Simpan..');
-  ctx.dialogs.toast(saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan`, 500);
+  ctx.dialogs.toast(saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan${why ? `: ${why}` : ''}`, 500);
   ctx.clock.after(500, () => preloader.close());
   if (saved) ctx.nav.navigate(path`/checkpoint-foto/${patrol_id}/${checkpoint_id}/`, { force: true });
 }
