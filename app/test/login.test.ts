@@ -86,7 +86,7 @@ describe('login', () => {
     expect(f.navigator.paths()).toEqual(['/project/1004/']);
     expect(f.stack.top().handle.canGoBack).toBe(false);
     f.phone.back();
-    expect(f.dialogs.of('confirm').map((c) => c.title)).toEqual(['Keluar Aplikasi']);
+    expect(f.dialogs.of('confirm')).toMatchObject([{ title: 'Keluar Aplikasi' }]);
     expect(f.navigator.paths()).toEqual(['/project/1004/']);
   });
 

@@ -74,7 +74,7 @@ describe('the swipe from the left edge', () => {
     expect(f.topName()).toBe('settings');
     f.phone.back();
     f.phone.back();
-    expect(f.dialogs.of('confirm').map((c) => c.title)).toEqual(['Keluar Aplikasi']);
+    expect(f.dialogs.of('confirm')).toMatchObject([{ title: 'Keluar Aplikasi' }]);
     await settle();
   });
 
