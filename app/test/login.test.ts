@@ -109,6 +109,15 @@ describe('login', () => {
     expect(f.topName()).toBe('sign-in');
   });
 
+  it('refused with a field left empty keeps that field\'s "required" message', async () => {
+    const { f, page, submit } = signInWith('1001', '');
+    page.update({ touched: { username: true, password: true } });
+    const done = submit();
+    await f.server.reply('login.php', { hasil: 'gagal', res: 'NIK atau Password salah' });
+    await done;
+    expect(page.state.touched).toEqual({ username: false, password: true });
+  });
+
   it('a second Sign In while the first is under way sends nothing more', async () => {
     const { f, submit } = signInWith('1001', 'norvi123');
     const first = submit();

@@ -7,10 +7,7 @@ import { readCredentials, storeCredentials, type Credentials, type ServerValue }
 export interface SignInState {
   username: string;
   password: string;
-  /**
-   * Which fields show their "required" message when empty: each once the user has left it, both once Sign In is
-   * pressed. A refused sign-in empties the fields and starts this afresh, for the user has not left them empty.
-   */
+  /** Which fields show their "required" message when empty: each once the user has left it, both once Sign In is pressed. */
   touched: { username: boolean; password: boolean };
 }
 
@@ -56,7 +53,8 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
     return;
   }
   const preloader = ctx.dialogs.preloader('Masuk..');
-  page.update({ username: '', password: '', touched: UNTOUCHED });
+  // A field the app empties shows no "required" message; one the user had left empty keeps it.
+  page.update({ username: '', password: '', touched: { username: username === '', password: password === '' } });
   ctx.dialogs.toast(res, 5000);
   ctx.clock.after(3000, () => preloader.close());
 }
