@@ -1,7 +1,7 @@
 // Recording fakes of every port, and a start-up over them. Timers are vitest's fake timers:
 // call vi.useFakeTimers() before `startFake` and advance them with vi.advanceTimersByTime.
 import type { TemplateResult } from 'lit';
-import { RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort } from '../src/api/server';
+import { RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../src/api/server';
 import type { StoragePort } from '../src/api/storage';
 import type { DialogHandle, DialogsPort } from '../src/app/dialogs';
 import type { PageStack, StackPage } from '../src/app/page-stack';
@@ -21,6 +21,8 @@ export interface SentRequest {
   /** The fields as sent, in order, values as text. */
   fields: Array<[string, string]>;
   options: RequestOptions | undefined;
+  /** Sent as a write value (through `send`), which a test can hold and send again. */
+  write?: Write;
 }
 
 interface Pending extends SentRequest {
@@ -34,13 +36,23 @@ export class FakeServer implements ServerPort {
   private readonly pending: Pending[] = [];
   private readonly standing = new Map<string, () => unknown>();
 
+  send(write: Write, options?: RequestOptions): Promise<unknown> {
+    // A write must survive being stored: what is sent is its serialised copy.
+    const copy = JSON.parse(JSON.stringify(write)) as Write;
+    return this.record({ form: copy.form, endpoint: copy.endpoint, fields: copy.fields.map(([n, v]) => [n, v]), options, write: copy });
+  }
+
   request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown> {
-    const record: SentRequest = {
+    return this.record({
       form,
       endpoint,
       fields: fields.map(([n, v]) => [n, v === undefined || v === null ? '' : String(v)]),
       options,
-    };
+    });
+  }
+
+  private record(record: SentRequest): Promise<unknown> {
+    const { endpoint } = record;
     this.sent.push(record);
     const standing = this.standing.get(endpoint);
     if (standing) {

@@ -9,6 +9,8 @@ import { staticFilesPlugin } from './plugins/static-files.js';
 import { LoginThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
+import { PhotoStore } from './plugins/photo-store.js';
+import { systemClock, type Clock } from './clock.js';
 
 export interface BuildOptions {
   db: Db;
@@ -17,6 +19,10 @@ export interface BuildOptions {
   throttle?: LoginThrottle;
   /** Web Push delivery of the push relay; the real one unless a test records it. */
   sendWebPush?: WebPushSender;
+  /** The routes' clock; the system's unless a test sets the moment. */
+  clock?: Clock;
+  /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
+  photoStore?: (dir: string) => PhotoStore;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -32,7 +38,9 @@ const logger = {
   },
 };
 
-export async function buildApp({ db, settings, logger: log = logger, throttle = new LoginThrottle(), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db, settings, logger: log = logger, throttle = new LoginThrottle(), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: log, trustProxy: settings.TRUST_PROXY, bodyLimit: 9 * 1024 * 1024 });
 
   app.setErrorHandler((error, request, reply) => {
@@ -48,7 +56,7 @@ export async function buildApp({ db, settings, logger: log = logger, throttle = 
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
-  await registerRoutes(app, { db, settings, throttle });
+  await registerRoutes(app, { db, settings, throttle, clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;

@@ -19,16 +19,17 @@ function endsSession(error: unknown): error is RequestFailure {
  */
 export function watchSession(server: ServerPort, ended: () => void): ServerPort {
   let told = false;
+  const watch = (error: unknown): never => {
+    if (endsSession(error) && !told) {
+      told = true;
+      error.told = true;
+      ended();
+    }
+    throw error;
+  };
   return {
-    request: (form, endpoint, fields, options) =>
-      server.request(form, endpoint, fields, options).catch((error: unknown) => {
-        if (endsSession(error) && !told) {
-          told = true;
-          error.told = true;
-          ended();
-        }
-        throw error;
-      }),
+    request: (form, endpoint, fields, options) => server.request(form, endpoint, fields, options).catch(watch),
+    send: (write, options) => server.send(write, options).catch(watch),
   };
 }
 

@@ -8,7 +8,8 @@ export interface Route {
   readonly back: BackArrow;
 }
 
-// The first route whose pattern matches wins. A route whose page is not built yet opens the "not available" screen.
+// The first route whose pattern matches wins. A route whose page is not built yet (listed in `pagesToCome`) opens the
+// "not available" screen; a test proves that every other route names a built page, so a misspelt name cannot hide.
 export const routes: readonly Route[] = [
   { path: '/', page: 'index', back: 'none' },
   { path: '/project/:id/', page: 'project', back: 'forced' },
