@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
 import { userAction } from '../src/app/failures';
@@ -159,6 +161,20 @@ describe('the project page', () => {
     expect(f.stack.top().handle.canGoBack).toBe(false);
     expect(f.server.sent.map((r) => r.endpoint)).toEqual(['get_player_id.php', 'project.php']);
     await settle();
+  });
+
+  it('as the only page offers "Keluar", which signs out', async () => {
+    const { project: _p, ...noProject } = { ...guard, username: '1004', job_title: 'AM' };
+    const f = startFake({ credentials: noProject });
+    await f.server.reply('project.php', []);
+    const el = document.createElement('div');
+    render(f.stack.top().view(), el);
+    const signOut = el.querySelector<HTMLElement>('.sign-out')!;
+    expect(signOut.textContent).toBe('Keluar');
+    expect(el.querySelector('.back-arrow')).toBeNull();
+    signOut.click();
+    expect(f.storage.getItem('user-credentials')).toBeNull();
+    expect(f.restarts).toBe(1);
   });
 
   it('opened from the home by "Ganti Project" has its way back', () => {
