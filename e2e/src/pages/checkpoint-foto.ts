@@ -9,6 +9,10 @@ export class CheckpointFotoPage {
     return topPage(this.page, 'checkpoint-foto');
   }
 
+  preview() {
+    return this.root.locator('#upload-image');
+  }
+
   async describe(text: string): Promise<void> {
     await this.root.locator('ion-textarea[name="desc"] textarea').fill(text);
   }
@@ -18,7 +22,7 @@ export class CheckpointFotoPage {
     const chooser = this.page.waitForEvent('filechooser');
     await this.root.getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles(picture);
-    await this.root.locator('#upload-image:not([hidden])').waitFor();
+    await this.preview().waitFor({ state: 'visible' });
   }
 
   async submit(): Promise<void> {
