@@ -265,11 +265,15 @@ export class MemoryStorage implements StoragePort {
 
 export class FakePhone implements PhonePort {
   back: () => void = () => undefined;
+  swipe: () => void = () => undefined;
   offline: () => void = () => undefined;
   ready: () => void = () => undefined;
   exits = 0;
   onBackKey(handler: () => void): void {
     this.back = handler;
+  }
+  onSwipeBack(handler: () => void): void {
+    this.swipe = handler;
   }
   onOffline(handler: () => void): void {
     this.offline = handler;

@@ -5,7 +5,7 @@ import { QrCamera } from '../src/y4m';
 import { picture } from '../src/pages/photo';
 import { signedInPhone } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
-import { toastText } from '../src/pages/common';
+import { backArrow, toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { NewPatrolPage } from '../src/pages/new-patrol';
@@ -64,6 +64,8 @@ async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: strin
 
   const foto = new CheckpointFotoPage(page);
   await foto.root.waitFor();
+  // No photo yet: no preview, not even a broken picture.
+  expect(await foto.preview().isVisible()).toBe(false);
   await foto.describe(description);
   await foto.photograph(picture(index * 200));
   await foto.submit();
@@ -88,6 +90,17 @@ describe('security patrol', () => {
     const detail = new PatrolDetailsPage(guard.page);
     await detail.waitForProgress(0);
     expect(await detail.patrolman()).toBe('Patrolman : Budi Santoso');
+
+    // A code that is no checkpoint of the site says so, instead of a form with nothing to answer.
+    camera.pointAt('BUKAN-CHECKPOINT');
+    await detail.scanButton().click();
+    expect(await new ScannerOverlay(guard.page).readAndClose()).toBe('BUKAN-CHECKPOINT');
+    const wrong = new ParameterDetailsPage(guard.page);
+    expect(await wrong.checkpointLine()).toBe('id checkpoint : BUKAN-CHECKPOINT');
+    expect(await wrong.root.locator('.not-a-checkpoint').textContent()).toBe('Kode BUKAN-CHECKPOINT bukan checkpoint project ini. Scan QR Code checkpoint di area patroli.');
+    expect(await wrong.root.getByRole('button', { name: 'Simpan Parameter' }).count()).toBe(0);
+    await backArrow(guard.page, 'parameter-details').click();
+    await detail.waitForProgress(0);
 
     await recordCheckpoint(guard.page, detail, id, 0, 'Gerbang aman, lampu mati');
     await detail.waitForProgress(50);

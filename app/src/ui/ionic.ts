@@ -47,8 +47,9 @@ import { registerIcons } from './icons';
 /** The iOS look on every phone; transitions off where the user asked the system for less motion. */
 export function setUpIonic(): void {
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  // Overlay texts are always drawn as text, never as HTML.
-  initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false });
+  // Overlay texts are always drawn as text, never as HTML. Ionic's own swipe-back would pop its stack behind the
+  // navigator's back: the phone adapter reports the swipe instead, and the navigator goes back.
+  initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   for (const define of [
     alert, app, avatar, badge, button, buttons, card, cardContent, chip, content, fab, fabButton, footer, header, icon,
     input, inputPasswordToggle, item, itemDivider, itemGroup, label, list, listHeader, loading, modal, nav, note, picker, pickerColumn,

@@ -10,6 +10,10 @@ export class CheckpointFotoPage {
     return topPage(this.page, 'checkpoint-foto');
   }
 
+  preview() {
+    return this.root.locator('#upload-image');
+  }
+
   async describe(text: string): Promise<void> {
     await this.root.locator('ion-textarea[name="desc"] textarea').fill(text);
   }

@@ -14,10 +14,10 @@ export function picture(shade: number, width = 800, height = 600): Picture {
   return { name: 'foto.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
-/** Takes a photo through the screen's "Camera" button and its file input; waits for the preview. */
+/** Takes a photo through the screen's "Camera" button and its file input; waits until the preview shows. */
 export async function photograph(page: Page, root: Locator, previewId: string, shot: Picture): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await root.getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles(shot);
-  await root.locator(`#${previewId}:not([hidden])`).waitFor();
+  await root.locator(`#${previewId}`).waitFor({ state: 'visible' });
 }
