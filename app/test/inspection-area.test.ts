@@ -140,6 +140,13 @@ describe('object answer screen', () => {
     expect(f.dialogs.openTexts()).toEqual([]);
   });
 
+  it('a refused save says so, with the reason the server gives', async () => {
+    const f = startFake({ credentials: inspector });
+    const page = await withQuestions(f);
+    await (await submit(f, page, { hasil: 'gagal', res: 'Object ini tidak ada di area tersebut' })).done;
+    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual(['Maaf  SPA Object ID OBJ-1 gagal disimpan: Object ini tidak ada di area tersebut']);
+  });
+
   it('a refused save sends no upload and keeps everything as entered', async () => {
     const f = startFake({ credentials: inspector });
     const page = await withQuestions(f);

@@ -91,7 +91,9 @@ export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, 
   if (!saved) {
     const answer = await dspaIsiRequest(ctx, username, answers, dspa_id, kd_object, area_id);
     if (answer.hasil !== 'berhasil') {
-      afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Maaf  SPA Object ID ${kd_object} gagal disimpan`, ms: 500 }, closeAfterMs: 500 });
+      // The server's reason, when it gives one, is the only clue to what the inspector should do instead.
+      const why = answer.res ? `: ${answer.res}` : '';
+      afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Maaf  SPA Object ID ${kd_object} gagal disimpan${why}`, ms: 500 }, closeAfterMs: 500 });
       return;
     }
     // A server that names no identifiers leaves the screen's own.

@@ -75,6 +75,8 @@ export interface ObjectDetail {
 /** A write's answer: its outcome ('' when it carries none) and what it names. */
 export interface WriteAnswer {
   hasil: string;
+  /** The server's reason, '' when it gives none. */
+  res: string;
   kd_dspa: string;
   playerID: string;
   dspa_id: string;
@@ -83,7 +85,7 @@ export interface WriteAnswer {
 
 function writeAnswer(answer: unknown): WriteAnswer {
   const f = (name: string) => fieldOf(answer, name);
-  return { hasil: hasil(answer), kd_dspa: f('kd_dspa'), playerID: f('playerID'), dspa_id: f('dspa_id'), area_id: f('area_id') };
+  return { hasil: hasil(answer), res: f('res'), kd_dspa: f('kd_dspa'), playerID: f('playerID'), dspa_id: f('dspa_id'), area_id: f('area_id') };
 }
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
