@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { SERVER_UNREACHABLE } from '../src/app/failures';
 import type { Credentials } from '../src/api/records';
 import { uploadPhotoSOS, uploadPhotoSOSS, type CategoryListState, type KindListState, type ReportFormState } from '../src/reports/reports';
 import { hapusNotif, NO_SUCH_SCREEN, openNotice, type NotificationsState } from '../src/reports/notices';
 import { isUnread, noticeItem, noticeTarget } from '../src/reports/rules';
 import { memoPhoto, type MemoListState, type MemoSide, type MemoState } from '../src/reports/memos';
 import type { Notice } from '../src/reports/requests';
-import { guard, startFake, type Fake } from './fakes';
+import { guard, openPage, press, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -19,15 +19,9 @@ const cleaner: Credentials = {
 
 const PHOTO = 'data:image/jpeg;base64,QUJD';
 
-function open<S>(f: Fake, path: string): PageHandle<S> {
-  f.navigator.navigate(path);
-  return f.stack.top().handle as PageHandle<S>;
-}
 
-const press = (f: Fake, work: Parameters<typeof userAction>[1]) => userAction(f.ctx, work);
-
-const sosForm = (f: Fake) => open<ReportFormState>(f, '/sos-isi/SOS-01-1/SOS-01/');
-const norviForm = (f: Fake) => open<ReportFormState>(f, '/sos-norvi-isi/EM-03/Bahan%20Habis/');
+const sosForm = (f: Fake) => openPage<ReportFormState>(f, '/sos-isi/SOS-01-1/SOS-01/');
+const norviForm = (f: Fake) => openPage<ReportFormState>(f, '/sos-norvi-isi/EM-03/Bahan%20Habis/');
 const sendSos = (f: Fake, page: PageHandle<ReportFormState>) => press(f, (c) => uploadPhotoSOS(c, page, 'SOS-01-1', 'PRJ-M01', 'SOS-01'));
 const sendNorvi = (f: Fake, page: PageHandle<ReportFormState>) => press(f, (c) => uploadPhotoSOSS(c, page, 'EM-03', 'PRJ-S01'));
 const posts = (f: Fake, endpoint: string) => f.server.sent.filter((s) => s.endpoint === endpoint);
@@ -35,10 +29,10 @@ const posts = (f: Fake, endpoint: string) => f.server.sent.filter((s) => s.endpo
 describe('category and kind lists', () => {
   it('lists categories and kinds, the category code arriving unchanged through the route', async () => {
     const f = startFake({ credentials: guard });
-    const cats = open<CategoryListState>(f, '/sos/');
+    const cats = openPage<CategoryListState>(f, '/sos/');
     await f.server.reply('sos_kategori.php', [{ kd_kategori: 'SOS 1/A', kategori: 'Kebakaran' }]);
     expect(cats.state.items).toEqual([{ kd_kategori: 'SOS 1/A', kategori: 'Kebakaran' }]);
-    const kinds = open<KindListState>(f, '/sos-kategori/SOS%201%2FA/');
+    const kinds = openPage<KindListState>(f, '/sos-kategori/SOS%201%2FA/');
     expect(f.server.last('sos_sub_kategori.php').fields).toEqual([['id_kategori', 'SOS 1/A']]);
     await f.server.reply('sos_sub_kategori.php', []);
     expect(kinds.state.items).toEqual([]);
@@ -61,7 +55,7 @@ describe('category and kind lists', () => {
 
   it('shows the e-memo category name, blanks and "/" included, in the 2000 ms preloader and the heading', () => {
     const f = startFake({ credentials: cleaner });
-    const page = open<ReportFormState>(f, '/sos-norvi-isi/EM-03/Bahan%20%2F%20Alat/');
+    const page = openPage<ReportFormState>(f, '/sos-norvi-isi/EM-03/Bahan%20%2F%20Alat/');
     expect(page.state.heading).toBe('Bahan / Alat');
     expect(f.dialogs.openTexts()).toEqual(['Bahan / Alat']);
     vi.advanceTimersByTime(2000);
@@ -200,7 +194,7 @@ describe('memo screens', () => {
     { path: '/memo-norvi/7/', endpoint: 'memo_norvi.php', base: 'https://ops.example.test/security/app/assets/img/memo_spa/' },
   ])('$path asks $endpoint and shows the photo from its own folder', async ({ path, endpoint, base }) => {
     const f = startFake({ credentials: guard });
-    const page = open<MemoState>(f, path);
+    const page = openPage<MemoState>(f, path);
     expect(f.server.last(endpoint).fields).toEqual([['id', '7']]);
     await f.server.reply(endpoint, { nm_security: 'Budi', tanggal: '2026-03-02', jam: '08:00', kejadian: 'Api', foto: 'a.jpg', keterangan: 'x' });
     expect(page.state.memo).toMatchObject({ kejadian: 'Api', foto: 'a.jpg' });
@@ -209,7 +203,7 @@ describe('memo screens', () => {
 
   it('lists the memos with the access text, project and user, in that order', async () => {
     const f = startFake({ credentials: cleaner });
-    const page = open<MemoListState>(f, '/dmemo/');
+    const page = openPage<MemoListState>(f, '/dmemo/');
     expect(f.server.last('my_memo.php').fields).toEqual([['api_id', f.ctx.settings.api_id], ['project', 'PRJ-S01'], ['username', '2001']]);
     await f.server.reply('my_memo.php', [{ id: 3, kd_kategori: 'Bahan Habis', nm_security: 'Siti', tanggal: '2026-03-02', jam: '08:00' }]);
     expect(page.state.items).toEqual([{ id: '3', kd_kategori: 'Bahan Habis', nm_security: 'Siti', tanggal: '2026-03-02', jam: '08:00' }]);
@@ -256,13 +250,13 @@ describe('notification rules', () => {
 describe('notification list', () => {
   it('asks with the stored player identifier, and without a player record asks nothing', async () => {
     const f = startFake({ credentials: guard, playerID: 'player-1003' });
-    const page = open<NotificationsState>(f, '/notifications/');
+    const page = openPage<NotificationsState>(f, '/notifications/');
     expect(f.server.last('my_notifikasi.php').fields).toEqual([['playerID', 'player-1003']]);
     await f.server.reply('my_notifikasi.php', [{ id: 12, link: 'memo', id_link: 5, status: '0', pengirim: 'Budi' }]);
     expect(page.state.items[0]).toMatchObject({ id: '12', id_link: '5', status: '0', nm_kegiatan: '' });
 
     const bare = startFake({ credentials: guard });
-    open<NotificationsState>(bare, '/notifications/');
+    openPage<NotificationsState>(bare, '/notifications/');
     expect(bare.server.sent.map((s) => s.endpoint)).not.toContain('my_notifikasi.php');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { playerIdOf, useServerAndBrowser } from '../src/fixture';
-import { photo } from '../src/picture';
+import { picture } from '../src/pages/photo';
 import { signedInPhone } from '../src/pages/sign-in';
 import { toastText, topPage } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
@@ -26,7 +26,7 @@ describe('incident reports and notices', () => {
     expect(await form.heading()).toBe('Asap atau bau terbakar');
     await form.waitReady();
     await form.describe('Asap tipis di tangga darurat lantai 10');
-    await form.photograph(photo(60));
+    await form.photograph(picture(60));
     await form.send();
     expect(await toastText(guard.page)).toBe('Sukses E Memo  Berhasil disimpan');
     await guard.home.waitShown();
@@ -71,7 +71,7 @@ describe('incident reports and notices', () => {
     // The category's name shows in a preloader for two seconds.
     await form.waitReady();
     await form.describe('Vacuum cleaner lantai 2 mati');
-    await form.photograph(photo(180));
+    await form.photograph(picture(180));
     await form.send();
     expect(await toastText(cleaner.page)).toBe('Sukses E Memo  berhasil disimpan');
     await cleaner.home.waitShown();

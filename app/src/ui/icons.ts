@@ -37,6 +37,9 @@ import {
   clipboardOutline,
   arrowBackOutline,
   arrowForwardOutline,
+  checkbox,
+  imageOutline,
+  chevronDown,
   notificationsCircle,
 } from 'ionicons/icons';
 
@@ -80,6 +83,9 @@ const icons = {
   'clipboard-outline': clipboardOutline,
   'arrow-back-outline': arrowBackOutline,
   'arrow-forward-outline': arrowForwardOutline,
+  checkbox,
+  'image-outline': imageOutline,
+  'chevron-down': chevronDown,
 };
 
 export function registerIcons(): void {

@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { PageHandle } from '../app/page';
 import type { ReportFormState } from '../reports/reports';
-import { valueOf } from './frame';
-import { uploadProgress } from './upload-progress';
+import { photoFields, uploadProgress } from './photo-form';
 
 /** An item of a report's category or kind list: a red bell in a circle, the name, a forward chevron. */
 export function choiceItem(label: string, open: () => void): TemplateResult {
@@ -30,15 +29,14 @@ export function reportForm({ page, picture, names, button, send, camera }: Repor
     <div class="ion-padding report-form">
       <img class="report-picture" src=${picture} alt="" />
       <h2 class="report-heading">${heading}</h2>
-      <ion-textarea name=${names.desc} placeholder="Add a short description" auto-grow .value=${desc}
-        @ionInput=${(e: Event) => page.update({ desc: valueOf(e) })}></ion-textarea>
-      <p>Silahkan Upload Foto Laporan</p>
-      <img id=${names.preview} class="report-preview" src=${foto || nothing} ?hidden=${foto === ''} alt="Foto laporan" />
-      <p><b>Image</b></p>
-      <ion-button expand="block" fill="outline" @click=${camera}>
-        <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
-      </ion-button>
-      <input type="hidden" name=${names.foto} .value=${foto} />
+      ${photoFields({
+        note: { name: names.desc, placeholder: 'Add a short description', value: desc, onInput: (text) => page.update({ desc: text }) },
+        field: names.foto,
+        previewId: names.preview,
+        foto,
+        text: 'Silahkan Upload Foto Laporan',
+        onCamera: camera,
+      })}
       ${uploadProgress(progress)}
       ${ready
         ? html`<ion-button expand="block" class="ion-margin-top send-report" ?disabled=${progress !== null} @click=${send}>${button}</ion-button>`

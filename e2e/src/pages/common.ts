@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** The page on top of the main view. */
 export function topPage(page: Page, name: string) {
@@ -49,9 +49,16 @@ export function backArrow(page: Page, name: string) {
   return topPage(page, name).locator('ion-header .back-arrow');
 }
 
-/** Takes a photo through the camera's file input: the button opens the chooser, which gets the picture. */
-export async function photographWith(page: Page, button: Locator, picture: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button.click();
-  await (await chooser).setFiles(picture);
+/**
+ * The iOS back gesture: one finger from the screen's left edge across most of its width, as touch events in
+ * Chromium (Playwright's touchscreen only taps).
+ */
+export async function swipeBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(4) });
+  for (const x of [30, 80, 140, 200, 260, 300]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { photographWith, topPage } from './common';
+import { topPage } from './common';
+import { photograph, type Picture } from './photo';
 
 /** A list of report categories or incident kinds ("sos", "sos-kategori", "sos-norvi"). */
 export class ChoiceListPage {
@@ -45,9 +46,8 @@ export class ReportFormPage {
     await this.root.locator('ion-textarea textarea').fill(text);
   }
 
-  async photograph(picture: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await photographWith(this.page, this.root.getByRole('button', { name: 'Camera' }), picture);
-    await this.root.locator('.report-preview:not([hidden])').waitFor();
+  async photograph(shot: Picture): Promise<void> {
+    await photograph(this.page, this.root, this.name === 'sos-isi' ? 'fotoSOS' : 'fotoSOSS', shot);
   }
 
   async send(): Promise<void> {

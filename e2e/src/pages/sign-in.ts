@@ -38,16 +38,15 @@ export async function signInAs(page: Page, nik: string, password = DEMO_PASSWORD
   return new HomePage(page);
 }
 
+/** A fresh phone signed in as `nik` on its home; the platform's own dialogs it shows are noted and dismissed. */
 export interface SignedInPhone {
   page: Page;
   home: HomePage;
-  /** Errors the page threw. */
   errors: string[];
-  /** The system alerts it showed, each dismissed. */
+  /** The texts of system alerts (scanner, camera, push failures). */
   dialogs: string[];
 }
 
-/** A fresh phone on the app, signed in as `nik`, its home greeting shown. */
 export async function signedInPhone(browser: Browser, url: string, nik: string): Promise<SignedInPhone> {
   const { page, errors } = await openPhone(browser, url);
   const dialogs: string[] = [];

@@ -4,8 +4,17 @@ import { escapeHtml } from '../html/escape.js';
 import type { RouteDeps } from './context.js';
 import { findProject, worksOn } from '../repos/accounts.js';
 import { checkpointsOf, parametersOf } from '../repos/patrols.js';
+import { areasOf, objectsOf } from '../repos/inspections.js';
 
-/** The printable sheet of a project's checkpoint codes, for its superiors to print and post at each checkpoint. */
+interface Place {
+  /** The text of the QR code. */
+  code: string;
+  label: string;
+  /** What is checked there. */
+  items: string[];
+}
+
+/** The printable sheet of a project's codes (checkpoints, or a cleaning project's areas), for its superiors to print and post. */
 export const CHECKPOINT_QR_PATH = '/security/checkpoint-qr/:project/';
 
 // The page shows only what the server wrote: no script, pictures only as data URIs.
@@ -42,26 +51,31 @@ export async function checkpointQrRoutes(app: FastifyInstance, { db }: RouteDeps
     if (!project || user.job_title === 'S' || !(await worksOn(db, user, project.kd_project))) {
       return page(reply, 403, 'Tidak berhak', '<p>Halaman ini hanya untuk atasan di project tersebut.</p>');
     }
-    const checkpoints = await checkpointsOf(db, project.kd_project);
+    // A security project's codes are its checkpoints, a cleaning project's its areas; each card lists what is checked there.
+    const places: Place[] =
+      project.kd_akses === 'S'
+        ? await Promise.all((await areasOf(db, project.kd_project)).map(async (a, i) => ({ code: a.kd_area, label: `${i + 1}. ${a.nm_area}`, items: (await objectsOf(db, project.kd_project, a.kd_area)).map((o) => o.nm_object) })))
+        : await Promise.all((await checkpointsOf(db, project.kd_project)).map(async (cp) => ({ code: cp.id_checkpoint, label: `${cp.urutan}. ${cp.nm_checkpoint}`, items: (await parametersOf(db, cp.id_checkpoint)).map((p) => p.nm_parameter) })));
+    const word = project.kd_akses === 'S' ? 'area' : 'checkpoint';
     const cards = await Promise.all(
-      checkpoints.map(async (cp) => {
-        const svg = await QRCode.toString(cp.id_checkpoint, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
-        const parameters = await parametersOf(db, cp.id_checkpoint);
+      places.map(async (place) => {
+        const svg = await QRCode.toString(place.code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
         return `<div class="card">
-  <img alt="QR ${escapeHtml(cp.id_checkpoint)}" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">
-  <div class="name">${escapeHtml(cp.urutan)}. ${escapeHtml(cp.nm_checkpoint)}</div>
-  <div class="code">${escapeHtml(cp.id_checkpoint)}</div>
-  <ul>${parameters.map((p) => `<li>${escapeHtml(p.nm_parameter)}</li>`).join('')}</ul>
+  <img alt="QR ${escapeHtml(place.code)}" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">
+  <div class="name">${escapeHtml(place.label)}</div>
+  <div class="code">${escapeHtml(place.code)}</div>
+  <ul>${place.items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>
 </div>`;
       }),
     );
+    const heading = `${word === 'area' ? 'Area' : 'Checkpoint'} ${project.nm_project}`;
     return page(
       reply,
       200,
-      `Checkpoint ${project.nm_project}`,
-      `<h1>Checkpoint ${escapeHtml(project.nm_project)}</h1>
-<p class="hint">${escapeHtml(project.kd_project)} · ${checkpoints.length} checkpoint. Cetak halaman ini dan tempel setiap kode di checkpoint-nya.</p>
-<div class="sheet">${cards.join('\n') || '<p>Project ini belum memiliki checkpoint.</p>'}</div>`,
+      heading,
+      `<h1>${escapeHtml(heading)}</h1>
+<p class="hint">${escapeHtml(project.kd_project)} · ${places.length} ${word}. Cetak halaman ini dan tempel setiap kode di ${word}-nya.</p>
+<div class="sheet">${cards.join('\n') || `<p>Project ini belum memiliki ${word}.</p>`}</div>`,
     );
   });
 }

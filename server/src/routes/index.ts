@@ -5,6 +5,7 @@ import { patrolRoutes } from './patrol.js';
 import { checkpointQrRoutes } from './checkpoint-qr.js';
 import { informationRoutes } from './information.js';
 import { inspectionRoutes } from './inspection.js';
+import { inspectionAreaRoutes } from './inspection-areas.js';
 import { reportRoutes } from './reports.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
@@ -14,6 +15,7 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   checkpointQrRoutes,
   informationRoutes,
   inspectionRoutes,
+  inspectionAreaRoutes,
   reportRoutes,
 ];
 
