@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
 import { pictureDir } from '../plugins/static-files.js';
-import { localDate, monthStart, stamp } from '../local-time.js';
+import { monthStart, stamp } from '../local-time.js';
+import { freshId } from './record-id.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
@@ -20,10 +20,6 @@ import {
 export const LATEST_PATROLS = 10;
 /** The history calendar holds the current month and the eleven before it. */
 export const CALENDAR_MONTHS = 12;
-
-function newPatrolId(now: Date): string {
-  return `PTR-${localDate(now).replaceAll('-', '')}-${randomBytes(3).toString('hex').toUpperCase()}`;
-}
 
 /** The patrol, for a user of its project; 403 for anyone else. */
 async function readablePatrol(db: DbOrTx, user: User, id_patrol: string) {
@@ -110,8 +106,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
       const open = await unfinishedPatrolOf(trx, user.nik);
       if (open) return { hasil: 'ada', id_patrol: open.id_patrol };
       const now = clock.now();
-      let id_patrol = newPatrolId(now);
-      while (await findPatrol(trx, id_patrol)) id_patrol = newPatrolId(now);
+      const id_patrol = await freshId('PTR', now, (id) => findPatrol(trx, id));
       await insertPatrol(trx, { id_patrol, kd_project: project.kd_project, nik: user.nik, ...stamp(now) });
       return { hasil: 'berhasil', id_patrol };
     });
