@@ -1,11 +1,8 @@
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
-import { writeQrY4m } from '../src/y4m';
+import { QrCamera } from '../src/camera';
 import { signInAs } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
@@ -26,15 +23,7 @@ const CHECKPOINTS = [
 
 let server: RunningServer;
 let browser: Browser;
-const videoDir = mkdtempSync(join(tmpdir(), 'norvi-patrol-y4m-'));
-const video = join(videoDir, 'camera.y4m');
-
-/** What the back camera sees from now on: each scan opens the camera anew and reads the file then. */
-function pointCameraAt(code: string): void {
-  const next = join(videoDir, 'next.y4m');
-  writeQrY4m(next, code);
-  renameSync(next, video);
-}
+const camera = new QrCamera(CHECKPOINTS[0].id_checkpoint);
 
 function photo(shade: number): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 800, height: 600 });
@@ -43,11 +32,7 @@ function photo(shade: number): { name: string; mimeType: string; buffer: Buffer 
 }
 
 beforeAll(async () => {
-  pointCameraAt(CHECKPOINTS[0].id_checkpoint);
-  [server, browser] = await Promise.all([
-    startServer(),
-    launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
-  ]);
+  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs())]);
   const db = server.db;
   await db.insertInto('projects').values(PROJECT).execute();
   await db.insertInto('checkpoints').values(CHECKPOINTS.map((c, i) => ({ id_checkpoint: c.id_checkpoint, kd_project: PROJECT.kd_project, nm_checkpoint: c.nm_checkpoint, urutan: i + 1 }))).execute();
@@ -61,7 +46,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(videoDir, { recursive: true, force: true });
+  camera.dispose();
 });
 
 async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
@@ -85,7 +70,7 @@ async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage>
 
 async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: string, index: 0 | 1, description: string): Promise<void> {
   const cp = CHECKPOINTS[index];
-  pointCameraAt(cp.id_checkpoint);
+  camera.pointAt(cp.id_checkpoint);
   await detail.scanButton().click();
   const scanner = new ScannerOverlay(page);
   await scanner.root.waitFor();
