@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { launchBrowser, startServer, type RunningServer } from '../src/fixture';
 import { QrCamera } from '../src/camera';
-import { signInAs } from '../src/pages/sign-in';
+import { signedInPhone } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
@@ -49,17 +49,7 @@ afterAll(async () => {
   camera.dispose();
 });
 
-async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
-  const { page, errors } = await openPhone(browser, server.url);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  const home = await signInAs(page, nik);
-  await home.greetingName();
-  return { page, home, errors, dialogs };
-}
+const signedIn = (nik: string) => signedInPhone(browser, server.url, nik);
 
 async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage> {
   await home.openProfileEntry('My Patrol');

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToilets } from '../src/db/seed/checklists.js';
-import { get, signIn, startServer, type TestServer } from './helpers.js';
+import { get, postPairs, serverPerTest, type TestServer } from './helpers.js';
 
 const NOW = new Date('2026-03-02T09:00:00Z');
 const TOILET = demoToilets['PRJ-S01']![0]!;
 
+const live = serverPerTest(NOW);
+const cookieOf = (nik: string) => live.cookieOf(nik);
 let server: TestServer;
-const cookies = new Map<string, string>();
-async function cookieOf(nik: string): Promise<string> {
-  if (!cookies.has(nik)) cookies.set(nik, await signIn(server, nik));
-  return cookies.get(nik)!;
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  cookies.clear();
-  server = await startServer();
-});
-afterEach(async () => {
-  await server.close();
-  vi.useRealTimers();
+beforeEach(() => {
+  server = live.server;
 });
 
 type Parameter = { id: number; nm_parameter: string; pilihan: Array<{ kd_pilihan: string; nm_pilihan: string; check?: string }> };
@@ -27,14 +17,7 @@ type Parameter = { id: number; nm_parameter: string; pilihan: Array<{ kd_pilihan
 const detail = async (nik: string, kd_toilet: string) => (await get(server, 'checklist_detail.php', { kd_toilet }, await cookieOf(nik))).json() as Parameter[];
 
 async function save(nik: string, kd_toilet: string, jawaban: Record<string, string>, project = 'PRJ-S01') {
-  const fields = [['username', nik], ...Object.entries(jawaban).map(([k, v]) => [`jawaban[${k}]`, v]), ['kd_toilet', kd_toilet], ['project', project]];
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/security/api_v1/checklist_isi.php',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await cookieOf(nik) },
-    payload: new URLSearchParams(fields as [string, string][]).toString(),
-  });
-  return res;
+  return postPairs(server, 'checklist_isi.php', [['username', nik], ['jawaban', jawaban], ['kd_toilet', kd_toilet], ['project', project]], await cookieOf(nik));
 }
 
 /** Every parameter at its last option, as the app starts them. */

@@ -1,42 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCategories } from '../src/db/seed/evaluations.js';
-import { get, signIn, startServer, type TestServer } from './helpers.js';
+import { get, postPairs, serverPerTest, type TestServer } from './helpers.js';
 
 const NOW = new Date('2026-03-02T09:00:00Z');
 
+const live = serverPerTest(NOW);
+const cookieOf = (nik: string) => live.cookieOf(nik);
 let server: TestServer;
-const cookies = new Map<string, string>();
-async function cookieOf(nik: string): Promise<string> {
-  if (!cookies.has(nik)) cookies.set(nik, await signIn(server, nik));
-  return cookies.get(nik)!;
-}
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  cookies.clear();
-  server = await startServer();
+  server = live.server;
   await server.db.updateTable('users').set({ player_id: 'player-2003' }).where('nik', '=', '2003').execute();
   await server.db.updateTable('users').set({ player_id: 'player-2002' }).where('nik', '=', '2002').execute();
-});
-afterEach(async () => {
-  await server.close();
-  vi.useRealTimers();
 });
 
 type Category = { id: number; kategori: string };
 const categories = async (endpoint: string, nik: string) => (await get(server, endpoint, {}, await cookieOf(nik))).json() as Category[];
 
-/** Every category scored alike, unless `scores` says otherwise. */
+/** Every category scored alike, unless `jawaban` is given. */
 async function send(endpoint: 'perform_isi.php' | 'dpcl_isi.php', evaluator: string, nik: string, project: string, score = '1', jawaban?: Record<string, string>) {
   const cats = await categories(endpoint === 'perform_isi.php' ? 'perform_detail.php' : 'dpcl_detail.php', evaluator);
   const answers = jawaban ?? Object.fromEntries(cats.map((c) => [String(c.id), score]));
-  const fields = [['username', evaluator], ...Object.entries(answers).map(([k, v]) => [`jawaban[${k}]`, v]), ['nik', nik], ['project', project]];
-  return server.app.inject({
-    method: 'POST',
-    url: `/security/api_v1/${endpoint}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await cookieOf(evaluator) },
-    payload: new URLSearchParams(fields as [string, string][]).toString(),
-  });
+  return postPairs(server, endpoint, [['username', evaluator], ['jawaban', answers], ['nik', nik], ['project', project]], await cookieOf(evaluator));
 }
 
 const header = async (nik: string, id: string) => (await get(server, 'perform_nik.php', { perform_id: id }, await cookieOf(nik))).json();

@@ -3,7 +3,8 @@ import { definePage } from '../app/page';
 import { checklistReviewPath, loadMyChecklist, type ChecklistListState } from '../inspection/checklist';
 import { checklistTitle } from '../inspection/checklist-rules';
 import { matchesSearch } from '../patrol/rules';
-import { frame, valueOf } from '../ui/frame';
+import { frame } from '../ui/frame';
+import { nothingFound, searchBar } from '../ui/search-list';
 import { statusBadgeView } from '../ui/status-badge';
 
 export const checklistPage = definePage<ChecklistListState>({
@@ -17,9 +18,7 @@ export const checklistPage = definePage<ChecklistListState>({
       title: 'My Checklist',
       back: page.goBack,
       content: html`
-        <ion-searchbar placeholder="Search" show-cancel-button="focus" cancel-button-text="Cancel" .value=${search}
-          @ionInput=${(e: Event) => page.update({ search: valueOf(e) })}
-          @ionCancel=${() => page.update({ search: '' })}></ion-searchbar>
+        ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
         <ion-list class="checklist-list">
           <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
           ${shown.map(
@@ -33,7 +32,7 @@ export const checklistPage = definePage<ChecklistListState>({
             </ion-item>`,
           )}
         </ion-list>
-        ${search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : ''}
+        ${nothingFound(search, shown.length)}
       `,
     });
   },

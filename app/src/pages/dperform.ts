@@ -2,7 +2,8 @@ import { html } from 'lit';
 import { definePage } from '../app/page';
 import { loadMyPerform, performReviewPath, type PerformListState } from '../evaluation/review';
 import { matchesSearch } from '../patrol/rules';
-import { frame, valueOf } from '../ui/frame';
+import { frame } from '../ui/frame';
+import { nothingFound, searchBar } from '../ui/search-list';
 
 export const dperformPage = definePage<PerformListState>({
   name: 'dperform',
@@ -15,9 +16,7 @@ export const dperformPage = definePage<PerformListState>({
       title: 'Data E-Perform',
       back: page.goBack,
       content: html`
-        <ion-searchbar placeholder="Search" show-cancel-button="focus" cancel-button-text="Cancel" .value=${search}
-          @ionInput=${(e: Event) => page.update({ search: valueOf(e) })}
-          @ionCancel=${() => page.update({ search: '' })}></ion-searchbar>
+        ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
         <ion-list class="perform-list">
           <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
           ${shown.map(
@@ -32,7 +31,7 @@ export const dperformPage = definePage<PerformListState>({
             </ion-item>`,
           )}
         </ion-list>
-        ${search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : ''}
+        ${nothingFound(search, shown.length)}
       `,
     });
   },

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { topPage } from './common';
 import { HomePage } from './home';
-import { DEMO_PASSWORD } from '../fixture';
+import { DEMO_PASSWORD, openPhone } from '../fixture';
 
 /** The sign-in screen. */
 export class SignInPage {
@@ -36,4 +36,26 @@ export async function signInAs(page: Page, nik: string, password = DEMO_PASSWORD
   await form.waitShown();
   await form.signIn(nik, password);
   return new HomePage(page);
+}
+
+export interface SignedInPhone {
+  page: Page;
+  home: HomePage;
+  /** Errors the page logged. */
+  errors: string[];
+  /** The texts of the browser's own dialogs (the push client's failure alerts), each dismissed. */
+  dialogs: string[];
+}
+
+/** A new phone signed in as the user, on the home once it has found them. */
+export async function signedInPhone(browser: Browser, url: string, nik: string): Promise<SignedInPhone> {
+  const { page, errors } = await openPhone(browser, url);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const home = await signInAs(page, nik);
+  await home.greetingName();
+  return { page, home, errors, dialogs };
 }
