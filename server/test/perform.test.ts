@@ -49,6 +49,18 @@ describe('storing an evaluation', () => {
   });
 
   it.each([
+    { who: "a security superior's, to the site's area manager", endpoint: 'perform_isi.php', evaluator: '1003', nik: '1001', project: 'PRJ-M01', told: '1004' },
+    { who: "an area manager's, to no one: nobody ranks above them", endpoint: 'dpcl_isi.php', evaluator: '2004', nik: '2003', project: 'PRJ-S01', told: null },
+  ] as const)('sends $who', async ({ endpoint, evaluator, nik, project, told }) => {
+    const answer = (await send(endpoint, evaluator, nik, project)).json();
+    expect(answer).toMatchObject({ hasil: 'berhasil', playerID: '' });
+    const notices = await server.db.selectFrom('notifications').select('nik').where('id_link', '=', answer.kd_perform).execute();
+    expect(notices.map((n) => n.nik)).toEqual(told ? [told] : []);
+    const row = await server.db.selectFrom('performs').select(['status', 'approver']).where('kd_perform', '=', answer.kd_perform).executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: 1, approver: told });
+  });
+
+  it.each([
     { why: 'an employee of the same level', evaluator: '2003', nik: '2003', project: 'PRJ-S01' },
     { why: 'an employee of a higher level', evaluator: '2002', nik: '2003', project: 'PRJ-S01' },
     { why: 'an employee of an equal level', evaluator: '2005', nik: '2005', project: 'PRJ-S02' },
