@@ -109,6 +109,12 @@ describe('reading and approving', () => {
     expect((await header('2002', id)).status).toBe(approves ? 'approved' : 'submited');
   });
 
+  it('staff of a higher level than the evaluator does not approve it', async () => {
+    const id = await stored();
+    await server.db.updateTable('users').set({ level: 4 }).where('nik', '=', '2001').execute();
+    expect(await approve('2001', id)).toEqual({ hasil: 'gagal', res: 'Hanya atasan penilai yang dapat menyetujui E-Perform ini' });
+  });
+
   it('a superior of another project is answered 403', async () => {
     const id = await stored();
     expect((await get(server, 'perform_nik.php', { perform_id: id }, await cookieOf('2005'))).statusCode).toBe(403);

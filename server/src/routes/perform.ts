@@ -51,8 +51,8 @@ export const PERFORM_NOTICE = {
   approve: { nm_kegiatan: 'Approve E-Perform', keterangan: (id: string) => `E-Perform dengan ID ${id} telah disetujui` },
 };
 
-// Stored evaluations wait as submitted (1); a superior of the evaluator in the project approves (1 → 2), and the
-// evaluator is told.
+// Stored evaluations wait as submitted (1); a superior of the evaluator in the project (not staff) approves (1 → 2),
+// and the evaluator is told.
 const performFlow: StatusFlow = {
   async hold(trx, id) {
     const p = await holdPerform(trx, id);
@@ -60,7 +60,8 @@ const performFlow: StatusFlow = {
   },
   async refusal(trx, _step, perform, actor) {
     const evaluator = await findUser(trx, perform.nik);
-    return evaluator && above(actor, evaluator) ? null : 'Hanya atasan penilai yang dapat menyetujui E-Perform ini';
+    // Staff approve nothing, whatever their level, as with every other record.
+    return actor.job_title !== 'S' && evaluator && above(actor, evaluator) ? null : 'Hanya atasan penilai yang dapat menyetujui E-Perform ini';
   },
   move(trx, _step, perform, { from, to, actor, now }) {
     return approvePerformRow(trx, perform.id, from, to, actor.nik, now.toISOString());
