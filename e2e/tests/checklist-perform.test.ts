@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startServer, type RunningServer } from '../src/fixture';
-import { QrCamera } from '../src/camera';
+import { QrCamera } from '../src/y4m';
 import { signedInPhone } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { alertDialog, toastText } from '../src/pages/common';

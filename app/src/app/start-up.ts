@@ -9,7 +9,8 @@ import { Navigator } from './navigator';
 import { routes } from './routes';
 import { pages } from '../pages';
 import { notAvailablePage } from '../pages/not-available';
-import { onBackKeyDown, onOffline, type ShellState } from './shell';
+import { offerSignInAgain, onBackKeyDown, onOffline, onSwipeBack, type ShellState } from './shell';
+import { watchSession } from './failures';
 import { registerPush } from '../device/push-registration';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
@@ -30,8 +31,10 @@ export function startUp(a: Adapters): Running {
   // 1. The start-up values and the stored records.
   const { tahun, bulan } = startUpMonth(a.clock.now());
   const userCredentials = readCredentials(a.storage);
+  // Every request, this one included, goes through the one watch for an ended sign-in.
+  const server = watchSession(a.server, () => offerSignInAgain(ctx));
   if (userCredentials) {
-    a.server
+    server
       .request('get', 'get_player_id.php', [['username', userCredentials.username]])
       .then((answer) => storePlayer(a.storage, fieldOf(answer, 'playerID') || undefined))
       .catch((e: unknown) => a.log('player request failed:', e));
@@ -42,13 +45,14 @@ export function startUp(a: Adapters): Running {
   // 2. and 3. The route table, the main view at "/" and the home page's initialiser.
   const { settings, stack, restart, ...ports } = a;
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
-  const ctx: Context = { ...ports, settings, session, nav: navigator };
+  const ctx: Context = { ...ports, server, settings, session, nav: navigator };
   navigator.attach(ctx);
   navigator.start();
 
   // 4. The phone's handlers; 5. push registration at device ready.
   const shell: ShellState = { opened: 0 };
   a.phone.onBackKey(() => onBackKeyDown(ctx, shell));
+  a.phone.onSwipeBack(() => onSwipeBack(ctx));
   a.phone.onDeviceReady(() => {
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));
   });

@@ -11,6 +11,13 @@ import { patrolDetailsPage } from './patrol-details';
 import { parameterDetailsPage } from './parameter-details';
 import { checkpointFotoPage } from './checkpoint-foto';
 import { checkpointDetailsPage } from './checkpoint-details';
+import { newDspaPage } from './new-dspa';
+import { dspaPage } from './dspa';
+import { dspaDetailsPage } from './dspa-details';
+import { areaDetailsPage } from './area-details';
+import { areaIsiPage } from './area-isi';
+import { areaOkPage } from './area-ok';
+import './inspection.css';
 import { checklistDetailPage } from './checklist-detail';
 import { checklistPage } from './checklist';
 import { checklistDetail2Page } from './checklist-detail2';
@@ -25,6 +32,8 @@ const built: ReadonlyArray<PageDef<unknown>> = [
   homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage,
   // The security patrol.
   newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
+  // The cleaning inspection.
+  newDspaPage, dspaPage, dspaDetailsPage, areaDetailsPage, areaIsiPage, areaOkPage,
   // The toilet checklist.
   checklistDetailPage, checklistPage, checklistDetail2Page,
   // The staff evaluation.
@@ -35,6 +44,5 @@ export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p
 
 /** The pages the route table names that are not built yet; a page that gets built moves from here to `built`. */
 export const pagesToCome: readonly string[] = [
-  'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'memo', 'dmemo',
-  'memo-norvi', 'new-dspa', 'dspa', 'dspa-details', 'area-details', 'area-isi', 'area-ok',
+  'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'memo', 'dmemo', 'memo-norvi',
 ];

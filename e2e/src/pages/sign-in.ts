@@ -38,16 +38,15 @@ export async function signInAs(page: Page, nik: string, password = DEMO_PASSWORD
   return new HomePage(page);
 }
 
+/** A fresh phone signed in as `nik` on its home; the platform's own dialogs it shows are noted and dismissed. */
 export interface SignedInPhone {
   page: Page;
   home: HomePage;
-  /** Errors the page logged. */
   errors: string[];
-  /** The texts of the browser's own dialogs (the push client's failure alerts), each dismissed. */
+  /** The texts of system alerts (scanner, camera, push failures). */
   dialogs: string[];
 }
 
-/** A new phone signed in as the user, on the home once it has found them. */
 export async function signedInPhone(browser: Browser, url: string, nik: string): Promise<SignedInPhone> {
   const { page, errors } = await openPhone(browser, url);
   const dialogs: string[] = [];

@@ -71,6 +71,7 @@ export interface Database {
   dspa: DspaTable;
   dspa_answers: DspaAnswerTable;
   dspa_object_records: DspaObjectRecordTable;
+  cleaning_staff: CleaningStaffTable;
   informasi: InformasiTable;
   toilets: ToiletTable;
   toilet_parameters: ToiletParameterTable;
@@ -155,6 +156,14 @@ export interface DspaObjectRecordTable {
   f_after: string | null;
   after_note: string | null;
   t_after: string | null;
+}
+
+/** A cleaning staff member of a project, who may be put in charge of a finding. */
+export interface CleaningStaffTable {
+  kd_project: string;
+  nama: string;
+  /** Place in the list the inspector picks from. */
+  urutan: number;
 }
 
 /** A news item of the firm. */

@@ -5,10 +5,11 @@ import type { RouteDeps } from './context.js';
 import { findProject, staffOf, worksOn } from '../repos/accounts.js';
 import { checkpointsOf, parametersOf } from '../repos/patrols.js';
 import { checklistOf, toiletsOf } from '../repos/checklists.js';
+import { areasOf, objectsOf } from '../repos/inspections.js';
 
 /**
- * The printable sheet of a project's codes, for its superiors: the checkpoints and toilets to post where they are,
- * and the staff ID cards that evaluations scan.
+ * The printable sheet of a project's codes, for its superiors: the checkpoints, areas and toilets to post where they
+ * are, and the staff ID cards that evaluations scan.
  */
 export const CHECKPOINT_QR_PATH = '/security/checkpoint-qr/:project/';
 
@@ -63,9 +64,12 @@ export async function checkpointQrRoutes(app: FastifyInstance, { db }: RouteDeps
     if (!project || user.job_title === 'S' || !(await worksOn(db, user, project.kd_project))) {
       return page(reply, 403, 'Tidak berhak', '<p>Halaman ini hanya untuk atasan di project tersebut.</p>');
     }
-    const [checkpoints, toilets, staff] = await Promise.all([checkpointsOf(db, project.kd_project), toiletsOf(db, project.kd_project), staffOf(db, project.kd_project)]);
+    const [checkpoints, areas, toilets, staff] = await Promise.all([checkpointsOf(db, project.kd_project), areasOf(db, project.kd_project), toiletsOf(db, project.kd_project), staffOf(db, project.kd_project)]);
     const checkpointCards = await Promise.all(
       checkpoints.map(async (cp) => card(cp.id_checkpoint, `${cp.urutan}. ${cp.nm_checkpoint}`, (await parametersOf(db, cp.id_checkpoint)).map((p) => p.nm_parameter))),
+    );
+    const areaCards = await Promise.all(
+      areas.map(async (a, i) => card(a.kd_area, `${i + 1}. ${a.nm_area}`, (await objectsOf(db, project.kd_project, a.kd_area)).map((o) => o.nm_object))),
     );
     const toiletCards = await Promise.all(
       toilets.map(async (t) => card(t.kd_toilet, `${t.urutan}. ${t.nm_toilet}`, (await checklistOf(db, t.kd_toilet)).map((p) => p.nm_parameter))),
@@ -73,6 +77,7 @@ export async function checkpointQrRoutes(app: FastifyInstance, { db }: RouteDeps
     const idCards = await Promise.all(staff.map((u) => card(u.nik, u.nama, [`${u.jabatan} · level ${u.level}`])));
     const sections = [
       section('Checkpoint', checkpointCards),
+      section('Area', areaCards),
       section('Toilet', toiletCards),
       section('ID Card Pegawai', idCards),
     ].join('\n');
@@ -81,7 +86,7 @@ export async function checkpointQrRoutes(app: FastifyInstance, { db }: RouteDeps
       200,
       `Kode QR ${project.nm_project}`,
       `<h1>Kode QR ${escapeHtml(project.nm_project)}</h1>
-<p class="hint">${escapeHtml(project.kd_project)} · ${checkpoints.length} checkpoint · ${toilets.length} toilet · ${staff.length} pegawai. Cetak halaman ini, tempel setiap kode checkpoint dan toilet di tempatnya, dan pasang kode pegawai di ID card-nya.</p>
+<p class="hint">${escapeHtml(project.kd_project)} · ${checkpoints.length} checkpoint · ${areas.length} area · ${toilets.length} toilet · ${staff.length} pegawai. Cetak halaman ini, tempel setiap kode checkpoint, area dan toilet di tempatnya, dan pasang kode pegawai di ID card-nya.</p>
 ${sections}`,
     );
   });

@@ -5,6 +5,7 @@ import { patrolRoutes } from './patrol.js';
 import { checkpointQrRoutes } from './checkpoint-qr.js';
 import { informationRoutes } from './information.js';
 import { inspectionRoutes } from './inspection.js';
+import { inspectionAreaRoutes } from './inspection-areas.js';
 import { checklistRoutes } from './checklist.js';
 import { performRoutes } from './perform.js';
 
@@ -15,6 +16,7 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   checkpointQrRoutes,
   informationRoutes,
   inspectionRoutes,
+  inspectionAreaRoutes,
   checklistRoutes,
   performRoutes,
 ];

@@ -4,13 +4,11 @@ import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
 import { pictureDir } from '../plugins/static-files.js';
 import { monthStart, stamp } from '../local-time.js';
-import { freshId } from './record-id.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
-import { takeStep, type StatusFlow } from './workflow.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
 import { photoField, uploadFields } from './photo-upload.js';
-import { holdUser } from '../repos/accounts.js';
 import {
   answersOf, checkpointOf, findPatrol, holdPatrol, insertPatrol, latestPatrols, monthPatrols, moveStatus,
   parametersOf, patrolHeader, patrolProgress, patrolsSince, recordedVisits, storeAnswers, storeVisitPhoto, unfinishedPatrolOf, visitPhotoOf,
@@ -100,16 +98,18 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const project = await projectFor(db, user, text(request.query, 'project'));
     if (user.job_title !== 'S') return refused('Hanya petugas patroli yang dapat membuat patrol');
     if (project.kd_akses !== 'M') return refused('Project ini bukan project patroli anda');
-    return db.transaction().execute(async (trx) => {
-      // Requests of one guard at once (a double tap) decide in turn, or each would find no open patrol and make one.
-      await holdUser(trx, user.nik);
-      const open = await unfinishedPatrolOf(trx, user.nik);
-      if (open) return { hasil: 'ada', id_patrol: open.id_patrol };
-      const now = clock.now();
-      const id_patrol = await freshId('PTR', now, (id) => findPatrol(trx, id));
-      await insertPatrol(trx, { id_patrol, kd_project: project.kd_project, nik: user.nik, ...stamp(now) });
-      return { hasil: 'berhasil', id_patrol };
-    });
+    const { made, id } = await createUnlessUnfinished(
+      db,
+      {
+        prefix: 'PTR',
+        unfinished: async (trx, nik) => (await unfinishedPatrolOf(trx, nik))?.id_patrol,
+        exists: async (trx, id_patrol) => (await findPatrol(trx, id_patrol)) !== undefined,
+        insert: (trx, id_patrol, now) => insertPatrol(trx, { id_patrol, kd_project: project.kd_project, nik: user.nik, ...stamp(now) }),
+      },
+      user.nik,
+      clock.now(),
+    );
+    return { hasil: made ? 'berhasil' : 'ada', id_patrol: id };
   });
 
   // This month's patrols: a guard's own, the whole project's for a superior.
