@@ -386,7 +386,8 @@ describe('printable QR page of a cleaning project', () => {
     const res = await server.app.inject({ method: 'GET', url: '/security/checkpoint-qr/PRJ-S01/', headers: { cookie: await cookieOf('2003') } });
     expect(res.statusCode).toBe(200);
     const areas = await server.db.selectFrom('dspa_areas').select('kd_area').where('kd_project', '=', 'PRJ-S01').execute();
-    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(areas.length);
+    const areaSection = res.body.split('<h2>Area</h2>')[1]?.split('<h2>')[0] ?? '';
+    expect(areaSection.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(areas.length);
     for (const a of areas) expect(res.body).toContain(a.kd_area);
     expect(res.body).toContain('Lantai Lobi');
     expect((await server.app.inject({ method: 'GET', url: '/security/checkpoint-qr/PRJ-S01/', headers: { cookie: await cookieOf('2001') } })).statusCode).toBe(403);

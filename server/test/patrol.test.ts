@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoUsers } from '../src/db/seed/accounts.js';
 import { MAX_PHOTO_BYTES } from '../src/plugins/photo-store.js';
 import { MAX_FIELD_BYTES } from '../src/plugins/forms.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
@@ -434,7 +435,8 @@ describe('printable checkpoint QR page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length);
+    // The checkpoints, then the ID cards of the project's staff.
+    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length + demoUsers.filter((u) => u.kd_project === 'PRJ-M01').length);
     for (const cp of M01) expect(res.body).toContain(cp.id_checkpoint);
     expect((await open('PRJ-M02', await cookieOf('1004'))).statusCode).toBe(200);
     expect((await open('PRJ-M01')).statusCode).toBe(401);

@@ -250,10 +250,11 @@ describe('notifications', () => {
     const rows = await server.db.selectFrom('notifications').select(['link', 'id_link']).execute();
     const links = new Map(rows.map((r) => [r.link, r.id_link]));
     expect([...links.keys()].sort()).toEqual(['dpcl-detail', 'dspa-details', 'info-details', 'memo', 'memo-norvi', 'patrol-details', 'perform', 'perform-details', 'project', 'sos-kategori']);
-    const found = async (table: 'patrols' | 'dspa' | 'memos' | 'informasi' | 'memo_categories' | 'users', column: string, value: string | number) =>
+    const found = async (table: 'patrols' | 'dspa' | 'performs' | 'memos' | 'informasi' | 'memo_categories' | 'users', column: string, value: string | number) =>
       (await server.db.selectFrom(table).select(sql`1`.as('one')).where(sql.ref(column), '=', value).executeTakeFirst()) !== undefined;
     expect(await found('patrols', 'id_patrol', links.get('patrol-details')!)).toBe(true);
     expect(await found('dspa', 'id_dspa', links.get('dspa-details')!)).toBe(true);
+    expect(await found('performs', 'kd_perform', links.get('perform')!)).toBe(true);
     const memo = async (link: string, side: string) => (await server.db.selectFrom('memos').select('kd_akses').where('id', '=', Number(links.get(link))).executeTakeFirst())?.kd_akses === side;
     expect([await memo('memo', 'M'), await memo('memo-norvi', 'S')]).toEqual([true, true]);
     expect(await found('informasi', 'id', Number(links.get('info-details')))).toBe(true);

@@ -18,6 +18,13 @@ import { areaDetailsPage } from './area-details';
 import { areaIsiPage } from './area-isi';
 import { areaOkPage } from './area-ok';
 import './inspection.css';
+import { checklistDetailPage } from './checklist-detail';
+import { checklistPage } from './checklist';
+import { checklistDetail2Page } from './checklist-detail2';
+import { performDetailsPage } from './perform-details';
+import { dpclDetailPage } from './dpcl-detail';
+import { performPage } from './perform';
+import { dperformPage } from './dperform';
 import { sosPage, sosNorviPage } from './sos';
 import { sosKategoriPage } from './sos-kategori';
 import { sosIsiPage } from './sos-isi';
@@ -35,6 +42,10 @@ const built: ReadonlyArray<PageDef<unknown>> = [
   newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
   // The cleaning inspection.
   newDspaPage, dspaPage, dspaDetailsPage, areaDetailsPage, areaIsiPage, areaOkPage,
+  // The toilet checklist.
+  checklistDetailPage, checklistPage, checklistDetail2Page,
+  // The staff evaluation.
+  performDetailsPage, dpclDetailPage, performPage, dperformPage,
   // Reports and notices.
   sosPage, sosKategoriPage, sosIsiPage, sosNorviPage, sosNorviIsiPage, dmemoPage, memoRivoPage, memoNorviPage, infoDetailsPage,
   notificationsPage,
@@ -44,5 +55,4 @@ export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p
 
 /** The pages the route table names that are not built yet; a page that gets built moves from here to `built`. */
 export const pagesToCome: readonly string[] = [
-  'perform-details', 'dpcl-detail', 'checklist-detail', 'checklist-detail2', 'checklist', 'perform',
 ];

@@ -33,7 +33,7 @@ export class HomePage {
     await this.root.locator('ion-item', { hasText: label }).click();
   }
 
-  /** Touches an entry of the menu grid by its label ("Create E-Memo", "Data E-Memo"). */
+  /** Touches an entry of the menu grid ("Checklist Toilet", "Data E-Perform"). */
   async openMenuEntry(label: string): Promise<void> {
     await this.root.locator(`.menu-entry[data-label="${label}"]`).click();
   }

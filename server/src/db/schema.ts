@@ -1,5 +1,7 @@
 import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
 import type { NotificationTable } from '../repos/notices.js';
+import type { ChecklistAnswerTable, ChecklistTable, ToiletOptionTable, ToiletParameterTable, ToiletTable } from '../repos/checklists.js';
+import type { PerformCategoryTable, PerformScoreTable, PerformTable } from '../repos/evaluations.js';
 import type { MemoCategoryTable, MemoKindTable, MemoTable } from '../repos/reports.js';
 
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
@@ -72,6 +74,14 @@ export interface Database {
   dspa_object_records: DspaObjectRecordTable;
   cleaning_staff: CleaningStaffTable;
   informasi: InformasiTable;
+  toilets: ToiletTable;
+  toilet_parameters: ToiletParameterTable;
+  toilet_options: ToiletOptionTable;
+  checklists: ChecklistTable;
+  checklist_answers: ChecklistAnswerTable;
+  perform_categories: PerformCategoryTable;
+  performs: PerformTable;
+  perform_scores: PerformScoreTable;
   memo_categories: MemoCategoryTable;
   memo_kinds: MemoKindTable;
   memos: MemoTable;

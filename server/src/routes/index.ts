@@ -6,6 +6,8 @@ import { checkpointQrRoutes } from './checkpoint-qr.js';
 import { informationRoutes } from './information.js';
 import { inspectionRoutes } from './inspection.js';
 import { inspectionAreaRoutes } from './inspection-areas.js';
+import { checklistRoutes } from './checklist.js';
+import { performRoutes } from './perform.js';
 import { reportRoutes } from './reports.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
@@ -16,6 +18,8 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   informationRoutes,
   inspectionRoutes,
   inspectionAreaRoutes,
+  checklistRoutes,
+  performRoutes,
   reportRoutes,
 ];
 

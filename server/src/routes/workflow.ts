@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { Db, DbOrTx } from '../db/index.js';
-import { localDate } from '../local-time.js';
+import { freshId } from './record-id.js';
 import type { User } from '../plugins/session.js';
 import { approverOf, findUser, holdUser } from '../repos/accounts.js';
 import { storeNotice } from '../repos/notices.js';
@@ -101,9 +100,7 @@ export function createUnlessUnfinished(db: Db, maker: RecordMaker, nik: string, 
     await holdUser(trx, nik);
     const open = await maker.unfinished(trx, nik);
     if (open) return { made: false, id: open };
-    const make = () => `${maker.prefix}-${localDate(now).replaceAll('-', '')}-${randomBytes(3).toString('hex').toUpperCase()}`;
-    let id = make();
-    while (await maker.exists(trx, id)) id = make();
+    const id = await freshId(maker.prefix, now, (candidate) => maker.exists(trx, candidate));
     await maker.insert(trx, id, now);
     return { made: true, id };
   });

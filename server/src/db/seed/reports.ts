@@ -7,8 +7,8 @@ import { insertMemo } from '../../repos/reports.js';
 import type { DbOrTx } from '../index.js';
 import type { SeedContext } from './index.js';
 
-// Incident categories and kinds, e-memo categories, a few memos with drawn photos, and notices that open every kind
-// of screen a notice can name.
+// Incident categories and kinds, e-memo categories, a few memos with drawn photos, and notices that open the screens
+// a notice can name beside those the other subsystems' demo data tells of (an evaluation's own notices come with it).
 
 const incidentCategories: Array<{ kd_kategori: string; kategori: string; kinds: string[] }> = [
   { kd_kategori: 'SOS-01', kategori: 'Kebakaran', kinds: ['Asap atau bau terbakar', 'Api terlihat', 'Alarm kebakaran berbunyi'] },
@@ -100,7 +100,6 @@ export async function seedReports({ db, settings, now }: SeedContext): Promise<v
     { nik: '1003', sender: ['1004', 'Dewi Lestari'], link: 'info-details', id_link: '1', nm_kegiatan: 'Informasi', keterangan: 'Pelatihan K3 untuk Seluruh Petugas', minutesAgo: 2 * 24 * 60, status: 1 },
     { nik: '1003', sender: ['1004', 'Dewi Lestari'], link: 'sos-kategori', id_link: 'SOS-01', nm_kegiatan: 'Pengingat', keterangan: 'Laporkan setiap tanda kebakaran segera', minutesAgo: 3 * 24 * 60, status: 0 },
     { nik: '1003', sender: ['1004', 'Dewi Lestari'], link: 'perform-details', id_link: '1001', nm_kegiatan: 'E-Perform', keterangan: 'Mohon lakukan penilaian Budi Santoso bulan ini', minutesAgo: 4 * 24 * 60, status: 0 },
-    { nik: '1003', sender: ['1004', 'Dewi Lestari'], link: 'perform', id_link: '1', nm_kegiatan: 'E-Perform', keterangan: 'Penilaian menunggu approval anda', minutesAgo: 5 * 24 * 60, status: 0 },
     { nik: '1004', sender: ['1003', 'Rahmat Hidayat'], link: 'project', id_link: '1004', nm_kegiatan: 'Project', keterangan: 'Mohon cek patrol di project lain', minutesAgo: 6 * 60, status: 0 },
     { nik: '2002', sender: ['2001', 'Siti Aminah'], link: 'memo-norvi', id_link: String(memoIds[3]), nm_kegiatan: 'E-Memo', keterangan: `Peralatan Rusak: ${memoPlans[3]!.keterangan}`, minutesAgo: 35, status: 0 },
     { nik: '2003', sender: ['2001', 'Siti Aminah'], link: 'dspa-details', id_link: inspection, nm_kegiatan: 'Submit DSPA', keterangan: `DSPA dengan ID ${inspection}`, minutesAgo: 3 * 60, status: 0 },
