@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { playerIdOf, useServerAndBrowser } from '../src/fixture';
+import { openPhone, playerIdOf, useServerAndBrowser } from '../src/fixture';
 import { picture } from '../src/pages/photo';
-import { signedInPhone } from '../src/pages/sign-in';
+import { signedInPhone, signInAs } from '../src/pages/sign-in';
+import { HomePage } from '../src/pages/home';
+import { ProjectPage } from '../src/pages/project';
 import { toastText, topPage } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ChoiceListPage, InfoDetailsPage, MemoListPage, MemoPage, NotificationsPage, ReportFormPage } from '../src/pages/reports';
@@ -9,6 +11,16 @@ import { ChoiceListPage, InfoDetailsPage, MemoListPage, MemoPage, NotificationsP
 const live = useServerAndBrowser();
 
 const signedIn = (nik: string) => signedInPhone(live.browser, live.server.url, nik);
+
+/** An area manager signed in on the project chosen. */
+async function areaManager(nik: string, project: string) {
+  const { page, errors } = await openPhone(live.browser, live.server.url);
+  await signInAs(page, nik);
+  await new ProjectPage(page).choose(project);
+  const home = new HomePage(page);
+  await home.greetingName();
+  return { page, home, errors };
+}
 
 describe('incident reports and notices', () => {
   it('a guard files an SOS report with a photo; the superior is alerted, opens the memo from the list and deletes the notice', async () => {
@@ -120,6 +132,32 @@ describe('incident reports and notices', () => {
     const patrol = (await db.selectFrom('notifications').select('id_link').where('nik', '=', '1003').where('link', '=', 'patrol-details').executeTakeFirstOrThrow()).id_link;
     const screen = await list.open('patrol-details', patrol);
     await screen.locator('ion-chip.persen').waitFor();
+    expect(user.errors).toEqual([]);
+  });
+
+  // Every screen a notice may name, reached from the list of a demo user who holds such a notice.
+  const targets: Array<{ nik: string; links: string[]; project?: string }> = [
+    { nik: '1003', links: ['patrol-details', 'memo', 'perform', 'perform-details', 'info-details', 'sos-kategori'] },
+    { nik: '2003', links: ['dspa-details', 'dpcl-detail', 'perform'] },
+    { nik: '2002', links: ['memo-norvi'] },
+    { nik: '1004', links: ['project'], project: 'Menara Satu Sudirman' },
+  ];
+  // Screens whose title is the record they show; the others show it in their content.
+  const titledById = new Set(['patrol-details', 'dspa-details', 'perform', 'perform-details', 'memo', 'memo-norvi']);
+
+  it.each(targets)('every notice of $nik opens its screen with the record it names: $links', async ({ nik, links, project }) => {
+    const user = project ? await areaManager(nik, project) : await signedIn(nik);
+    await user.page.reload();
+    for (const link of links) {
+      const { id_link } = await live.server.db.selectFrom('notifications').select('id_link').where('nik', '=', nik).where('link', '=', link).executeTakeFirstOrThrow();
+      await user.page.goto(live.server.url);
+      await user.home.greetingName();
+      await user.home.openNotifications();
+      const screen = await new NotificationsPage(user.page).open(link, id_link);
+      if (titledById.has(link)) await expect.poll(() => screen.locator('ion-header ion-title').textContent()).toBe(id_link);
+      if (link === 'info-details') expect(await new InfoDetailsPage(user.page).judul()).not.toBe('');
+      if (link === 'sos-kategori') await screen.locator('.choice-item').first().waitFor();
+    }
     expect(user.errors).toEqual([]);
   });
 });
