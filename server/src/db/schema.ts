@@ -50,6 +50,15 @@ export interface PushPlayerTable {
   updated_at: string;
 }
 
+/** A counter of the sign-in throttle: failures under one key, forgotten a window after the last. */
+export interface SignInFailureTable {
+  /** sha256 of the counter's scope and its account and address. */
+  key: string;
+  failures: number;
+  /** ISO moment of the newest failure. */
+  last_at: string;
+}
+
 export interface Database {
   projects: ProjectTable;
   users: UserTable;
@@ -62,6 +71,7 @@ export interface Database {
   patrol_answers: PatrolAnswerTable;
   notifications: NotificationTable;
   push_players: PushPlayerTable;
+  sign_in_failures: SignInFailureTable;
   dspa_areas: DspaAreaTable;
   dspa_objects: DspaObjectTable;
   dspa_questions: DspaQuestionTable;

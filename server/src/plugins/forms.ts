@@ -10,9 +10,46 @@ export type FormFields = Record<string, string | Record<string, string>>;
 /** The largest text field of a multipart form: a 1600-pixel JPEG as a data URI fits with room to spare. */
 export const MAX_FIELD_BYTES = 8 * 1024 * 1024;
 
+/**
+ * The whole body of a plain form (or JSON) request. The largest the app sends is an answer map of a long checklist,
+ * a few kilobytes; photos never travel in one.
+ */
+export const MAX_FORM_BYTES = 64 * 1024;
+/** Fields of one plain form, the entries of its answer maps included. */
+export const MAX_FORM_FIELDS = 500;
+/** Entries of one answer map (`jawaban[key]`): a checklist or an area's questions, with room to spare. */
+export const MAX_MAP_ENTRIES = 300;
+const MAX_MAP_KEY = 64;
+
+/**
+ * The characters each text field may hold: staff numbers are a few digits, passwords are bounded so that a hash
+ * never runs over a megabyte of input, a description is a few sentences. Every other field holds a code, a date or
+ * an answer: short, and bounded alike.
+ */
+export const FIELD_CHARS: Record<string, number> = {
+  username: 32,
+  nik: 32,
+  kd_security: 32,
+  password: 256,
+  old_pass: 256,
+  new_pass: 256,
+  desc: 2000,
+};
+export const DEFAULT_FIELD_CHARS = 2000;
+
+/** The fields that carry a photo as data URI text. */
+export const PHOTO_FIELDS: ReadonlySet<string> = new Set(['files']);
+/** Parts of one multipart form: the app sends five or six. */
+export const MAX_MULTIPART_PARTS = 16;
+/** A whole multipart body: one photo and its few text fields. A longer one is refused before a byte of it is read. */
+export const MAX_MULTIPART_BYTES = MAX_FIELD_BYTES + MAX_FORM_BYTES;
+
+const tooLarge = () => new HttpError(413, 'Data terlalu besar');
+
 const bracketed = /^([^[\]]+)\[([^[\]]*)\]$/;
 
-export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
+/** Gathers the pairs into fields, refusing a field or an answer map larger than it may be (photos aside). */
+export function gatherFields(pairs: Iterable<[string, string]>, unbounded: ReadonlySet<string> = new Set()): FormFields {
   const out: FormFields = Object.create(null);
   for (const [name, value] of pairs) {
     const m = bracketed.exec(name);
@@ -20,12 +57,20 @@ export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
       const [, base, key] = m as unknown as [string, string, string];
       const current = out[base];
       const map = typeof current === 'object' ? current : (out[base] = Object.create(null) as Record<string, string>);
+      if (key.length > MAX_MAP_KEY || value.length > DEFAULT_FIELD_CHARS || (!(key in map) && Object.keys(map).length >= MAX_MAP_ENTRIES)) throw tooLarge();
       map[key] = value;
     } else {
+      if (!unbounded.has(name) && value.length > (FIELD_CHARS[name] ?? DEFAULT_FIELD_CHARS)) throw tooLarge();
       out[name] = value;
     }
   }
   return out;
+}
+
+function formPairs(body: string): [string, string][] {
+  const pairs = [...new URLSearchParams(body).entries()];
+  if (pairs.length > MAX_FORM_FIELDS) throw tooLarge();
+  return pairs;
 }
 
 const NOT_VALID = 'Permintaan tidak valid';
@@ -43,6 +88,7 @@ export function holdsNul(value: unknown, depth = 0): boolean {
 /** Reads every text field of a multipart request; a file part or a field cut at the size limit is refused. */
 export async function readMultipart(request: FastifyRequest): Promise<FormFields> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai multipart form');
+  if (Number(request.headers['content-length'] ?? 0) > MAX_MULTIPART_BYTES) throw tooLarge();
   const pairs: [string, string][] = [];
   for await (const part of request.parts()) {
     if (part.type === 'file') {
@@ -52,7 +98,7 @@ export async function readMultipart(request: FastifyRequest): Promise<FormFields
     if (part.valueTruncated) throw new HttpError(413, 'Data terlalu besar');
     pairs.push([part.fieldname, String(part.value ?? '')]);
   }
-  const fields = gatherFields(pairs);
+  const fields = gatherFields(pairs, PHOTO_FIELDS);
   if (holdsNul(fields)) throw new HttpError(400, NOT_VALID);
   return fields;
 }
@@ -73,11 +119,11 @@ export function map(fields: unknown, name: string): Record<string, string> {
 
 export const formsPlugin = fp(async (app: FastifyInstance) => {
   await app.register(formbody, {
-    bodyLimit: MAX_FIELD_BYTES + 64 * 1024,
-    parser: (body) => gatherFields(new URLSearchParams(body).entries()),
+    bodyLimit: MAX_FORM_BYTES,
+    parser: (body) => gatherFields(formPairs(body)),
   });
   await app.register(multipart, {
-    limits: { fieldSize: MAX_FIELD_BYTES, fields: 50, files: 0, parts: 60 },
+    limits: { fieldSize: MAX_FIELD_BYTES, fields: MAX_MULTIPART_PARTS, files: 0, parts: MAX_MULTIPART_PARTS },
   });
   app.addHook('preValidation', async (request) => {
     if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) throw new HttpError(400, NOT_VALID);

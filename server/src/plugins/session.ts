@@ -45,6 +45,14 @@ export async function endSession(db: Db, request: FastifyRequest, reply: Fastify
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
+/** Ends every session of the user but the one this request carries. */
+export async function endOtherSessions(db: Db, request: FastifyRequest, nik: string): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  let query = db.deleteFrom('sessions').where('nik', '=', nik);
+  if (token) query = query.where('token_hash', '!=', hashToken(token));
+  await query.execute();
+}
+
 /** The acting user, or a 401 when the request carries no valid session. */
 export function actingUser(request: FastifyRequest): User {
   if (!request.user) throw notSignedIn();

@@ -1,27 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword, hashPassword } from '../security/password.js';
+import { MIN_PASSWORD_CHARS, checkPassword, dummyHash, hashPassword } from '../security/password.js';
+import { waitText } from '../plugins/login-throttle.js';
 import { checkAccessText } from '../plugins/access-text.js';
-import { actingAs, actingUser, endSession, startSession } from '../plugins/session.js';
+import { actingAs, actingUser, endOtherSessions, endSession, startSession } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from './account-repo.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
+  await dummyHash(settings.SCRYPT_LOG_N);
   app.post(`${API_BASE}login.php`, async (request, reply) => {
     checkAccessText(settings.API_ID, text(request.body, 'api_id'));
     const nik = text(request.body, 'username');
     const password = text(request.body, 'password');
-    if (throttle.isBlocked(nik, request.ip)) {
-      return { hasil: 'gagal', res: 'Terlalu banyak percobaan masuk, coba lagi dalam 15 menit' };
-    }
+    const gate = await throttle.attempt(nik, request.ip);
+    if (!gate.ok) return { hasil: 'gagal', res: waitText(gate.waitMs) };
     const user = nik ? await findUser(db, nik) : undefined;
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throttle.recordFailure(nik, request.ip);
-      request.log.info({ nik }, 'sign-in refused');
+    if (!(await checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N)) || !user) {
+      // The NIK field stays out of the log: a password typed into it by mistake would be kept there.
+      request.log.info('sign-in refused');
       return { hasil: 'gagal', res: 'NIK atau Password salah' };
     }
-    throttle.recordSuccess(nik);
+    await throttle.succeeded(nik, request.ip);
     await startSession(db, reply, request, user.nik, settings.SESSION_HOURS);
     let project = user.kd_project;
     if (user.job_title === 'AM') project = (await projectsOf(db, user.nik))[0]?.id_project ?? project;
@@ -41,7 +42,10 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     };
   });
 
+  // The phone's push identifier leaves with its user: the next person to sign in on a shared phone gets none of
+  // the last one's notices.
   app.post(`${API_BASE}logout.php`, async (request, reply) => {
+    if (request.user) await setPlayerId(db, request.user.nik, '');
     await endSession(db, request, reply);
     return { hasil: 'berhasil' };
   });
@@ -92,16 +96,22 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     };
   });
 
+  // Each check of the old password is a guess like a sign-in, and counts against the same throttle. The change ends
+  // the user's other sessions: whoever else knew the old password is signed out everywhere.
   app.post(`${API_BASE}ganti_password.php`, async (request) => {
     const me = actingAs(request, text(request.body, 'username'));
     const oldPass = text(request.body, 'old_pass');
     const newPass = text(request.body, 'new_pass');
+    const gate = await throttle.attempt(me.nik, request.ip);
+    if (!gate.ok) return { hasil: 'gagal', res: waitText(gate.waitMs) };
     const stored = await findUser(db, me.nik);
-    if (!stored || !(await verifyPassword(oldPass, stored.password_hash))) {
+    if (!(await checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N))) {
       return { hasil: 'gagal', res: 'Password lama salah' };
     }
-    if (newPass.length === 0) return { hasil: 'gagal', res: 'Password baru tidak boleh kosong' };
+    await throttle.succeeded(me.nik, request.ip);
+    if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
     await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
+    await endOtherSessions(db, request, me.nik);
     return { hasil: 'berhasil', res: 'Password berhasil diubah' };
   });
 }
