@@ -64,8 +64,8 @@ afterAll(async () => {
   rmSync(videoDir, { recursive: true, force: true });
 });
 
-async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
-  const { page, errors } = await openPhone(browser, server.url);
+async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; violations: string[]; dialogs: string[] }> {
+  const { page, errors, violations } = await openPhone(browser, server.url);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -73,7 +73,7 @@ async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; erro
   });
   const home = await signInAs(page, nik);
   await home.greetingName();
-  return { page, home, errors, dialogs };
+  return { page, home, errors, violations, dialogs };
 }
 
 async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage> {
@@ -166,7 +166,9 @@ describe('security patrol', () => {
     const after = await openMyPatrol(guard.home, guard.page);
     await expect.poll(() => after.badgeColour(id)).toBe('#015f01');
 
+    // The whole road, the scanner's worker and WebAssembly and the photos included, ran under the server's policy.
     for (const phone of [guard, superior]) {
+      expect(phone.violations).toEqual([]);
       expect(phone.errors).toEqual([]);
       expect(phone.dialogs).toEqual([]);
     }

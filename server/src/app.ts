@@ -4,6 +4,7 @@ import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 import { HttpError } from './errors.js';
 import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
+import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { LoginThrottle } from './plugins/login-throttle.js';
@@ -43,8 +44,9 @@ export async function buildApp({ db, settings, logger: log = logger, throttle = 
     requestTimeout: settings.REQUEST_TIMEOUT_S * 1000,
     connectionTimeout: settings.REQUEST_TIMEOUT_S * 1000,
     // Parse failures of the address itself answer like every other refusal, naming none of the framework's internals.
+    // They come before any hook runs, so the one header every answer carries is set here.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+      void (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
     },
   });
 
@@ -58,6 +60,7 @@ export async function buildApp({ db, settings, logger: log = logger, throttle = 
     return reply.code(500).send({ hasil: 'gagal', res: 'Terjadi kesalahan pada server' });
   });
 
+  await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });

@@ -42,5 +42,6 @@ describe('addresses', () => {
     const res = await server.app.inject({ url });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
