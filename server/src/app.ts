@@ -7,9 +7,11 @@ import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
-import { LoginThrottle } from './plugins/login-throttle.js';
+import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
+import { PhotoStore } from './plugins/photo-store.js';
+import { systemClock, type Clock } from './clock.js';
 
 export interface BuildOptions {
   db: Db;
@@ -19,6 +21,10 @@ export interface BuildOptions {
   throttle?: (db: Db) => LoginThrottle;
   /** Web Push delivery of the push relay; the real one unless a test records it. */
   sendWebPush?: WebPushSender;
+  /** The routes' clock; the system's unless a test sets the moment. */
+  clock?: Clock;
+  /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
+  photoStore?: (dir: string) => PhotoStore;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -34,7 +40,10 @@ const logger = {
   },
 };
 
-export async function buildApp({ db, settings, logger: log = logger, throttle = (d) => new LoginThrottle(d), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db, settings, logger: log = logger, sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: log,
     trustProxy: settings.TRUST_PROXY,
@@ -64,7 +73,7 @@ export async function buildApp({ db, settings, logger: log = logger, throttle = 
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
-  await registerRoutes(app, { db, settings, throttle: throttle(db) });
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Db } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { demoPassword } from '../src/db/seed/password.js';
@@ -30,10 +30,12 @@ export interface TestServerOptions {
   sendWebPush?: WebPushSender;
   /** Settings over the test's own. */
   env?: Record<string, string>;
+  /** A photo store over the plain one, to watch or pause its writes. */
+  photoStore?: BuildOptions['photoStore'];
 }
 
 /** The app on a fresh data folder and empty database (see freshDatabase), migrated and seeded with the demo data. */
-export async function startServer({ appLogger = false, throttle, sendWebPush, env = {} }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({ appLogger = false, throttle, sendWebPush, env = {}, photoStore }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10', ...env });
@@ -42,7 +44,7 @@ export async function startServer({ appLogger = false, throttle, sendWebPush, en
   try {
     await migrate();
     await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
-    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}) });
+    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}), ...(photoStore ? { photoStore } : {}) });
     await app.ready();
   } catch (error) {
     // A start that fails leaves no database behind on a shared PostgreSQL server.

@@ -1,4 +1,5 @@
-import type { CheckpointParameterTable, CheckpointTable, NotificationTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
+import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
+import type { NotificationTable } from '../repos/notices.js';
 
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { isIPv6 } from 'node:net';
-import { PostgresAdapter, sql } from 'kysely';
-import type { Db, DbOrTx } from '../db/index.js';
+import { PostgresAdapter } from 'kysely';
+import type { Db } from '../db/index.js';
+import { countFailure, forgetCounter, lockCounters, pruneCounters, uncountFailure } from '../repos/sign-in-failures.js';
 
 // Password guesses, counted in the database so that a restart forgets nothing. Two counters stand behind each guess:
 // the account on this address, which slows down and then stops, and the address, which stops one client guessing
@@ -77,9 +78,7 @@ export class LoginThrottle {
     const now = this.now();
     const cutoff = new Date(now - this.options.windowMs).toISOString();
     const gate = await this.db.transaction().execute(async (trx) => {
-      let query = trx.selectFrom('sign_in_failures').selectAll().where('key', 'in', [keys.pair, keys.address]);
-      if (this.onPostgres) query = query.forUpdate();
-      const rows = await query.execute();
+      const rows = await lockCounters(trx, [keys.pair, keys.address], this.onPostgres);
       const live = (key: string) => rows.find((r) => r.key === key && r.last_at >= cutoff);
       const pair = live(keys.pair);
       const address = live(keys.address);
@@ -88,7 +87,7 @@ export class LoginThrottle {
       const addressWait = address && address.failures >= this.options.maxPerAddress ? this.options.windowMs - (now - Date.parse(address.last_at)) : 0;
       const waitMs = Math.max(pairWait, addressWait);
       if (waitMs > 0) return { ok: false, waitMs } as const;
-      for (const key of [keys.pair, keys.address]) await this.count(trx, key, now, cutoff);
+      for (const key of [keys.pair, keys.address]) await countFailure(trx, key, new Date(now).toISOString(), cutoff);
       return { ok: true } as const;
     });
     if (now - this.lastPrune > PRUNE_EVERY_MS) await this.prune(now);
@@ -98,38 +97,14 @@ export class LoginThrottle {
   /** The guess was right: the pair starts afresh, and the address's count gives the guess back. */
   async succeeded(account: string, ip: string): Promise<void> {
     const keys = this.keys(account, ip);
-    await this.db.deleteFrom('sign_in_failures').where('key', '=', keys.pair).execute();
-    await this.db
-      .updateTable('sign_in_failures')
-      .set({ failures: sql<number>`failures - 1` })
-      .where('key', '=', keys.address)
-      .where('failures', '>', 0)
-      .execute();
-  }
-
-  private async count(trx: DbOrTx, key: string, now: number, cutoff: string): Promise<void> {
-    const at = new Date(now).toISOString();
-    await trx
-      .insertInto('sign_in_failures')
-      .values({ key, failures: 1, last_at: at })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          failures: sql<number>`case when sign_in_failures.last_at < ${cutoff} then 1 else sign_in_failures.failures + 1 end`,
-          last_at: at,
-        }),
-      )
-      .execute();
+    await forgetCounter(this.db, keys.pair);
+    await uncountFailure(this.db, keys.address);
   }
 
   /** Forgets the counters whose window has passed, and the oldest beyond the table's bound. */
   private async prune(now: number): Promise<void> {
     this.lastPrune = now;
-    await this.db.deleteFrom('sign_in_failures').where('last_at', '<', new Date(now - this.options.windowMs).toISOString()).execute();
-    const { count } = await this.db.selectFrom('sign_in_failures').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-    const excess = Number(count) - this.options.maxRows;
-    if (excess <= 0) return;
-    const oldest = this.db.selectFrom('sign_in_failures').select('key').orderBy('last_at').limit(excess);
-    await this.db.deleteFrom('sign_in_failures').where('key', 'in', oldest).execute();
+    await pruneCounters(this.db, new Date(now - this.options.windowMs).toISOString(), this.options.maxRows);
   }
 }
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { rm, writeFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
@@ -17,7 +17,7 @@ const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
  * Decodes a photo sent as a data URI and checks that it is a whole JPEG: base64 that decodes cleanly, the JPEG start
  * marker, and the end marker near the end (a text cut short on its way loses it), within MAX_PHOTO_BYTES.
  */
-export function decodeJpegDataUri(text: string): PhotoCheck {
+export async function decodeJpegDataUri(text: string): Promise<PhotoCheck> {
   const prefix = dataUri.exec(text);
   if (!prefix) return { ok: false, res: 'Foto tidak ditemukan, silakan ambil foto kembali' };
   const body = text.slice(prefix[0].length).replace(/\s+/g, '');
@@ -35,20 +35,50 @@ export function decodeJpegDataUri(text: string): PhotoCheck {
   return { ok: true, bytes };
 }
 
-/** Writes the photo under a name the server makes; the file appears whole or not at all. Answers the file name. */
-export function storePhoto(dir: string, bytes: Buffer): string {
-  const name = `${randomUUID()}.jpg`;
-  const temp = join(dir, `.${name}.part`);
-  writeFileSync(temp, bytes, { flag: 'wx' });
-  renameSync(temp, join(dir, name));
-  return name;
-}
+/** What the write that records a stored photo answered: whether the record took the photo, and the file it replaced. */
+export type Recorded<T> = { answer: T; kept: true; replaced: string | null } | { answer: T; kept: false };
 
-/** Removes a stored photo again when the record it belonged to could not be written. */
-export function discardPhoto(dir: string, name: string): void {
-  try {
-    unlinkSync(join(dir, name));
-  } catch {
-    // already gone
+// Only names this store made are ever removed: demo records share drawn pictures of their own.
+const storeMade = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
+
+/** The photos of one picture folder: stored under names the server makes, whole or not at all. */
+export class PhotoStore {
+  constructor(readonly dir: string) {}
+
+  /** Writes the photo under a new name; the file appears whole or not at all. Answers the file name. */
+  async write(bytes: Buffer): Promise<string> {
+    const name = `${randomUUID()}.jpg`;
+    const temp = join(this.dir, `.${name}.part`);
+    try {
+      await writeFile(temp, bytes, { flag: 'wx' });
+      await rename(temp, join(this.dir, name));
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
+    return name;
+  }
+
+  /** Removes a photo this store made; any other name, or a file already gone, is left alone. */
+  async remove(name: string | null): Promise<void> {
+    if (name && storeMade.test(name)) await rm(join(this.dir, name), { force: true });
+  }
+
+  /**
+   * Stores a checked photo for the record that `record` writes in its own transaction, given the new file's name.
+   * The file stays only when that write commits and took it; the file it replaced goes once it has.
+   */
+  async keep<T>(bytes: Buffer, record: (name: string) => Promise<Recorded<T>>): Promise<T> {
+    const name = await this.write(bytes);
+    let outcome: Recorded<T>;
+    try {
+      outcome = await record(name);
+    } catch (error) {
+      await this.remove(name);
+      throw error;
+    }
+    if (!outcome.kept) await this.remove(name);
+    else if (outcome.replaced !== name) await this.remove(outcome.replaced);
+    return outcome.answer;
   }
 }

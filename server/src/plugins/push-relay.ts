@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as webpush from 'web-push';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
-import { createPlayer, dropWebPush, findPlayerByToken, subscribedPlayers, updatePlayer } from './push-players.js';
+import { createPlayer, dropWebPush, findPlayerByToken, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
 import { PushStreams, type Notice } from './push-streams.js';
 
 /** The relay's own path prefix, beside the operations API. */

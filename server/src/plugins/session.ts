@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
+import { deleteOtherSessions, deleteSession, insertSession, sessionUser } from '../repos/sessions.js';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -21,15 +22,12 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export async function startSession(db: Db, reply: FastifyReply, request: FastifyRequest, nik: string, hours: number): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      nik,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + hours * 3600_000).toISOString(),
-    })
-    .execute();
+  await insertSession(db, {
+    token_hash: hashToken(token),
+    nik,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + hours * 3600_000).toISOString(),
+  });
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
@@ -41,16 +39,14 @@ export async function startSession(db: Db, reply: FastifyReply, request: Fastify
 
 export async function endSession(db: Db, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  if (token) await deleteSession(db, hashToken(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
 /** Ends every session of the user but the one this request carries. */
 export async function endOtherSessions(db: Db, request: FastifyRequest, nik: string): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
-  let query = db.deleteFrom('sessions').where('nik', '=', nik);
-  if (token) query = query.where('token_hash', '!=', hashToken(token));
-  await query.execute();
+  await deleteOtherSessions(db, nik, token ? hashToken(token) : undefined);
 }
 
 /** The acting user, or a 401 when the request carries no valid session. */
@@ -82,15 +78,7 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) =
     if (!needsSession(request.url)) return;
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return;
-    const row = await opts.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.nik', 'sessions.nik')
-      .select([
-        'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
-        'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
-      ])
-      .where('sessions.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const row = await sessionUser(opts.db, hashToken(token));
     if (!row || row.expires_at < new Date().toISOString()) return;
     const { expires_at: _expires, ...user } = row;
     request.user = user;

@@ -6,7 +6,7 @@ import { actingAs, actingUser, endOtherSessions, endSession, startSession } from
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
-import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from './account-repo.js';
+import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from '../repos/accounts.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);

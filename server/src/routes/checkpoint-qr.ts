@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { escapeHtml } from '../html/escape.js';
 import type { RouteDeps } from './context.js';
-import { worksOn } from './account-repo.js';
-import { checkpointsOf, findProject, parametersOf } from './patrol-repo.js';
+import { findProject, worksOn } from '../repos/accounts.js';
+import { checkpointsOf, parametersOf } from '../repos/patrols.js';
 
 /** The printable sheet of a project's checkpoint codes, for its superiors to print and post at each checkpoint. */
 export const CHECKPOINT_QR_PATH = '/security/checkpoint-qr/:project/';

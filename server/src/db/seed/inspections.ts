@@ -1,8 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pictureDir } from '../../plugins/static-files.js';
-import { localDate, localTime } from '../../local-time.js';
-import { momentOf } from '../../routes/wall-clock.js';
+import { localDate, localTime, momentOf } from '../../local-time.js';
 import type { DbOrTx } from '../index.js';
 import type { SeedContext } from './index.js';
 import { random } from './random.js';
@@ -61,7 +60,6 @@ const plans: ProjectPlan[] = [
 const notes = ['Lantai masih basah dan licin', 'Ada noda di sudut ruangan', 'Sampah belum dibuang', 'Debu menempel di permukaan', 'Persediaan habis'];
 const progressNotes = ['Sedang dibersihkan', 'Petugas sudah ditugaskan', 'Pembersihan dimulai'];
 const afterNotes = ['Sudah bersih', 'Selesai ditangani', 'Sudah diganti dan dibersihkan'];
-
 
 const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
 const addMinutes = (d: Date, m: number) => new Date(d.getTime() + m * 60_000);

@@ -1,5 +1,5 @@
 import type { DbOrTx } from '../db/index.js';
-import { dayParts, durationText, minutesBetween } from './wall-clock.js';
+import { dayParts, durationText, minutesBetween } from '../local-time.js';
 
 /** An inspection's score: the share of its answers that conform, in whole percent; 0 before any answer. */
 export function nilaiOf(sesuai: number, total: number): number {

@@ -4,6 +4,10 @@ export function findUser(db: DbOrTx, nik: string) {
   return db.selectFrom('users').selectAll().where('nik', '=', nik).executeTakeFirst();
 }
 
+export function findProject(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('projects').selectAll().where('kd_project', '=', kd_project).executeTakeFirst();
+}
+
 export async function projectName(db: DbOrTx, kd_project: string): Promise<string> {
   const row = await db.selectFrom('projects').select('nm_project').where('kd_project', '=', kd_project).executeTakeFirst();
   return row?.nm_project ?? '';
@@ -55,4 +59,32 @@ export async function setPasswordHash(db: DbOrTx, nik: string, hash: string): Pr
  */
 export async function holdUser(trx: DbOrTx, nik: string): Promise<void> {
   await trx.updateTable('users').set({ nik }).where('nik', '=', nik).execute();
+}
+
+/**
+ * Who approves what a user of a project submits: the lowest-ranked user of the project's side above the submitter's
+ * level (staff excepted), an area manager of the project only when the project has no such superior of its own.
+ */
+export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: string, aboveLevel: number) {
+  const own = await db
+    .selectFrom('users')
+    .select(['nik', 'nama', 'player_id'])
+    .where('kd_project', '=', kd_project)
+    .where('kd_akses', '=', kd_akses)
+    .where('job_title', 'not in', ['S', 'AM'])
+    .where('level', '>', aboveLevel)
+    .orderBy('level')
+    .orderBy('nik')
+    .executeTakeFirst();
+  if (own) return own;
+  return db
+    .selectFrom('user_projects')
+    .innerJoin('users', 'users.nik', 'user_projects.nik')
+    .select(['users.nik', 'users.nama', 'users.player_id'])
+    .where('user_projects.kd_project', '=', kd_project)
+    .where('users.kd_akses', '=', kd_akses)
+    .where('users.job_title', '=', 'AM')
+    .orderBy('users.level')
+    .orderBy('users.nik')
+    .executeTakeFirst();
 }

@@ -1,0 +1,30 @@
+import type { DbOrTx } from '../db/index.js';
+
+/** Stores a sign-in under the hash of its cookie's token. */
+export async function insertSession(db: DbOrTx, row: { token_hash: string; nik: string; created_at: string; expires_at: string }): Promise<void> {
+  await db.insertInto('sessions').values(row).execute();
+}
+
+export async function deleteSession(db: DbOrTx, token_hash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', token_hash).execute();
+}
+
+/** Ends every session of the user but the one under `keep` (none kept when it is undefined). */
+export async function deleteOtherSessions(db: DbOrTx, nik: string, keep: string | undefined): Promise<void> {
+  let query = db.deleteFrom('sessions').where('nik', '=', nik);
+  if (keep) query = query.where('token_hash', '!=', keep);
+  await query.execute();
+}
+
+/** The user a session token's hash belongs to, with the session's end; the password hash stays behind. */
+export function sessionUser(db: DbOrTx, token_hash: string) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.nik', 'sessions.nik')
+    .select([
+      'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
+      'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
+    ])
+    .where('sessions.token_hash', '=', token_hash)
+    .executeTakeFirst();
+}
