@@ -321,6 +321,9 @@ describe('profil.php', () => {
     { actor: '1001', target: '1003', status: 403, why: 'a level 1 may not read a level 3' },
     { actor: '1001', target: '1002', status: 403, why: 'the same level is not enough' },
     { actor: '1004', target: '2004', status: 403, why: 'one area manager may not read another' },
+    { actor: '1004', target: '1005', status: 200, why: 'an area manager reads a guard of one of their projects' },
+    { actor: '1003', target: '1005', status: 403, why: 'a superior of one site may not read a guard of another' },
+    { actor: '2003', target: '1001', status: 403, why: 'a cleaning supervisor may not read a security guard' },
     { actor: '1003', target: '9999', status: 403, why: 'an unknown NIK' },
     { actor: '1003', target: '', status: 403, why: 'no NIK' },
   ])("a colleague's profile: $why → $status", async ({ actor, target, status }) => {
@@ -404,6 +407,18 @@ describe('player_id.php and get_player_id.php', () => {
     const res = await get(server, 'get_player_id.php', { username: '1001' }, await signIn(server, scanner));
 
     expect(res.json()).toEqual({ playerID: '', nama: 'Budi Santoso', level_pangkat: 1 });
+  });
+
+  it.each([
+    { scanner: '1004', nik: '1005', why: 'an area manager scans a guard of one of their projects' },
+    { scanner: '1003', nik: '1005', why: 'a superior scans a guard of another site' },
+    { scanner: '2003', nik: '1001', why: 'a cleaning supervisor scans a security guard' },
+    { scanner: '1003', nik: '9999', why: 'an unknown NIK is scanned' },
+  ])('answers a colleague only on a shared project: $why', async ({ scanner, nik }) => {
+    const res = await get(server, 'get_player_id.php', { username: nik }, await signIn(server, scanner));
+    const colleague = await server.db.selectFrom('users').select(['nama', 'level']).where('nik', '=', nik).executeTakeFirst();
+    const shared = scanner === '1004';
+    expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal' });
   });
 
   it('keeps an identifier as wide as its column and refuses a wider one, keeping the stored one', async () => {

@@ -37,7 +37,7 @@ describe('migrations', () => {
 
     for (const d of [first, second]) {
       const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(d.db);
-      expect(rows.map((r) => r.name)).toEqual(['001-accounts', '002-patrol', '003-push', '004-inspection', '005-information', '007-sign-in-throttle']);
+      expect(rows.map((r) => r.name)).toEqual(['001-accounts', '002-patrol', '003-push', '004-inspection', '005-information', '007-sign-in-throttle', '008-push-player-owner']);
       expect(await d.db.selectFrom('users').select('nik').execute()).toEqual([]);
     }
   });

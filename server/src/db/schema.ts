@@ -47,6 +47,8 @@ export interface PushPlayerTable {
   subscribed: number;
   /** The browser's Web Push subscription as JSON, or null while it has none. */
   web_push: string | null;
+  /** The signed-in user who registered it; null for a player registered before that was kept. */
+  nik: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -6,7 +6,7 @@ import { actingAs, actingUser, endOtherSessions, endSession, startSession } from
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
-import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from '../repos/accounts.js';
+import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
@@ -56,14 +56,15 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     return projectsOf(db, user.nik);
   });
 
-  // The acting user's own identifier, or a colleague's rank and name for the evaluation scan (which decides on the level).
-  // A colleague is looked up under profil.php's rule, and their push identifier is never handed out.
+  // The acting user's own identifier, or the rank and name of a colleague of one of their projects for the evaluation
+  // scan (which decides on the level). Anyone else is answered as an unknown NIK, and no push identifier but one's
+  // own is ever handed out.
   app.get(`${API_BASE}get_player_id.php`, async (request) => {
     const me = actingUser(request);
     const nik = text(request.query, 'username');
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
-    if (!other) return { hasil: 'gagal' };
+    if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal' };
     // A scanned colleague's name and rank: the app refuses an evaluation of an equal or higher level itself,
     // so it must learn the level. Their push identifier stays private.
     return { playerID: '', nama: other.nama, level_pangkat: other.level };
@@ -78,12 +79,13 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     return { hasil: 'berhasil' };
   });
 
-  // One's own profile, or a colleague's for someone of a higher level (an evaluator looks the scanned employee up).
+  // One's own profile, or a colleague's for someone of a higher level on a project they share (an evaluator looks
+  // the scanned employee up).
   app.get(`${API_BASE}profil.php`, async (request) => {
     const me = actingUser(request);
     const nik = text(request.query, 'nik');
     const who = nik === me.nik ? me : await findUser(db, nik);
-    if (!who || (who.nik !== me.nik && !(me.level > who.level))) throw notYours();
+    if (!who || (who.nik !== me.nik && !(me.level > who.level && (await shareProject(db, me, who))))) throw notYours();
     return {
       nik: who.nik,
       nama: who.nama,

@@ -5,6 +5,7 @@ import * as m003 from './003-push.js';
 import * as m004 from './004-inspection.js';
 import * as m005 from './005-information.js';
 import * as m007 from './007-sign-in-throttle.js';
+import * as m008 from './008-push-player-owner.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004-inspection': m004,
   '005-information': m005,
   '007-sign-in-throttle': m007,
+  '008-push-player-owner': m008,
 };
