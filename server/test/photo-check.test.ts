@@ -53,6 +53,7 @@ describe('receiveDataUri', () => {
     { why: 'another prefix', text: `data:text/html;base64,${photo.toString('base64')}`, res: 'Foto tidak ditemukan, silakan ambil foto kembali' },
     { why: 'a prefix alone', text: 'data:image/jpeg;base64,', res: 'Foto tidak ditemukan, silakan ambil foto kembali' },
     { why: 'text after the padding', text: 'data:image/jpeg;base64,/9j/4A==/9j/', res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' },
+    { why: 'padding too early in its group', text: 'data:image/jpeg;base64,/9j/4===', res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' },
     { why: 'base64 cut short', text: 'data:image/jpeg;base64,/9j/4A', res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' },
     { why: 'foreign characters', text: 'data:image/jpeg;base64,/9j/<b>', res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' },
   ])('refuses $why', async ({ text, res }) => {

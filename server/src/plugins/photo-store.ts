@@ -42,6 +42,18 @@ export async function receiveDataUri(chunks: AsyncIterable<Buffer> | Iterable<Bu
   let out = Buffer.allocUnsafe(Math.min(MAX_PHOTO_BYTES, Math.ceil((sizeHint * 3) / 4)) + 3);
   let length = 0;
   let seen = 0;
+  // Decodes whole groups of four straight into `out`, growing it (within the bound) when the hint fell short.
+  const decode = (groups: string): boolean => {
+    const most = (groups.length / 4) * 3;
+    if (length + most > MAX_PHOTO_BYTES + 2) return false;
+    if (length + most > out.length) {
+      const grown = Buffer.allocUnsafe(Math.min(MAX_PHOTO_BYTES + 2, Math.max(out.length * 2, length + most)));
+      out.copy(grown, 0, 0, length);
+      out = grown;
+    }
+    length += out.write(groups, length, 'base64');
+    return length <= MAX_PHOTO_BYTES;
+  };
   for await (const chunk of chunks) {
     seen += chunk.length;
     if (problem) continue;
@@ -60,28 +72,30 @@ export async function receiveDataUri(chunks: AsyncIterable<Buffer> | Iterable<Bu
       started = true;
       text = head.slice(comma + 1);
     }
-    const arrived = text.replace(/\s+/g, '');
-    text = carry + arrived;
+    if (/\s/.test(text)) text = text.replace(/\s+/g, '');
+    if (text === '') continue;
     const pad = text.indexOf('=');
     // Padding ends the text: after a group with it, nothing more may come.
-    if ((ended && arrived !== '') || /[^A-Za-z0-9+/=]/.test(text) || (pad >= 0 && !/^={1,2}$/.test(text.slice(pad)))) {
+    const badPadding = pad >= 0 ? !/^={1,2}$/.test(text.slice(pad)) || (carry.length + pad) % 4 < 2 : carry.includes('=');
+    if (ended || badPadding || /[^A-Za-z0-9+/=]/.test(text)) {
       problem = broken;
       continue;
     }
-    const whole = text.length - (text.length % 4);
+    let from = 0;
+    if (carry !== '') {
+      from = Math.min(text.length, 4 - carry.length);
+      carry += text.slice(0, from);
+      if (carry.length < 4) continue;
+      ended = carry.includes('=');
+      if (!decode(carry)) problem = tooLarge;
+      carry = '';
+    }
+    const whole = from + Math.floor((text.length - from) / 4) * 4;
+    if (whole > from) {
+      ended ||= pad >= 0 && pad < whole;
+      if (!decode(text.slice(from, whole))) problem = tooLarge;
+    }
     carry = text.slice(whole);
-    ended = pad >= 0 && pad < whole;
-    const bytes = Buffer.from(text.slice(0, whole), 'base64');
-    if (length + bytes.length > MAX_PHOTO_BYTES) {
-      problem = tooLarge;
-      continue;
-    }
-    if (length + bytes.length > out.length) {
-      const grown = Buffer.allocUnsafe(Math.min(MAX_PHOTO_BYTES, Math.max(out.length * 2, length + bytes.length)));
-      out.copy(grown, 0, 0, length);
-      out = grown;
-    }
-    length += bytes.copy(out, length);
   }
   if (problem) return problem;
   if (seen === 0) return { ok: true, bytes: Buffer.alloc(0) };
@@ -138,7 +152,9 @@ export async function checkJpeg(bytes: Buffer): Promise<PhotoCheck> {
     if (format !== 'jpeg') return notJpeg;
     if (width * height > MAX_PHOTO_PIXELS) return tooLarge;
     if (Math.min(width, height) < MIN_PHOTO_SIDE) return tooSmall;
-    await decoder.stats();
+    // Decoded at an eighth of its size: the decoder still reads every coefficient to its last, so a cut or broken
+    // picture fails the same, while it holds 1/64 of the pixels a full decode would.
+    await decoder.resize({ width: Math.ceil(width / 8) }).raw().toBuffer();
   } catch {
     return broken;
   }
