@@ -88,7 +88,6 @@ export async function receiveDataUri(chunks: AsyncIterable<Buffer> | Iterable<Bu
       if (carry.length < 4) continue;
       ended = carry.includes('=');
       if (!decode(carry)) problem = tooLarge;
-      carry = '';
     }
     const whole = from + Math.floor((text.length - from) / 4) * 4;
     if (whole > from) {
