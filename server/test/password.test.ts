@@ -18,9 +18,10 @@ vi.mock('node:crypto', async (importOriginal) => {
   return { ...real, default: { ...real, scrypt }, scrypt };
 });
 
-let server: TestServer;
+let server: TestServer | undefined;
 afterEach(async () => {
   await server?.close();
+  server = undefined;
 });
 
 describe('sign-in time', () => {
@@ -36,8 +37,8 @@ describe('sign-in time', () => {
     { why: 'an empty NIK', nik: '', password: 'salah-sekali' },
     { why: 'the right password', nik: '1001', password: undefined },
   ])('costs one hash of the configured cost for $why', async ({ nik, password }) => {
-    await login(server, nik, password);
-    expect(runs.costs).toEqual([2 ** server.settings.SCRYPT_LOG_N]);
+    await login(server!, nik, password);
+    expect(runs.costs).toEqual([2 ** server!.settings.SCRYPT_LOG_N]);
   });
 });
 

@@ -78,7 +78,7 @@ export class LoginThrottle {
     const now = this.now();
     const cutoff = new Date(now - this.options.windowMs).toISOString();
     const gate = await this.db.transaction().execute(async (trx) => {
-      const rows = await lockCounters(trx, [keys.pair, keys.address], this.onPostgres);
+      const rows = await lockCounters(trx, [keys.pair, keys.address], new Date(now).toISOString(), this.onPostgres);
       const live = (key: string) => rows.find((r) => r.key === key && r.last_at >= cutoff);
       const pair = live(keys.pair);
       const address = live(keys.address);

@@ -3,8 +3,16 @@ import type { DbOrTx } from '../db/index.js';
 
 // The sign-in throttle's counters: failures under a digest key, with the moment of the newest.
 
-/** The counters under the keys; on PostgreSQL held until the calling transaction ends. */
-export function lockCounters(trx: DbOrTx, keys: string[], onPostgres: boolean) {
+/**
+ * The counters under the keys, held until the calling transaction ends. A missing counter is made first, at zero:
+ * PostgreSQL locks only rows that exist, and two first guesses side by side must not both find none.
+ */
+export async function lockCounters(trx: DbOrTx, keys: string[], at: string, onPostgres: boolean) {
+  await trx
+    .insertInto('sign_in_failures')
+    .values(keys.map((key) => ({ key, failures: 0, last_at: at })))
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
   const query = trx.selectFrom('sign_in_failures').selectAll().where('key', 'in', keys);
   return (onPostgres ? query.forUpdate() : query).execute();
 }
