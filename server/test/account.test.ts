@@ -197,10 +197,11 @@ describe('login.php throttling', () => {
     expect((await loginFrom('10.0.0.2', '2004')).json().hasil).toBe('berhasil');
   });
 
-  it('counts guesses sent side by side before any is checked', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => loginFrom('10.0.0.1', '1001', `salah-${i}`)));
-    const checked = answers.filter((a) => a.json().res === 'NIK atau Password salah');
-    expect(checked).toHaveLength(options.freePerPair);
+  it('decides guesses sent side by side one after another: three wrong ones are checked, a right one passes every time', async () => {
+    const wrong = await Promise.all(Array.from({ length: 12 }, (_, i) => loginFrom('10.0.0.1', '1001', `salah-${i}`)));
+    expect(wrong.filter((a) => a.json().res === 'NIK atau Password salah')).toHaveLength(options.freePerPair);
+    const right = await Promise.all(Array.from({ length: 6 }, () => loginFrom('10.0.0.2', '1002')));
+    expect(right.map((a) => a.json().hasil)).toEqual(Array(6).fill('berhasil'));
   });
 
   it('remembers its counters across a restart', async () => {

@@ -108,8 +108,6 @@ describe('create_patrol.php', () => {
 
   // PostgreSQL runs the requests side by side; a few rounds, since the first opens the connections one by one.
   it('makes one patrol when a guard asks several times at once, and names it in every answer', async () => {
-    // One session for all: sign-ins side by side count against the throttle as guesses would.
-    await cookieOf('1001');
     for (let round = 0; round < 3; round++) {
       await server.db.updateTable('patrols').set({ status: 2 }).where('nik', '=', '1001').execute();
       const answers = await Promise.all(Array.from({ length: 6 }, () => create('1001', 'PRJ-M01')));

@@ -24,7 +24,10 @@ export interface ThrottleOptions {
 export const defaultThrottle: ThrottleOptions = { windowMs: 15 * 60_000, freePerPair: 3, maxPerPair: 10, maxPerAddress: 100, maxRows: 100_000 };
 
 /** Whether a guess may be checked, or how long its sender must wait. */
-export type Gate = { ok: true } | { ok: false; waitMs: number };
+type Gate = { ok: true } | { ok: false; waitMs: number };
+/** A guess's outcome: refused with a wait, or checked and found right or wrong. */
+export type Guess = { ok: true; right: boolean } | { ok: false; waitMs: number };
+type Keys = { pair: string; address: string };
 
 const PRUNE_EVERY_MS = 60_000;
 
@@ -55,6 +58,8 @@ export function pairWaitMs(failures: number, options: ThrottleOptions = defaultT
 export class LoginThrottle {
   private readonly onPostgres: boolean;
   private lastPrune = 0;
+  /** The guess of each pair now running, which the next of that pair waits for. */
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -64,17 +69,37 @@ export class LoginThrottle {
     this.onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
-  private keys(account: string, ip: string) {
+  private keys(account: string, ip: string): Keys {
     const address = addressOf(ip);
     return { pair: digest(`pair\u0000${account}\u0000${address}`), address: digest(`address\u0000${address}`) };
   }
 
   /**
-   * Counts a guess before its password is checked, or answers how long to wait. Counting first means that guesses
-   * sent side by side cannot all pass a check that none of them has yet been counted against.
+   * Runs one guess under the throttle: answers how long to wait, or whether `verify` found the password right. Guesses
+   * of one account on one address run one after another, so each is decided on the outcome of the one before (and a
+   * right password sent twice at once passes twice); each is counted before `verify` runs, so that guesses reaching
+   * several server processes side by side cannot all pass a check none has yet been counted against.
    */
-  async attempt(account: string, ip: string): Promise<Gate> {
+  async guess(account: string, ip: string, verify: () => Promise<boolean>): Promise<Guess> {
     const keys = this.keys(account, ip);
+    const before = this.turns.get(keys.pair) ?? Promise.resolve();
+    let done!: () => void;
+    const turn = before.then(() => new Promise<void>((resolve) => (done = resolve)));
+    this.turns.set(keys.pair, turn);
+    await before;
+    try {
+      const gate = await this.attempt(keys);
+      if (!gate.ok) return gate;
+      const right = await verify();
+      if (right) await this.succeeded(keys);
+      return { ok: true, right };
+    } finally {
+      done();
+      if (this.turns.get(keys.pair) === turn) this.turns.delete(keys.pair);
+    }
+  }
+
+  private async attempt(keys: Keys): Promise<Gate> {
     const now = this.now();
     const cutoff = new Date(now - this.options.windowMs).toISOString();
     const gate = await this.db.transaction().execute(async (trx) => {
@@ -95,8 +120,7 @@ export class LoginThrottle {
   }
 
   /** The guess was right: the pair starts afresh, and the address's count gives the guess back. */
-  async succeeded(account: string, ip: string): Promise<void> {
-    const keys = this.keys(account, ip);
+  private async succeeded(keys: Keys): Promise<void> {
     await forgetCounter(this.db, keys.pair);
     await uncountFailure(this.db, keys.address);
   }

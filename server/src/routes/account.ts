@@ -14,15 +14,14 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     checkAccessText(settings.API_ID, text(request.body, 'api_id'));
     const nik = text(request.body, 'username');
     const password = text(request.body, 'password');
-    const gate = await throttle.attempt(nik, request.ip);
-    if (!gate.ok) return { hasil: 'gagal', res: waitText(gate.waitMs) };
     const user = nik ? await findUser(db, nik) : undefined;
-    if (!(await checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N)) || !user) {
+    const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N));
+    if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
+    if (!guess.right || !user) {
       // The NIK field stays out of the log: a password typed into it by mistake would be kept there.
       request.log.info('sign-in refused');
       return { hasil: 'gagal', res: 'NIK atau Password salah' };
     }
-    await throttle.succeeded(nik, request.ip);
     await startSession(db, reply, request, user.nik, settings.SESSION_HOURS);
     let project = user.kd_project;
     if (user.job_title === 'AM') project = (await projectsOf(db, user.nik))[0]?.id_project ?? project;
@@ -104,13 +103,10 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const me = actingAs(request, text(request.body, 'username'));
     const oldPass = text(request.body, 'old_pass');
     const newPass = text(request.body, 'new_pass');
-    const gate = await throttle.attempt(me.nik, request.ip);
-    if (!gate.ok) return { hasil: 'gagal', res: waitText(gate.waitMs) };
     const stored = await findUser(db, me.nik);
-    if (!(await checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N))) {
-      return { hasil: 'gagal', res: 'Password lama salah' };
-    }
-    await throttle.succeeded(me.nik, request.ip);
+    const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N));
+    if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
+    if (!guess.right) return { hasil: 'gagal', res: 'Password lama salah' };
     if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
     await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
     await endOtherSessions(db, request, me.nik);
