@@ -37,6 +37,9 @@ import {
   clipboardOutline,
   arrowBackOutline,
   arrowForwardOutline,
+  checkbox,
+  imageOutline,
+  chevronDown,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -78,6 +81,9 @@ const icons = {
   'clipboard-outline': clipboardOutline,
   'arrow-back-outline': arrowBackOutline,
   'arrow-forward-outline': arrowForwardOutline,
+  checkbox,
+  'image-outline': imageOutline,
+  'chevron-down': chevronDown,
 };
 
 export function registerIcons(): void {
