@@ -50,8 +50,19 @@ export interface PushPlayerTable {
   subscribed: number;
   /** The browser's Web Push subscription as JSON, or null while it has none. */
   web_push: string | null;
+  /** The signed-in user who registered it; null for a player registered before that was kept. */
+  nik: string | null;
   created_at: string;
   updated_at: string;
+}
+
+/** A counter of the sign-in throttle: failures under one key, forgotten a window after the last. */
+export interface SignInFailureTable {
+  /** sha256 of the counter's scope and its account and address. */
+  key: string;
+  failures: number;
+  /** ISO moment of the newest failure. */
+  last_at: string;
 }
 
 export interface Database {
@@ -66,6 +77,7 @@ export interface Database {
   patrol_answers: PatrolAnswerTable;
   notifications: NotificationTable;
   push_players: PushPlayerTable;
+  sign_in_failures: SignInFailureTable;
   dspa_areas: DspaAreaTable;
   dspa_objects: DspaObjectTable;
   dspa_questions: DspaQuestionTable;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, type FormFields } from '../plugins/forms.js';
+import { text } from '../plugins/forms.js';
 import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
 import type { Db } from '../db/index.js';
@@ -9,7 +9,7 @@ import type { Clock } from '../clock.js';
 import { monthStart, stamp } from '../local-time.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
-import { photoField, uploadFields } from './photo-upload.js';
+import { photoField, uploadFields, type UploadFields } from './photo-upload.js';
 import { approverOf } from '../repos/accounts.js';
 import { deleteNotice, markNoticeRead, noticesOf, storeNotice } from '../repos/notices.js';
 import { findInformation } from '../repos/information.js';
@@ -41,7 +41,7 @@ const cleaning: ReportSide = { side: 'S', folder: 'memo_spa', link: 'memo-norvi'
  * side, a known kind of it), with a description and a whole JPEG. The memo and the notice to the project's
  * responsible superior commit together; the answer's `playerID` is that superior's push identifier.
  */
-async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: FormFields, user: User) {
+async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: UploadFields, user: User) {
   const project = await projectFor(db, user, text(fields, 'kd_project'));
   if (project.kd_akses !== report.side) return refused(report.otherSide);
   const category = await findCategory(db, text(fields, 'kd_kategori'), report.side);
