@@ -5,6 +5,8 @@ import { capturePhoto } from '../src/device/photo';
 import { ScanError } from '../src/device/scanner';
 import { CameraError } from '../src/device/camera';
 import { myFunction } from '../src/home/torch';
+import { TorchError } from '../src/device/torch';
+import { noCamera, noScanner, noTorch } from '../src/device/unavailable';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -92,10 +94,19 @@ describe('myFunction (torch)', () => {
     expect(f.dialogs.events).toEqual([{ kind: 'alert', text: 'Flashlight not available on this device', title: 'Info', at: 0 }]);
   });
 
-  it('a switch that fails is ignored', async () => {
+  it('a switch that fails is ignored, unless it finds no torch after all', async () => {
     const f = startFake({ credentials: guard });
     f.torch.switch = () => Promise.reject(new Error('busy'));
     expect(await myFunction(f.ctx, false, () => undefined)).toBe(true);
     expect(f.dialogs.events).toEqual([]);
+    f.torch.switch = () => Promise.reject(new TorchError('gone'));
+    await myFunction(f.ctx, true, () => undefined);
+    expect(f.dialogs.events).toEqual([{ kind: 'alert', text: 'Flashlight not available on this device', title: 'Info', at: 0 }]);
+  });
+
+  it('the stand-ins for a device without them fail with their typed errors, the torch included', async () => {
+    await expect(noTorch.switch(true, 0.2)).rejects.toBeInstanceOf(TorchError);
+    await expect(noScanner.scan('x')).rejects.toBeInstanceOf(ScanError);
+    await expect(noCamera.takePicture()).rejects.toBeInstanceOf(CameraError);
   });
 });

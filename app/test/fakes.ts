@@ -1,7 +1,7 @@
 // Recording fakes of every port, and a start-up over them. Timers are vitest's fake timers:
 // call vi.useFakeTimers() before `startFake` and advance them with vi.advanceTimersByTime.
 import type { TemplateResult } from 'lit';
-import { RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort } from '../src/api/server';
+import { RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../src/api/server';
 import type { StoragePort } from '../src/api/storage';
 import type { DialogHandle, DialogsPort } from '../src/app/dialogs';
 import type { PageStack, StackPage } from '../src/app/page-stack';
@@ -14,6 +14,8 @@ import { settingsFrom, type Settings } from '../src/api/settings';
 import { browserClock } from '../src/app/clock';
 import { startUp, type Running } from '../src/app/start-up';
 import { storeCredentials, type Credentials } from '../src/api/records';
+import type { PageHandle } from '../src/app/page';
+import { userAction } from '../src/app/failures';
 import { pages } from '../src/pages';
 
 // Every page's code at hand from the start, as in an app whose pages have all been opened once: each navigation then
@@ -26,6 +28,8 @@ export interface SentRequest {
   /** The fields as sent, in order, values as text. */
   fields: Array<[string, string]>;
   options: RequestOptions | undefined;
+  /** Sent as a write value (through `send`), which a test can hold and send again. */
+  write?: Write;
 }
 
 interface Pending extends SentRequest {
@@ -39,13 +43,23 @@ export class FakeServer implements ServerPort {
   private readonly pending: Pending[] = [];
   private readonly standing = new Map<string, () => unknown>();
 
+  send(write: Write, options?: RequestOptions): Promise<unknown> {
+    // A write must survive being stored: what is sent is its serialised copy.
+    const copy = JSON.parse(JSON.stringify(write)) as Write;
+    return this.record({ form: copy.form, endpoint: copy.endpoint, fields: copy.fields.map(([n, v]) => [n, v]), options, write: copy });
+  }
+
   request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown> {
-    const record: SentRequest = {
+    return this.record({
       form,
       endpoint,
       fields: fields.map(([n, v]) => [n, v === undefined || v === null ? '' : String(v)]),
       options,
-    };
+    });
+  }
+
+  private record(record: SentRequest): Promise<unknown> {
+    const { endpoint } = record;
     this.sent.push(record);
     const standing = this.standing.get(endpoint);
     if (standing) {
@@ -256,11 +270,15 @@ export class MemoryStorage implements StoragePort {
 
 export class FakePhone implements PhonePort {
   back: () => void = () => undefined;
+  swipe: () => void = () => undefined;
   offline: () => void = () => undefined;
   ready: () => void = () => undefined;
   exits = 0;
   onBackKey(handler: () => void): void {
     this.back = handler;
+  }
+  onSwipeBack(handler: () => void): void {
+    this.swipe = handler;
   }
   onOffline(handler: () => void): void {
     this.offline = handler;
@@ -352,6 +370,11 @@ export const guard: Credentials = {
   jabatan: 'Anggota Satpam', job_title: 'S', foto: '1001.svg', pangkat: 'Anggota', level: 1,
 };
 
+export const inspector: Credentials = {
+  username: '2003', nm_project: 'RS Sehat Sentosa', project: 'PRJ-S01', kd_akses: 'S', nama: 'Hendra Pratama',
+  jabatan: 'Supervisor', job_title: 'SPV', foto: '2003.svg', pangkat: 'Supervisor', level: 3,
+};
+
 export interface Fake extends Running {
   server: FakeServer;
   dialogs: FakeDialogs;
@@ -414,4 +437,15 @@ export function startFake(options: FakeOptions = {}): Fake {
   fake.topState = <S>() => stack.top().handle.state as S;
   fake.topName = () => stack.top().def.name;
   return fake;
+}
+
+/** Opens the path with a plain navigation and gives the page on top. */
+export function openPage<S>(f: Fake, path: string): PageHandle<S> {
+  f.navigator.navigate(path);
+  return f.stack.top().handle as PageHandle<S>;
+}
+
+/** Starts an action the way a button does (through `userAction`), without waiting for it. */
+export function press(f: Fake, work: Parameters<typeof userAction>[1]): Promise<void> {
+  return userAction(f.ctx, work);
 }

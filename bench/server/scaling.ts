@@ -1,5 +1,5 @@
-// How the list endpoints keep up with years of history: each list's time on a database of a million patrols and a
-// million inspections beside the same on ten thousand of each. Both hold the same recent rows (the demo data); the
+// How the list endpoints keep up with years of history: each list's time on a database of a million patrols,
+// inspections, checklists, evaluations, reports, notices and information items beside the same on ten thousand of each. Both hold the same recent rows (the demo data); the
 // rest is older history of the same projects, so every list answers the same rows from either.
 // Run: npx tsx bench/server/scaling.ts   (REQUESTS=40 timed requests per endpoint and size)
 import { rmSync } from 'node:fs';
@@ -27,6 +27,19 @@ function growHistory(file: string, total: number): void {
     `insert into patrols (id_patrol, kd_project, nik, created_at, tanggal, jam, status) values (?, 'PRJ-M01', ?, ?, ?, '07:00', 2)`,
   );
   const dspa = sqlite.prepare(`insert into dspa (id_dspa, kd_project, nik, tanggal, jam, status) values (?, 'PRJ-S01', ?, ?, '08:00', 2)`);
+  const checklist = sqlite.prepare(
+    `insert into checklists (kd_checklist, kd_toilet, kd_project, nik, created_at, tanggal, jam, status) values (?, 'TLT-S01-01', 'PRJ-S01', '2001', ?, ?, '09:00', 2)`,
+  );
+  const perform = sqlite.prepare(
+    `insert into performs (kd_perform, kd_project, evaluator, nik, created_at, tanggal, jam, status) values (?, 'PRJ-S01', ?, '2001', ?, ?, '10:00', 2)`,
+  );
+  const memo = sqlite.prepare(
+    `insert into memos (kd_akses, kd_project, nik, kd_kategori, keterangan, foto, created_at, tanggal, jam) values ('S', 'PRJ-S01', ?, 'EM-02', 'Lama', '', ?, ?, '11:00:00')`,
+  );
+  const notice = sqlite.prepare(
+    `insert into notifications (nik, pengirim, link, id_link, nm_kegiatan, keterangan, created_at, tanggal, jam, status) values ('1003', 'Budi Santoso', 'memo', '1', 'Laporan Kejadian', 'Lama', ?, ?, '12:00:00', 1)`,
+  );
+  const info = sqlite.prepare(`insert into informasi (judul, photo, isi, tanggal) values ('Lama', '', 'Lama', ?)`);
   const fill = sqlite.transaction(() => {
     const patrols = total - count('patrols');
     for (let i = 0; i < patrols; i++) {
@@ -35,6 +48,15 @@ function growHistory(file: string, total: number): void {
     }
     const inspections = total - count('dspa');
     for (let i = 0; i < inspections; i++) dspa.run(`H-DSPA-${i}`, i % 2 ? '2002' : '2003', day(i, inspections));
+    const grow = (table: string, add: (i: number, d: string) => void) => {
+      const n = total - count(table);
+      for (let i = 0; i < n; i++) add(i, day(i, n));
+    };
+    grow('checklists', (i, d) => checklist.run(`H-CKL-${i}`, `${d}T00:00:00.000Z`, d));
+    grow('performs', (i, d) => perform.run(`H-PRF-${i}`, i % 2 ? '2002' : '2003', `${d}T00:00:00.000Z`, d));
+    grow('memos', (i, d) => memo.run(i % 2 ? '2001' : '2002', `${d}T00:00:00.000Z`, d));
+    grow('notifications', (_i, d) => notice.run(`${d}T00:00:00.000Z`, d));
+    grow('informasi', (_i, d) => info.run(d));
   });
   fill();
   sqlite.pragma('wal_checkpoint(truncate)');
@@ -80,7 +102,7 @@ async function main(): Promise<void> {
     bySize.push(await timeLists(dataDir, settings.API_ID));
     rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`median of ${requests} requests each, one at a time, SQLite; history grown to ${sizes.join(' and ')} patrols and inspections`);
+  console.log(`median of ${requests} requests each, one at a time, SQLite; history grown to ${sizes.join(' and ')} rows of each growing table`);
   console.log('| endpoint (who) | t(10 k) ms | t(1 M) ms | t(1 M)/t(10 k) |');
   console.log('|---|---|---|---|');
   for (const [i, list] of lists.entries()) {

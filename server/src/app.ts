@@ -1,22 +1,30 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 import { HttpError } from './errors.js';
-import { formsPlugin } from './plugins/forms.js';
+import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
+import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
-import { LoginThrottle } from './plugins/login-throttle.js';
+import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
+import { PhotoStore } from './plugins/photo-store.js';
+import { systemClock, type Clock } from './clock.js';
 
 export interface BuildOptions {
   db: Db;
   settings: Settings;
   logger?: FastifyServerOptions['logger'];
-  throttle?: LoginThrottle;
+  /** The sign-in throttle over the database; the default one unless a test sets its clock. */
+  throttle?: (db: Db) => LoginThrottle;
   /** Web Push delivery of the push relay; the real one unless a test records it. */
   sendWebPush?: WebPushSender;
+  /** The routes' clock; the system's unless a test sets the moment. */
+  clock?: Clock;
+  /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
+  photoStore?: (dir: string) => PhotoStore;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -32,8 +40,24 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
   },
 });
 
-export async function buildApp({ db, settings, logger: log = loggerAt(settings.LOG_LEVEL), throttle = new LoginThrottle(), sendWebPush }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: log, trustProxy: settings.TRUST_PROXY, bodyLimit: 9 * 1024 * 1024 });
+export async function buildApp({
+  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
+}: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: log,
+    trustProxy: settings.TRUST_PROXY,
+    // Plain forms and JSON only: a photo travels in a multipart body, which the forms plugin bounds on its own.
+    bodyLimit: MAX_FORM_BYTES,
+    // A body sent a byte at a time holds a connection, and a shutdown, no longer than this.
+    requestTimeout: settings.REQUEST_TIMEOUT_S * 1000,
+    connectionTimeout: settings.REQUEST_TIMEOUT_S * 1000,
+    // Parse failures of the address itself answer like every other refusal, naming none of the framework's internals.
+    // They come before any hook runs, so the one header every answer carries is set here.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+    },
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ hasil: 'gagal', res: error.res });
@@ -45,10 +69,11 @@ export async function buildApp({ db, settings, logger: log = loggerAt(settings.L
     return reply.code(500).send({ hasil: 'gagal', res: 'Terjadi kesalahan pada server' });
   });
 
+  await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
-  await registerRoutes(app, { db, settings, throttle });
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;

@@ -22,3 +22,36 @@ export function monthStart(d: Date, monthsBack = 0): string {
 export function stamp(d: Date): { at: string; tanggal: string; jam: string } {
   return { at: d.toISOString(), tanggal: localDate(d), jam: localTime(d) };
 }
+// Moments to the second, month bounds and durations, for the inspection figures.
+
+/** "YYYY-MM-DD HH:MM:SS" of a moment in the server's time zone, sortable as text on either database. */
+export function momentOf(d: Date): string {
+  return `${localDate(d)} ${localTime(d)}:${two(d.getSeconds())}`;
+}
+
+/** The first day of the month after the one of `d`, as "YYYY-MM-DD". */
+export function nextMonthStart(d: Date): string {
+  return localDate(new Date(d.getFullYear(), d.getMonth() + 1, 1));
+}
+
+/** Parses a "YYYY-MM-DD" day into its numbers, or null when it is not one. */
+export function dayParts(day: string): { year: number; month: number; day: number } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
+}
+
+/** Minutes from one "YYYY-MM-DD HH:MM:SS" moment to another, or null when either is missing or malformed. */
+export function minutesBetween(from: string | null, to: string | null): number | null {
+  const parse = (s: string | null) => (s && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(s) ? new Date(s.replace(' ', 'T')).getTime() : NaN);
+  const a = parse(from);
+  const b = parse(to);
+  return Number.isFinite(a) && Number.isFinite(b) ? Math.round((b - a) / 60_000) : null;
+}
+
+/** A duration as the app shows it: "45 menit", "1 jam 5 menit"; "-" when there is none. */
+export function durationText(minutes: number | null): string {
+  if (minutes === null || !Number.isFinite(minutes)) return '-';
+  const m = Math.max(0, Math.round(minutes));
+  const h = Math.floor(m / 60);
+  return h ? `${h} jam ${m % 60} menit` : `${m} menit`;
+}

@@ -25,8 +25,13 @@ export interface Settings {
   SCRYPT_LOG_N: number;
   /** Session lifetime in hours. */
   SESSION_HOURS: number;
-  /** Believe X-Forwarded-* from a proxy in front (its https marks the session cookie Secure; its client address is throttled). */
-  TRUST_PROXY: boolean;
+  /**
+   * Which peers' X-Forwarded-* headers are believed (their https marks the session cookie Secure; their client address
+   * is the one throttled): false for none, a list of proxy addresses, or a hop count. See trustProxyOf.
+   */
+  TRUST_PROXY: TrustProxy;
+  /** Seconds a client has to send a whole request, body included; a slower one is cut off. */
+  REQUEST_TIMEOUT_S: number;
   /** The least level logged: each request is logged at "info", so "warn" keeps only what needs a look. */
   LOG_LEVEL: LogLevel;
   /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
@@ -46,6 +51,29 @@ function logLevelOf(value: string | undefined): LogLevel {
 }
 
 type Source = Record<string, string | undefined>;
+
+/** Fastify's trustProxy: none, the proxies' addresses (or CIDR ranges, or "loopback"), or a hop count as a function. */
+export type TrustProxy = false | string[] | ((address: string, hop: number) => boolean);
+
+const proxyAddress = /^(loopback|linklocal|uniquelocal|[0-9a-fA-F.:]+(\/\d{1,3})?)$/;
+
+/**
+ * TRUST_PROXY as Fastify takes it. "true" is a proxy on this machine (the loopback addresses): believing every peer
+ * would let any client that reaches the port name its own address to the sign-in throttle. A number n believes the
+ * nearest n hops whoever they are, so it fits only a server that nothing but its proxies can reach.
+ */
+export function trustProxyOf(value: string | undefined): TrustProxy {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return ['loopback'];
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return hops === 0 ? false : (_address, hop) => hop < hops;
+  }
+  const list = value.split(',').map((v) => v.trim()).filter((v) => v !== '');
+  const wrong = list.find((v) => !proxyAddress.test(v));
+  if (list.length === 0 || wrong !== undefined) throw new Error(`TRUST_PROXY must be true, false, a hop count or a list of addresses, got "${value}"`);
+  return list;
+}
 
 const defaultAppDir = resolve(import.meta.dirname, '../../app/dist');
 
@@ -112,7 +140,8 @@ export function loadSettings(env: Source = process.env): Settings {
     SEED_DEMO: (get('SEED_DEMO') ?? 'true') !== 'false',
     SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
-    TRUST_PROXY: get('TRUST_PROXY') === 'true',
+    TRUST_PROXY: trustProxyOf(get('TRUST_PROXY')),
+    REQUEST_TIMEOUT_S: intOf(get('REQUEST_TIMEOUT_S'), 60, 'REQUEST_TIMEOUT_S'),
     LOG_LEVEL: logLevelOf(get('LOG_LEVEL')),
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,

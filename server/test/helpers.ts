@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Db, OpenOptions } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { demoPassword } from '../src/db/seed/password.js';
@@ -25,17 +26,19 @@ export interface TestServer {
 export interface TestServerOptions {
   /** Build with the app's own logger; otherwise logging is off. */
   appLogger?: boolean;
-  throttle?: LoginThrottle;
+  throttle?: (db: Db) => LoginThrottle;
   /** Records the push relay's Web Push deliveries instead of sending them. */
   sendWebPush?: WebPushSender;
   /** Settings over the test's own. */
   env?: Record<string, string>;
+  /** A photo store over the plain one, to watch or pause its writes. */
+  photoStore?: BuildOptions['photoStore'];
   /** Sees every query the database runs. */
   queryLog?: OpenOptions['log'];
 }
 
 /** The app on a fresh data folder and empty database (see freshDatabase), migrated and seeded with the demo data. */
-export async function startServer({ appLogger = false, throttle, sendWebPush, env = {}, queryLog }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({ appLogger = false, throttle, sendWebPush, env = {}, photoStore, queryLog }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10', ...env });
@@ -44,7 +47,7 @@ export async function startServer({ appLogger = false, throttle, sendWebPush, en
   try {
     await migrate();
     await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
-    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}) });
+    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}), ...(photoStore ? { photoStore } : {}) });
     await app.ready();
   } catch (error) {
     // A start that fails leaves no database behind on a shared PostgreSQL server.
@@ -76,6 +79,19 @@ export function post(server: TestServer, endpoint: string, fields: Fields, cooki
   });
 }
 
+/** A form POST of fields in their order, a map spread as `name[key]` fields the way the app sends an answer map. */
+export function postPairs(server: TestServer, endpoint: string, fields: Array<[string, string] | [string, Record<string, string>]>, cookie: string) {
+  const pairs = fields.flatMap(([name, value]): Array<[string, string]> =>
+    typeof value === 'string' ? [[name, value]] : Object.entries(value).map(([k, v]) => [`${name}[${k}]`, v]),
+  );
+  return server.app.inject({
+    method: 'POST',
+    url: API_BASE + endpoint,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    payload: new URLSearchParams(pairs).toString(),
+  });
+}
+
 /** A GET of an API endpoint with its fields in the query. */
 export function get(server: TestServer, endpoint: string, query: Fields, cookie?: string): Promise<LightMyRequestResponse> {
   return server.app.inject({ method: 'GET', url: API_BASE + endpoint, query, headers: cookie ? { cookie } : {} });
@@ -96,4 +112,36 @@ export async function signIn(server: TestServer, nik: string, password = DEMO_PA
   const cookie = sessionCookieOf(res);
   if (!cookie) throw new Error(`sign-in of ${nik} failed: ${res.body}`);
   return `${SESSION_COOKIE}=${cookie.value}`;
+}
+
+export interface ServerPerTest {
+  /** This test's server. */
+  readonly server: TestServer;
+  /** The Cookie header of the user's session, signed in once per test. */
+  cookieOf(nik: string): Promise<string>;
+}
+
+/** A fresh server for every test of the file, with `Date` pinned at `now` (move it with vi.setSystemTime). */
+export function serverPerTest(now: Date): ServerPerTest {
+  let server: TestServer | undefined;
+  const cookies = new Map<string, string>();
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    cookies.clear();
+    server = await startServer();
+  });
+  afterEach(async () => {
+    await server?.close();
+    vi.useRealTimers();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('no server outside a test');
+      return server;
+    },
+    async cookieOf(nik) {
+      if (!cookies.has(nik)) cookies.set(nik, await signIn(this.server, nik));
+      return cookies.get(nik)!;
+    },
+  };
 }

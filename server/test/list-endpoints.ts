@@ -20,6 +20,13 @@ export const listEndpoints: readonly ListEndpoint[] = [
   { endpoint: 'dspa_calendar.php', nik: '2003', fields: { project: 'PRJ-S01' } },
   { endpoint: 'grafik_dspa.php', nik: '2003', fields: { project: 'PRJ-S01' } },
   { endpoint: 'statistik.php', nik: '2003', fields: { api_id: ACCESS_TEXT, project: 'PRJ-S01' } },
+  { endpoint: 'my_dspa.php', nik: '2003', fields: { api_id: ACCESS_TEXT, username: '2003', project: 'PRJ-S01' } },
+  { endpoint: 'my_checklist.php', nik: '2001', fields: { api_id: ACCESS_TEXT, username: '2001' } },
+  { endpoint: 'my_perform.php', nik: '2003', fields: { api_id: ACCESS_TEXT, username: '2003', project: 'PRJ-S01' } },
+  { endpoint: 'my_memo.php', nik: '2002', fields: { api_id: ACCESS_TEXT, username: '2002', project: 'PRJ-S01' } },
+  { endpoint: 'my_memo.php', nik: '2001', fields: { api_id: ACCESS_TEXT, username: '2001', project: 'PRJ-S01' } },
+  { endpoint: 'my_notifikasi.php', nik: '1003', fields: {} },
+  { endpoint: 'informasi.php', nik: '1003', fields: { api_id: ACCESS_TEXT } },
 ];
 
 /** The fields as sent, the access text in place. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoUsers } from '../src/db/seed/accounts.js';
 import { MAX_PHOTO_BYTES } from '../src/plugins/photo-store.js';
 import { MAX_FIELD_BYTES } from '../src/plugins/forms.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
@@ -364,19 +365,20 @@ describe('who may submit and approve', () => {
 });
 
 describe('notices', () => {
-  const noticesOf = (nik: string) => server.db.selectFrom('notifications').selectAll().where('nik', '=', nik).execute();
+  // The notices about one patrol; the demo data brings notices of its own.
+  const noticesOf = (nik: string, id: string) => server.db.selectFrom('notifications').selectAll().where('nik', '=', nik).where('id_link', '=', id).execute();
 
   it('stores one unread notice for the approver at submission and one for the guard at approval', async () => {
     const id = await completePatrol();
     await submit('1001', id);
-    expect(await noticesOf('1003')).toEqual([
+    expect(await noticesOf('1003', id)).toEqual([
       expect.objectContaining({
         sender_nik: '1001', pengirim: 'Budi Santoso', link: 'patrol-details', id_link: id, nm_kegiatan: 'Submit Patrol',
         keterangan: expect.stringContaining(id), tanggal: '2026-03-02', jam: '09:00', status: 0, id: expect.any(Number),
       }),
     ]);
     await approve('1003', id);
-    expect(await noticesOf('1001')).toEqual([
+    expect(await noticesOf('1001', id)).toEqual([
       expect.objectContaining({ sender_nik: '1003', pengirim: 'Rahmat Hidayat', link: 'patrol-details', id_link: id, nm_kegiatan: 'Approve Patrol', status: 0 }),
     ]);
   });
@@ -385,7 +387,7 @@ describe('notices', () => {
     const { id_patrol } = await create('1001', 'PRJ-M01');
     await submit('1001', id_patrol);
     await approve('1003', id_patrol);
-    expect(await server.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
+    expect(await server.db.selectFrom('notifications').selectAll().where('id_link', '=', id_patrol).execute()).toEqual([]);
   });
 
   it.each([
@@ -433,7 +435,8 @@ describe('printable checkpoint QR page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length);
+    // The checkpoints, then the ID cards of the project's staff.
+    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length + demoUsers.filter((u) => u.kd_project === 'PRJ-M01').length);
     for (const cp of M01) expect(res.body).toContain(cp.id_checkpoint);
     expect((await open('PRJ-M02', await cookieOf('1004'))).statusCode).toBe(200);
     expect((await open('PRJ-M01')).statusCode).toBe(401);

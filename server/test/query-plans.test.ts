@@ -3,9 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
 import { fieldsWith, listEndpoints } from './list-endpoints.js';
 
-// Tables that grow with every patrol and inspection: a read of one of them must be bounded by more than the project
+// Tables that grow with every patrol, inspection, checklist, evaluation, report and notice: a read of one of them must be bounded by more than the project
 // or the person, or it reads their whole history.
-const HISTORY_TABLES = ['patrols', 'patrol_visits', 'patrol_answers', 'dspa', 'dspa_answers', 'dspa_object_records'];
+const HISTORY_TABLES = [
+  'patrols', 'patrol_visits', 'patrol_answers', 'dspa', 'dspa_answers', 'dspa_object_records', 'checklists', 'checklist_answers',
+  'performs', 'perform_scores', 'memos', 'notifications', 'informasi',
+];
 
 interface PlanRow {
   detail: string;
@@ -21,7 +24,11 @@ function fullHistoryRead(sqlText: string, plan: readonly PlanRow[]): string | nu
   for (const { detail } of plan) {
     const m = /^(SCAN|SEARCH) (\w+)(?: AS \w+)?(?: USING (?:COVERING )?INDEX \w+ \((.*)\)| USING INTEGER PRIMARY KEY \((.*)\))?/.exec(detail);
     if (!m || !HISTORY_TABLES.includes(m[2]!)) continue;
-    if (m[1] === 'SCAN') return detail;
+    // A scan in an index's order that stops at the limit reads the newest few entries, not the history.
+    if (m[1] === 'SCAN') {
+      if (m[3] === undefined && /USING (?:COVERING )?INDEX/.test(detail) && limited) continue;
+      return detail;
+    }
     const terms = (m[3] ?? m[4] ?? '').split(' AND ').map((t) => t.replace(/[=<>?]+.*$/, ''));
     if (terms.every((t) => t === 'kd_project' || t === 'nik') && !limited) return detail;
   }
@@ -36,6 +43,10 @@ describe('the rule for a plan', () => {
     { sql: 'select * from patrols where kd_project = ? order by created_at desc limit ?', plan: ['SEARCH patrols USING INDEX patrols_project_created (kd_project=?)'], fails: false },
     { sql: 'select * from patrols where kd_project = ? order by jam limit ?', plan: ['SEARCH patrols USING INDEX patrols_project_created (kd_project=?)', 'USE TEMP B-TREE FOR ORDER BY'], fails: true },
     { sql: 'select * from dspa_answers where id_dspa in (?, ?)', plan: ['SEARCH dspa_answers USING INDEX sqlite_autoindex_dspa_answers_1 (id_dspa=?)'], fails: false },
+    { sql: 'select * from informasi order by tanggal desc limit ?', plan: ['SCAN informasi USING INDEX informasi_tanggal'], fails: false },
+    { sql: 'select * from informasi order by tanggal desc', plan: ['SCAN informasi USING INDEX informasi_tanggal'], fails: true },
+    { sql: 'select * from informasi order by judul limit ?', plan: ['SCAN informasi USING INDEX informasi_tanggal', 'USE TEMP B-TREE FOR ORDER BY'], fails: true },
+    { sql: 'select * from informasi limit ?', plan: ['SCAN informasi'], fails: true },
     { sql: 'select * from users', plan: ['SCAN users'], fails: false },
   ])('$plan.0 for "$sql": full read $fails', ({ sql, plan, fails }) => {
     expect(fullHistoryRead(sql, plan.map((detail) => ({ detail }))) !== null).toBe(fails);

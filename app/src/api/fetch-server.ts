@@ -1,4 +1,4 @@
-import { fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort } from './server';
+import { fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from './server';
 
 function parse(endpoint: string, text: string): unknown {
   try {
@@ -45,6 +45,10 @@ export class FetchServer implements ServerPort {
       throw new RequestFailure('network', endpoint);
     }
     return parse(endpoint, text);
+  }
+
+  send(write: Write, options?: RequestOptions): Promise<unknown> {
+    return this.request(write.form, write.endpoint, write.fields, options);
   }
 
   private upload(endpoint: string, fields: Fields, { onProgress }: RequestOptions): Promise<string> {

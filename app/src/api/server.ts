@@ -19,6 +19,9 @@ export type FailureKind = 'network' | 'status' | 'not-json';
 
 /** The one kind of rejection every request fails with. */
 export class RequestFailure extends Error {
+  /** Set once the user has been told of this failure, so that its caller says nothing more. */
+  told = false;
+
   constructor(
     readonly kind: FailureKind,
     readonly endpoint: string,
@@ -29,13 +32,31 @@ export class RequestFailure extends Error {
   }
 }
 
+/**
+ * A request that changes something on the server, as a plain value (text only, fields in the order sent), so that it
+ * can be held, stored and sent later without the action that made it. Build one with `write`.
+ */
+export interface Write {
+  readonly form: RequestForm;
+  readonly endpoint: string;
+  readonly fields: ReadonlyArray<readonly [name: string, value: string]>;
+}
+
 /** The operations server. */
 export interface ServerPort {
   /**
    * Sends one request to the API endpoint (a path such as "login.php") and resolves with the parsed JSON answer.
    * Rejects with a RequestFailure when the network or the server fails, or the answer is not JSON.
+   * Reads go through here; writes through `send`.
    */
   request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown>;
+  /** Sends a write and resolves with the parsed JSON answer; fails as `request` does. */
+  send(write: Write, options?: RequestOptions): Promise<unknown>;
+}
+
+/** A write of the fields, in their order, each value as the text it travels as. */
+export function write(form: RequestForm, endpoint: string, fields: Fields): Write {
+  return { form, endpoint, fields: fields.map(([name, value]) => [name, fieldText(value)] as const) };
 }
 
 /** Spreads a map of answers over one field per entry, `name[key]=value`, the form a PHP server reads as an array. */
@@ -45,6 +66,17 @@ export function mapFields(name: string, map: Readonly<Record<string, string>>): 
 
 export function fieldText(value: FieldValue): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * How the server took a write, for the writes whose answer may carry no outcome at all: an outcome other than
+ * "berhasil" is a refusal (with the server's `res` as its reason, '' when it gives none); no outcome counts as done.
+ */
+export type Outcome = { readonly refused: false } | { readonly refused: true; readonly hasil: string; readonly reason: string };
+
+export function outcomeOf(answer: unknown): Outcome {
+  const h = hasil(answer);
+  return h === '' || h === 'berhasil' ? { refused: false } : { refused: true, hasil: h, reason: fieldOf(answer, 'res') };
 }
 
 /** The outcome field of an answer, as text ('' when the answer has none). */

@@ -34,6 +34,16 @@ export class PageRegistry {
     return this.ready.get(name);
   }
 
+  /** Whether there is a page of that name, at hand or still to be fetched. */
+  has(name: string): boolean {
+    return this.ready.has(name) || this.pending.has(name);
+  }
+
+  /** Every page's name, at hand or still to be fetched. */
+  names(): string[] {
+    return [...this.ready.keys(), ...this.pending.keys()];
+  }
+
   /** Whether opening the page must wait for its code first. */
   needsLoad(name: string): boolean {
     return this.pending.has(name);

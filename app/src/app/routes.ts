@@ -8,7 +8,8 @@ export interface Route {
   readonly back: BackArrow;
 }
 
-// The first route whose pattern matches wins. A route whose page is not built yet opens the "not available" screen.
+// The first route whose pattern matches wins. A route whose page is not built yet (listed in `pagesToCome`) opens the
+// "not available" screen; a test proves that every other route names a built page, so a misspelt name cannot hide.
 export const routes: readonly Route[] = [
   { path: '/', page: 'index', back: 'none' },
   { path: '/project/:id/', page: 'project', back: 'forced' },
@@ -38,6 +39,7 @@ export const routes: readonly Route[] = [
   { path: '/checklist/', page: 'checklist', back: 'forced' },
   { path: '/memo-norvi/:id/', page: 'memo-norvi', back: 'forced' },
   { path: '/perform/:id_perform/', page: 'perform', back: 'forced' },
+  { path: '/dperform/', page: 'dperform', back: 'forced' },
   { path: '/new-dspa/', page: 'new-dspa', back: 'forced' },
   { path: '/dspa/', page: 'dspa', back: 'forced' },
   { path: '/dspa-details/:id/', page: 'dspa-details', back: 'forced' },

@@ -1,6 +1,6 @@
 import { CameraError, type CameraPort } from './camera';
 import { ScanError, type ScannerPort } from './scanner';
-import type { TorchPort } from './torch';
+import { TorchError, type TorchPort } from './torch';
 import type { PushPort } from './push';
 
 // Stand-ins for a device that offers none of these: every use fails with a typed error the caller shows.
@@ -15,7 +15,7 @@ export const noCamera: CameraPort = {
 
 export const noTorch: TorchPort = {
   isAvailable: () => Promise.resolve(false),
-  switch: () => Promise.resolve(),
+  switch: () => Promise.reject(new TorchError('Flashlight not available on this device')),
 };
 
 export const noPush: PushPort = {

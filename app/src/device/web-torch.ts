@@ -1,4 +1,4 @@
-import type { TorchPort } from './torch';
+import { TorchError, type TorchPort } from './torch';
 import { hasTorch, openCamera, setTorch, stopStream } from './back-camera';
 
 /**
@@ -18,7 +18,7 @@ export class WebTorch implements TorchPort {
 
   async switch(on: boolean, _intensity: number): Promise<void> {
     const track = await this.track();
-    if (!track || !hasTorch(track)) throw new Error('Flashlight not available on this device');
+    if (!track || !hasTorch(track)) throw new TorchError('Flashlight not available on this device');
     await setTorch(track, on);
     if (!on) this.release();
   }

@@ -3,12 +3,12 @@ import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { cameraTakePicture, uploadPhoto, type CheckpointFotoState } from '../patrol/checkpoint';
 import { frame, valueOf } from '../ui/frame';
-import { defineCustomElement as progressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { cameraOutline } from 'ionicons/icons';
 import { useIonic } from '../ui/ionic';
+import { uploadProgress } from '../ui/photo-form';
 
-useIonic([progressBar, textarea], { 'camera-outline': cameraOutline });
+useIonic([textarea], { 'camera-outline': cameraOutline });
 
 export const checkpointFotoPage = definePage<CheckpointFotoState>({
   name: 'checkpoint-foto',
@@ -23,7 +23,7 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
       content: html`
         <div class="ion-padding checkpoint-foto">
           <h3>Description</h3>
-          <ion-textarea name="desc" placeholder="Add a short description" auto-grow .value=${desc}
+          <ion-textarea class="text-field" name="desc" placeholder="Add a short description" auto-grow .value=${desc}
             @ionInput=${(e: Event) => page.update({ desc: valueOf(e) })}></ion-textarea>
           <h3>Upload Foto</h3>
           <p>Silahkan Upload Foto Kondisi Checkpoint</p>
@@ -33,10 +33,7 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
             <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
           </ion-button>
           <input type="hidden" name="foto" .value=${foto} />
-          ${progress !== null
-            ? html`<div class="upload-progress"><ion-progress-bar .value=${progress}></ion-progress-bar>
-                <small>Mengirim foto… ${Math.round(progress * 100)}%</small></div>`
-            : nothing}
+          ${uploadProgress(progress)}
           ${ready
             ? html`<ion-button expand="block" class="ion-margin-top submit" ?disabled=${progress !== null}
                 @click=${() => userAction(ctx, (c) => uploadPhoto(c, page, id_patrol, id_checkpoint), 'upload-photo')}>Submit</ion-button>`

@@ -1,21 +1,16 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { fieldOf, hasil, listOf, mapFields, type FieldValue } from '../api/server';
-import { asText } from '../api/records';
+import type { FieldValue } from '../api/server';
+import { afterAnswer } from '../app/after-answer';
+import { sendPhoto, type PhotoSending } from '../app/send-photo';
 import { scanCode } from '../device/scan';
 import { capturePhoto } from '../device/photo';
+import { checkpointRequest, patrolFotoWrite, patrolIsiRequest, type CheckpointParameter } from './requests';
+
+export type { CheckpointParameter };
 
 // The recording of one checkpoint: scan, answer its parameters, photograph it; and its read-back.
-
-export interface CheckpointParameter {
-  id_parameter: string;
-  nm_parameter: string;
-  parameter_ya: string;
-  parameter_tidak: string;
-  jawaban: string;
-  nm_checkpoint: string;
-}
 
 export interface ParameterFormState {
   /** Null until the server has answered: the form and its button are built from the answer. */
@@ -24,14 +19,12 @@ export interface ParameterFormState {
   jawaban: Record<string, string>;
 }
 
-export interface CheckpointFotoState {
+export interface CheckpointFotoState extends PhotoSending {
   desc: string;
   /** The hidden photo field: the captured data URI, or ''. */
   foto: string;
   /** "Submit" is added by the initialiser. */
   ready: boolean;
-  /** Share sent while an upload is under way (0 to 1), or null. */
-  progress: number | null;
 }
 
 export interface CheckpointDetailState {
@@ -48,27 +41,9 @@ export async function scanBarcode(ctx: Context, id_patrol: string): Promise<void
   ctx.nav.navigate(path`/parameter-details/${id_patrol}/${code}/`, { force: true });
 }
 
-function parametersOf(answer: unknown): CheckpointParameter[] {
-  return listOf(answer).map((p) => ({
-    id_parameter: asText(p.id_parameter),
-    nm_parameter: asText(p.nm_parameter),
-    parameter_ya: asText(p.parameter_ya),
-    parameter_tidak: asText(p.parameter_tidak),
-    jawaban: asText(p.jawaban),
-    nm_checkpoint: asText(p.nm_checkpoint),
-  }));
-}
-
-function askCheckpoint(ctx: Context, id_patrol: string, id_checkpoint: string): Promise<unknown> {
-  return ctx.server.request('get', 'checkpoint_detail.php', [
-    ['patrol_id', id_patrol],
-    ['checkpoint_id', id_checkpoint],
-  ]);
-}
-
 /** Every group starts at "1", whatever the server holds: the guard answers afresh at each visit. */
 export async function loadParameterForm(page: PageHandle<ParameterFormState>, ctx: Context, id_patrol: string, id_checkpoint: string): Promise<void> {
-  const parameters = parametersOf(await askCheckpoint(ctx, id_patrol, id_checkpoint));
+  const parameters = await checkpointRequest(ctx, id_patrol, id_checkpoint);
   page.update({ parameters, jawaban: Object.fromEntries(parameters.map((p) => [p.id_parameter, '1'])) });
 }
 
@@ -76,17 +51,16 @@ export async function loadParameterForm(page: PageHandle<ParameterFormState>, ct
 export async function simpanParameter(ctx: Context, patrol_id: string, checkpoint_id: string, username: FieldValue, parameterForm: Readonly<Record<string, string>>): Promise<void> {
   const jawaban = { ...parameterForm };
   if (!(await ctx.dialogs.confirm(` Apakah Parameter checkpoint ID ${checkpoint_id} kode patrol ${patrol_id}  ini sudah benar?`, 'Simpan Data'))) return;
-  const answer = await ctx.server.request('post', 'patrol_isi.php', [
-    ['username', username],
-    ...mapFields('jawaban', jawaban),
-    ['id_patrol', patrol_id],
-    ['id_checkpoint', checkpoint_id],
-  ]);
-  const saved = hasil(answer) === 'berhasil';
-  const preloader = ctx.dialogs.preloader('Simpan..');
-  ctx.dialogs.toast(saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan`, 500);
-  ctx.clock.after(500, () => preloader.close());
-  if (saved) ctx.nav.navigate(path`/checkpoint-foto/${patrol_id}/${checkpoint_id}/`, { force: true });
+  const answer = await patrolIsiRequest(ctx, username, jawaban, patrol_id, checkpoint_id);
+  const saved = answer.hasil === 'berhasil';
+  // The server's reason, when it gives one, is the only clue to what the guard should do instead.
+  const why = answer.res ? `: ${answer.res}` : '';
+  afterAnswer(ctx, {
+    preloader: 'Simpan..',
+    toast: { text: saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan${why}`, ms: 500 },
+    closeAfterMs: 500,
+    ...(saved ? { navigate: path`/checkpoint-foto/${patrol_id}/${checkpoint_id}/` } : {}),
+  });
 }
 
 /** Takes the checkpoint photo into the preview and the hidden field; a failed capture keeps the former photo. */
@@ -96,50 +70,30 @@ export async function cameraTakePicture(ctx: Context, page: PageHandle<Checkpoin
 }
 
 /**
- * Sends the photo and description. The answer is read when there is one: an outcome other than "berhasil" keeps the
- * screen with its photo and description and says so, with the server's reason when it gives one; an answer without
- * an outcome counts as done. The page shows the upload's progress while it runs.
+ * Sends the photo and description through the one photo path: progress while it runs, one send per tap, and a refusal
+ * (with the server's reason when it gives one) or a failure keeps the screen with its photo and description.
  */
 export async function uploadPhoto(ctx: Context, page: PageHandle<CheckpointFotoState>, patrol_id: string, checkpoint_id: string): Promise<void> {
-  // A second tap while the photo is on its way sends nothing more.
   if (page.state.progress !== null) return;
   const { foto, desc } = page.state;
-  const username = ctx.session.userCredentials?.username;
   if (foto === '') {
     await ctx.dialogs.alert('Mohon Lengkapi Data', 'Warning!!');
     return;
   }
-  page.update({ progress: 0 });
-  let answer: unknown;
-  try {
-    answer = await ctx.server.request(
-      'multipart',
-      'patrol_foto.php',
-      [
-        ['files', foto],
-        ['desc', desc],
-        ['id_patrol', patrol_id],
-        ['id_checkpoint', checkpoint_id],
-        ['kd_security', username],
-      ],
-      { onProgress: (fraction) => page.update({ progress: fraction }) },
-    );
-  } finally {
-    page.update({ progress: null });
-  }
-  const outcome = hasil(answer);
-  if (outcome !== '' && outcome !== 'berhasil') {
-    const why = fieldOf(answer, 'res');
-    ctx.dialogs.toast(`Maaf Foto Patrol ID ${patrol_id} gagal disimpan${why ? `: ${why}` : ''}`, 3000);
-    return;
-  }
-  const preloader = ctx.dialogs.preloader('Simpan..');
-  ctx.dialogs.toast(`Sukses Patrol ID ${patrol_id} Berhasil disimpan`, 1000);
-  ctx.clock.after(1000, () => preloader.close());
-  ctx.nav.navigate(path`/patrol-details/${patrol_id}/`, { force: true });
+  const sent = await sendPhoto(ctx, page, {
+    write: patrolFotoWrite(foto, desc, patrol_id, checkpoint_id, ctx.session.userCredentials?.username),
+    refused: (why) => `Maaf Foto Patrol ID ${patrol_id} gagal disimpan${why ? `: ${why}` : ''}`,
+  });
+  if (!sent.sent) return;
+  afterAnswer(ctx, {
+    preloader: 'Simpan..',
+    toast: { text: `Sukses Patrol ID ${patrol_id} Berhasil disimpan`, ms: 1000 },
+    closeAfterMs: 1000,
+    navigate: path`/patrol-details/${patrol_id}/`,
+  });
 }
 
 export async function loadCheckpointDetail(page: PageHandle<CheckpointDetailState>, ctx: Context, id_patrol: string, id_checkpoint: string): Promise<void> {
-  const parameters = parametersOf(await askCheckpoint(ctx, id_patrol, id_checkpoint));
+  const parameters = await checkpointRequest(ctx, id_patrol, id_checkpoint);
   page.update({ parameters, nm_checkpoint: parameters[0]?.nm_checkpoint ?? '' });
 }

@@ -29,6 +29,10 @@ import {
   clipboardOutline,
   arrowBackOutline,
   arrowForwardOutline,
+  checkbox,
+  imageOutline,
+  chevronDown,
+  notificationsCircle,
 } from 'ionicons/icons';
 
 // The symbols of the first screens (sign-in, home and its menus, the shared frame) and of the scanner, registered at
@@ -44,6 +48,7 @@ export const firstScreenIcons: Readonly<Record<string, string>> = {
   'help-circle-outline': helpCircleOutline,
   'home-outline': homeOutline,
   'notifications-outline': notificationsOutline,
+  'notifications-circle': notificationsCircle,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'shield-checkmark-outline': shieldCheckmarkOutline,
@@ -64,5 +69,8 @@ export const firstScreenIcons: Readonly<Record<string, string>> = {
   'clipboard-outline': clipboardOutline,
   'arrow-back-outline': arrowBackOutline,
   'arrow-forward-outline': arrowForwardOutline,
+  checkbox,
+  'image-outline': imageOutline,
+  'chevron-down': chevronDown,
 };
 

@@ -43,8 +43,9 @@ export function useIonic(components: ReadonlyArray<() => void>, icons: Readonly<
  */
 export function setUpIonic(): void {
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  // Overlay texts are always drawn as text, never as HTML.
-  initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false });
+  // Overlay texts are always drawn as text, never as HTML. Ionic's own swipe-back would pop its stack behind the
+  // navigator's back: the phone adapter reports the swipe instead, and the navigator goes back.
+  initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   for (const define of [
     app, button, buttons, content, footer, header, icon, input, inputPasswordToggle, item, label, list, listHeader, nav,
     note, tabBar, tabButton, title, toolbar,

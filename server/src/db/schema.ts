@@ -1,4 +1,8 @@
-import type { CheckpointParameterTable, CheckpointTable, NotificationTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
+import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
+import type { NotificationTable } from '../repos/notices.js';
+import type { ChecklistAnswerTable, ChecklistTable, ToiletOptionTable, ToiletParameterTable, ToiletTable } from '../repos/checklists.js';
+import type { PerformCategoryTable, PerformScoreTable, PerformTable } from '../repos/evaluations.js';
+import type { MemoCategoryTable, MemoKindTable, MemoTable } from '../repos/reports.js';
 
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 
@@ -46,8 +50,19 @@ export interface PushPlayerTable {
   subscribed: number;
   /** The browser's Web Push subscription as JSON, or null while it has none. */
   web_push: string | null;
+  /** The signed-in user who registered it; null for a player registered before that was kept. */
+  nik: string | null;
   created_at: string;
   updated_at: string;
+}
+
+/** A counter of the sign-in throttle: failures under one key, forgotten a window after the last. */
+export interface SignInFailureTable {
+  /** sha256 of the counter's scope and its account and address. */
+  key: string;
+  failures: number;
+  /** ISO moment of the newest failure. */
+  last_at: string;
 }
 
 export interface Database {
@@ -62,13 +77,26 @@ export interface Database {
   patrol_answers: PatrolAnswerTable;
   notifications: NotificationTable;
   push_players: PushPlayerTable;
+  sign_in_failures: SignInFailureTable;
   dspa_areas: DspaAreaTable;
   dspa_objects: DspaObjectTable;
   dspa_questions: DspaQuestionTable;
   dspa: DspaTable;
   dspa_answers: DspaAnswerTable;
   dspa_object_records: DspaObjectRecordTable;
+  cleaning_staff: CleaningStaffTable;
   informasi: InformasiTable;
+  toilets: ToiletTable;
+  toilet_parameters: ToiletParameterTable;
+  toilet_options: ToiletOptionTable;
+  checklists: ChecklistTable;
+  checklist_answers: ChecklistAnswerTable;
+  perform_categories: PerformCategoryTable;
+  performs: PerformTable;
+  perform_scores: PerformScoreTable;
+  memo_categories: MemoCategoryTable;
+  memo_kinds: MemoKindTable;
+  memos: MemoTable;
 }
 
 // Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",
@@ -144,6 +172,14 @@ export interface DspaObjectRecordTable {
   f_after: string | null;
   after_note: string | null;
   t_after: string | null;
+}
+
+/** A cleaning staff member of a project, who may be put in charge of a finding. */
+export interface CleaningStaffTable {
+  kd_project: string;
+  nama: string;
+  /** Place in the list the inspector picks from. */
+  urutan: number;
 }
 
 /** A news item of the firm. */

@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { InferResult } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
+import { deleteOtherSessions, deleteSession, insertSession, sessionLookup } from '../repos/sessions.js';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -22,15 +22,12 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export async function startSession(db: Db, reply: FastifyReply, request: FastifyRequest, nik: string, hours: number): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      nik,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + hours * 3600_000).toISOString(),
-    })
-    .execute();
+  await insertSession(db, {
+    token_hash: hashToken(token),
+    nik,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + hours * 3600_000).toISOString(),
+  });
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
@@ -42,8 +39,14 @@ export async function startSession(db: Db, reply: FastifyReply, request: Fastify
 
 export async function endSession(db: Db, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  if (token) await deleteSession(db, hashToken(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+/** Ends every session of the user but the one this request carries. */
+export async function endOtherSessions(db: Db, request: FastifyRequest, nik: string): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  await deleteOtherSessions(db, nik, token ? hashToken(token) : undefined);
 }
 
 /** The acting user, or a 401 when the request carries no valid session. */
@@ -67,26 +70,6 @@ export function needsSession(url: string): boolean {
   if (url.startsWith('/push')) return true;
   if (!url.startsWith('/security/')) return false;
   return !url.startsWith('/security/app/') && !url.startsWith('/security/assets/');
-}
-
-/**
- * The session's user by the hash of its token, built and compiled once: every API request runs it, and building the
- * query afresh each time would cost more than running it (its statement is prepared once, see db/statement-cache).
- */
-function sessionLookup(db: Db) {
-  const query = db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.nik', 'sessions.nik')
-    .select([
-      'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
-      'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
-    ])
-    .where('sessions.token_hash', '=', '');
-  const compiled = query.compile();
-  return async (tokenHash: string) => {
-    const { rows } = await db.executeQuery<InferResult<typeof query>[number]>({ ...compiled, parameters: [tokenHash] });
-    return rows[0];
-  };
 }
 
 export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {

@@ -1,12 +1,18 @@
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
+import type { Clock } from '../clock.js';
 import type { LoginThrottle } from '../plugins/login-throttle.js';
+import type { PhotoStore } from '../plugins/photo-store.js';
 
 /** What every route file receives. */
 export interface RouteDeps {
   db: Db;
   settings: Settings;
   throttle: LoginThrottle;
+  /** The one source of "now" for handlers. */
+  clock: Clock;
+  /** The photo store of a picture folder, by its path. */
+  photoStore: (dir: string) => PhotoStore;
 }
 
 /** The operations API's base path; every endpoint path is appended to it. */

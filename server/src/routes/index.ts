@@ -5,6 +5,10 @@ import { patrolRoutes } from './patrol.js';
 import { checkpointQrRoutes } from './checkpoint-qr.js';
 import { informationRoutes } from './information.js';
 import { inspectionRoutes } from './inspection.js';
+import { inspectionAreaRoutes } from './inspection-areas.js';
+import { checklistRoutes } from './checklist.js';
+import { performRoutes } from './perform.js';
+import { reportRoutes } from './reports.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
 const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [
@@ -13,6 +17,10 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   checkpointQrRoutes,
   informationRoutes,
   inspectionRoutes,
+  inspectionAreaRoutes,
+  checklistRoutes,
+  performRoutes,
+  reportRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {

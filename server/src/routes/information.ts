@@ -3,7 +3,7 @@ import { checkAccessText } from '../plugins/access-text.js';
 import { actingUser } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
 import { API_BASE, type RouteDeps } from './context.js';
-import { latestInformation } from './information-repo.js';
+import { latestInformation } from '../repos/information.js';
 
 /** How many news items the home screen's information slider gets. */
 export const INFORMATION_COUNT = 10;

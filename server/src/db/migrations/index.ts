@@ -4,7 +4,12 @@ import * as m002 from './002-patrol.js';
 import * as m003 from './003-push.js';
 import * as m004 from './004-inspection.js';
 import * as m005 from './005-information.js';
-import * as m006 from './006-list-indexes.js';
+import * as m006 from './006-cleaning-staff.js';
+import * as m007 from './007-sign-in-throttle.js';
+import * as m008 from './008-push-player-owner.js';
+import * as m009 from './009-checklist-perform.js';
+import * as m010 from './010-reports.js';
+import * as m012 from './012-list-indexes.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
 export const migrations: Record<string, Migration> = {
@@ -13,5 +18,10 @@ export const migrations: Record<string, Migration> = {
   '003-push': m003,
   '004-inspection': m004,
   '005-information': m005,
-  '006-list-indexes': m006,
+  '006-cleaning-staff': m006,
+  '007-sign-in-throttle': m007,
+  '008-push-player-owner': m008,
+  '009-checklist-perform': m009,
+  '010-reports': m010,
+  '012-list-indexes': m012,
 };

@@ -31,8 +31,19 @@ export function findPatrol(db: DbOrTx, id_patrol: string) {
   return db.selectFrom('patrols').selectAll().where('id_patrol', '=', id_patrol).executeTakeFirst();
 }
 
-export function findProject(db: DbOrTx, kd_project: string) {
-  return db.selectFrom('projects').selectAll().where('kd_project', '=', kd_project).executeTakeFirst();
+/**
+ * The patrol, read in a transaction that holds its row until it ends: a write to the row takes the row lock on
+ * PostgreSQL, so that a submission and a checkpoint write decide one after the other. The write changes nothing.
+ */
+export async function holdPatrol(trx: DbOrTx, id_patrol: string) {
+  await trx.updateTable('patrols').set((eb) => ({ status: eb.ref('status') })).where('id_patrol', '=', id_patrol).execute();
+  return findPatrol(trx, id_patrol);
+}
+
+/** The photo a checkpoint's visit holds now, if any. */
+export async function visitPhotoOf(db: DbOrTx, id_patrol: string, id_checkpoint: string): Promise<string | null> {
+  const row = await db.selectFrom('patrol_visits').select('photo').where('id_patrol', '=', id_patrol).where('id_checkpoint', '=', id_checkpoint).executeTakeFirst();
+  return row?.photo ?? null;
 }
 
 /** The patrol a guard has not seen approved yet, newest first: open or waiting for approval. */
@@ -209,31 +220,4 @@ export async function moveStatus(
 ): Promise<boolean> {
   const res = await db.updateTable('patrols').set({ status: to, ...set }).where('id_patrol', '=', id_patrol).where('status', '=', from).executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
-}
-
-/**
- * The superior who approves a project's patrols: the lowest-ranked user of the project's side above the guards,
- * an area manager only when the project has no superior of its own.
- */
-export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: string) {
-  const own = await db
-    .selectFrom('users')
-    .select(['nik', 'nama', 'player_id'])
-    .where('kd_project', '=', kd_project)
-    .where('kd_akses', '=', kd_akses)
-    .where('job_title', 'not in', ['S', 'AM'])
-    .orderBy('level')
-    .orderBy('nik')
-    .executeTakeFirst();
-  if (own) return own;
-  return db
-    .selectFrom('user_projects')
-    .innerJoin('users', 'users.nik', 'user_projects.nik')
-    .select(['users.nik', 'users.nama', 'users.player_id'])
-    .where('user_projects.kd_project', '=', kd_project)
-    .where('users.kd_akses', '=', kd_akses)
-    .where('users.job_title', '=', 'AM')
-    .orderBy('users.level')
-    .orderBy('users.nik')
-    .executeTakeFirst();
 }

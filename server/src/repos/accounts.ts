@@ -4,6 +4,10 @@ export function findUser(db: DbOrTx, nik: string) {
   return db.selectFrom('users').selectAll().where('nik', '=', nik).executeTakeFirst();
 }
 
+export function findProject(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('projects').selectAll().where('kd_project', '=', kd_project).executeTakeFirst();
+}
+
 export async function projectName(db: DbOrTx, kd_project: string): Promise<string> {
   const row = await db.selectFrom('projects').select('nm_project').where('kd_project', '=', kd_project).executeTakeFirst();
   return row?.nm_project ?? '';
@@ -38,6 +42,22 @@ export async function worksOn(db: DbOrTx, user: { nik: string; kd_project: strin
   return row !== undefined;
 }
 
+type Member = { nik: string; kd_project: string | null; job_title: string };
+
+/** The codes of the projects a user works on: their own, or an area manager's. */
+async function projectCodesOf(db: DbOrTx, user: Member): Promise<string[]> {
+  if (user.job_title !== 'AM') return user.kd_project ? [user.kd_project] : [];
+  const rows = await db.selectFrom('user_projects').select('kd_project').where('nik', '=', user.nik).execute();
+  return rows.map((r) => r.kd_project);
+}
+
+/** Whether two users work on one project at least (a user always shares with themselves). */
+export async function shareProject(db: DbOrTx, a: Member, b: Member): Promise<boolean> {
+  if (a.nik === b.nik) return true;
+  const [mine, theirs] = await Promise.all([projectCodesOf(db, a), projectCodesOf(db, b)]);
+  return mine.some((p) => theirs.includes(p));
+}
+
 /** The width of the stored push identifier. */
 export const PLAYER_ID_LENGTH = 100;
 
@@ -55,4 +75,37 @@ export async function setPasswordHash(db: DbOrTx, nik: string, hash: string): Pr
  */
 export async function holdUser(trx: DbOrTx, nik: string): Promise<void> {
   await trx.updateTable('users').set({ nik }).where('nik', '=', nik).execute();
+}
+
+/**
+ * Who approves what a user of a project submits: the lowest-ranked user of the project's side above the submitter's
+ * level (staff excepted), an area manager of the project only when the project has no such superior of its own.
+ */
+export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: string, aboveLevel: number) {
+  const own = await db
+    .selectFrom('users')
+    .select(['nik', 'nama', 'player_id'])
+    .where('kd_project', '=', kd_project)
+    .where('kd_akses', '=', kd_akses)
+    .where('job_title', 'not in', ['S', 'AM'])
+    .where('level', '>', aboveLevel)
+    .orderBy('level')
+    .orderBy('nik')
+    .executeTakeFirst();
+  if (own) return own;
+  return db
+    .selectFrom('user_projects')
+    .innerJoin('users', 'users.nik', 'user_projects.nik')
+    .select(['users.nik', 'users.nama', 'users.player_id'])
+    .where('user_projects.kd_project', '=', kd_project)
+    .where('users.kd_akses', '=', kd_akses)
+    .where('users.job_title', '=', 'AM')
+    .orderBy('users.level')
+    .orderBy('users.nik')
+    .executeTakeFirst();
+}
+
+/** The staff whose home project it is, by level (highest first), then NIK: the ID cards of a project. */
+export function staffOf(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('users').select(['nik', 'nama', 'jabatan', 'level']).where('kd_project', '=', kd_project).orderBy('level', 'desc').orderBy('nik').execute();
 }

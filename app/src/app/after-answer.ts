@@ -1,0 +1,26 @@
+import type { Context } from './context';
+import type { DialogHandle } from './dialogs';
+
+/** What an action shows once the server has answered, and where it then goes. */
+export interface AfterAnswer {
+  /** The preloader: its text to open one now, or one the action opened before it sent; none when absent. */
+  preloader?: string | DialogHandle | null;
+  /** The toast and how long it stays. */
+  toast?: { text: string; ms: number };
+  /** When the preloader closes, in milliseconds from now. */
+  closeAfterMs?: number;
+  /** The path opened with force once the dialogs are up; the timer closes the preloader over that screen. */
+  navigate?: string;
+}
+
+/**
+ * The sequence that ends most actions: preloader, toast, the preloader closed by a timer, a forced navigation,
+ * in that order. The timer outlives the screen; a failed request before this point leaves nothing open, since
+ * the action's `userAction` closes what it opened.
+ */
+export function afterAnswer(ctx: Context, { preloader, toast, closeAfterMs = 0, navigate }: AfterAnswer): void {
+  const open = typeof preloader === 'string' ? ctx.dialogs.preloader(preloader) : (preloader ?? null);
+  if (toast) ctx.dialogs.toast(toast.text, toast.ms);
+  if (open) ctx.clock.after(closeAfterMs, () => open.close());
+  if (navigate !== undefined) ctx.nav.navigate(navigate, { force: true });
+}

@@ -1,0 +1,21 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { defineCustomElement as ionFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
+import { scanOutline } from 'ionicons/icons';
+import { useIonic } from './ionic';
+
+useIonic([ionFab, fabButton], { 'scan-outline': scanOutline });
+
+/** The floating button of a record's detail screen: a labelled one, or the round scan symbol. */
+export type DetailFab =
+  | { readonly kind: 'text'; readonly text: string; readonly color: 'primary' | 'success'; readonly onClick: () => void }
+  | { readonly kind: 'scan'; readonly onClick: () => void };
+
+export function detailFab(fab: DetailFab | null): TemplateResult | typeof nothing {
+  if (!fab) return nothing;
+  const button =
+    fab.kind === 'scan'
+      ? html`<ion-fab-button class="scan-button" color="danger" aria-label="Scan" @click=${fab.onClick}><ion-icon name="scan-outline"></ion-icon></ion-fab-button>`
+      : html`<ion-button class="fab-text" color=${fab.color} @click=${fab.onClick}>${fab.text}</ion-button>`;
+  return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">${button}</ion-fab>`;
+}

@@ -1,0 +1,39 @@
+import type { InferResult } from 'kysely';
+import type { Db, DbOrTx } from '../db/index.js';
+
+/** Stores a sign-in under the hash of its cookie's token. */
+export async function insertSession(db: DbOrTx, row: { token_hash: string; nik: string; created_at: string; expires_at: string }): Promise<void> {
+  await db.insertInto('sessions').values(row).execute();
+}
+
+export async function deleteSession(db: DbOrTx, token_hash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', token_hash).execute();
+}
+
+/** Ends every session of the user but the one under `keep` (none kept when it is undefined). */
+export async function deleteOtherSessions(db: DbOrTx, nik: string, keep: string | undefined): Promise<void> {
+  let query = db.deleteFrom('sessions').where('nik', '=', nik);
+  if (keep) query = query.where('token_hash', '!=', keep);
+  await query.execute();
+}
+
+/**
+ * The user a session token's hash belongs to, with the session's end; the password hash stays behind. Built and
+ * compiled once: every API request runs it, and building the query afresh each time would cost more than running it
+ * (its statement is prepared once, see db/statement-cache).
+ */
+export function sessionLookup(db: Db) {
+  const query = db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.nik', 'sessions.nik')
+    .select([
+      'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
+      'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
+    ])
+    .where('sessions.token_hash', '=', '');
+  const compiled = query.compile();
+  return async (tokenHash: string) => {
+    const { rows } = await db.executeQuery<InferResult<typeof query>[number]>({ ...compiled, parameters: [tokenHash] });
+    return rows[0];
+  };
+}
