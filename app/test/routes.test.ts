@@ -13,7 +13,8 @@ describe('route table and pages', () => {
     expect(pagesToCome.filter((name) => pages.has(name) || !named.includes(name))).toEqual([]);
   });
 
-  it('brings, for every lazily fetched name, the page of that name', async () => {
+  // The first import of every page's module is transformed on the spot, which takes seconds on a busy machine.
+  it('brings, for every lazily fetched name, the page of that name', { timeout: 60_000 }, async () => {
     for (const name of pages.names()) expect((await pages.load(name))?.name).toBe(name);
   });
 

@@ -3,10 +3,10 @@ import { definePage } from '../app/page';
 import { loadArea, objectRowLink, type AreaState } from '../inspection/area';
 import { frame } from '../ui/frame';
 import './inspection.css';
-import { cameraOutline } from 'ionicons/icons';
+import { cameraOutline, checkbox } from 'ionicons/icons';
 import { useIonic } from '../ui/ionic';
 
-useIonic([], { 'camera-outline': cameraOutline });
+useIonic([], { 'camera-outline': cameraOutline, checkbox });
 
 const symbols = {
   camera: { name: 'camera-outline', color: 'danger' },

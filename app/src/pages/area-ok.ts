@@ -14,9 +14,10 @@ import { photoFields, uploadProgress } from '../ui/photo-form';
 import './inspection.css';
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
+import { imageOutline } from 'ionicons/icons';
 import { useIonic } from '../ui/ionic';
 
-useIonic([card, cardContent]);
+useIonic([card, cardContent], { 'image-outline': imageOutline });
 
 type Page = PageHandle<FollowUpState>;
 

@@ -29,10 +29,6 @@ import {
   clipboardOutline,
   arrowBackOutline,
   arrowForwardOutline,
-  checkbox,
-  imageOutline,
-  chevronDown,
-  notificationsCircle,
 } from 'ionicons/icons';
 
 // The symbols of the first screens (sign-in, home and its menus, the shared frame) and of the scanner, registered at
@@ -48,7 +44,6 @@ export const firstScreenIcons: Readonly<Record<string, string>> = {
   'help-circle-outline': helpCircleOutline,
   'home-outline': homeOutline,
   'notifications-outline': notificationsOutline,
-  'notifications-circle': notificationsCircle,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'shield-checkmark-outline': shieldCheckmarkOutline,
@@ -69,8 +64,5 @@ export const firstScreenIcons: Readonly<Record<string, string>> = {
   'clipboard-outline': clipboardOutline,
   'arrow-back-outline': arrowBackOutline,
   'arrow-forward-outline': arrowForwardOutline,
-  checkbox,
-  'image-outline': imageOutline,
-  'chevron-down': chevronDown,
 };
 

@@ -4,9 +4,10 @@ import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.j
 import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as pickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { chevronDown } from 'ionicons/icons';
 import { useIonic } from './ionic';
 
-useIonic([modal, picker, pickerColumn, pickerColumnOption]);
+useIonic([modal, picker, pickerColumn, pickerColumnOption], { 'chevron-down': chevronDown });
 
 // While a sheet is open the back key (or Escape) closes the sheet alone, not the screen under it.
 const backKeyReleases = new WeakMap<EventTarget, () => void>();

@@ -2,6 +2,10 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { PageHandle } from '../app/page';
 import type { ReportFormState } from '../reports/reports';
 import { photoFields, uploadProgress } from './photo-form';
+import { notificationsCircle } from 'ionicons/icons';
+import { useIonic } from './ionic';
+
+useIonic([], { 'notifications-circle': notificationsCircle });
 
 /** An item of a report's category or kind list: a red bell in a circle, the name, a forward chevron. */
 export function choiceItem(label: string, open: () => void): TemplateResult {
