@@ -14,6 +14,7 @@ import { browserClock } from './app/clock';
 import { startUp } from './app/start-up';
 import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters } from './device/web-adapters';
+import { IdbOutboxStore } from './outbox/idb-store';
 
 async function loadConfig() {
   const response = await fetch('./config.json', { cache: 'no-store' });
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     stack: new IonicStack(nav),
     ...createDeviceAdapters(settings),
     phone: new WebPhone(),
+    outboxStore: new IdbOutboxStore(),
     restart: () => location.reload(),
     log: (...items) => console.log(...items),
   });

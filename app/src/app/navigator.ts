@@ -105,6 +105,12 @@ export class Navigator implements NavPort {
     return this.history.length;
   }
 
+  /** Draws the page on top again, for what it shows from outside its state (the writes still waiting). */
+  redraw(): void {
+    const page = this.top();
+    if (page) this.options.stack.draw(page);
+  }
+
   /** The page on top of the history. */
   top(): StackPage | undefined {
     return this.history.at(-1)?.page ?? undefined;

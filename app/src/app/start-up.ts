@@ -11,6 +11,9 @@ import { pages } from '../pages';
 import { notAvailablePage } from '../pages/not-available';
 import { onBackKeyDown, onOffline, type ShellState } from './shell';
 import { registerPush } from '../device/push-registration';
+import { pushPost } from '../device/push-post';
+import { asText } from '../api/records';
+import { Outbox } from '../outbox/outbox';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -42,9 +45,19 @@ export function startUp(a: Adapters): Running {
   // 2. and 3. The route table, the main view at "/" and the home page's initialiser.
   const { settings, stack, restart, ...ports } = a;
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
-  const ctx: Context = { ...ports, settings, session, nav: navigator };
+  // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
+  const outbox: Outbox = new Outbox({
+    server: a.server,
+    store: a.outboxStore,
+    clock: a.clock,
+    log: a.log,
+    username: userCredentials ? asText(userCredentials.username) : null,
+    notify: (text, recipient) => void pushPost(ctx, text, recipient),
+  });
+  const ctx: Context = { ...ports, server: outbox, settings, session, nav: navigator, outbox };
   navigator.attach(ctx);
   navigator.start();
+  outbox.onChange(() => navigator.redraw());
 
   // 4. The phone's handlers; 5. push registration at device ready.
   const shell: ShellState = { opened: 0 };
@@ -53,5 +66,7 @@ export function startUp(a: Adapters): Running {
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));
   });
   a.phone.onOffline(() => onOffline(ctx));
+  a.phone.onOnline(() => void outbox.sync({ now: true }));
+  void outbox.sync();
   return { ctx, navigator, shell };
 }

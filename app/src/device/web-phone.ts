@@ -58,6 +58,10 @@ export class WebPhone implements PhonePort {
     addEventListener('offline', handler);
   }
 
+  onOnline(handler: () => void): void {
+    addEventListener('online', handler);
+  }
+
   onDeviceReady(handler: () => void): void {
     setTimeout(handler, 0);
   }

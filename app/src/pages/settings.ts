@@ -53,7 +53,7 @@ export const settingsPage = definePage<SettingsState>({
           </ion-item>
         </ion-list>
         <ion-list inset>
-          <ion-item button @click=${() => logout(ctx)}>
+          <ion-item button @click=${() => void logout(ctx)}>
             <ion-icon slot="start" name="log-out-outline"></ion-icon><ion-label>Keluar</ion-label>
           </ion-item>
         </ion-list>
