@@ -25,6 +25,8 @@ export interface Settings {
   SCRYPT_LOG_N: number;
   /** Session lifetime in hours. */
   SESSION_HOURS: number;
+  /** How long a write's request identifier is remembered, so that the same write sent again is taken once. */
+  REQUEST_ID_DAYS: number;
   /** Believe X-Forwarded-* from a proxy in front (its https marks the session cookie Secure; its client address is throttled). */
   TRUST_PROXY: boolean;
   /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
@@ -101,6 +103,7 @@ export function loadSettings(env: Source = process.env): Settings {
     SEED_DEMO: (get('SEED_DEMO') ?? 'true') !== 'false',
     SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
+    REQUEST_ID_DAYS: intOf(get('REQUEST_ID_DAYS'), 30, 'REQUEST_ID_DAYS'),
     TRUST_PROXY: get('TRUST_PROXY') === 'true',
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,

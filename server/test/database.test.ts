@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get, login, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 import { freshDatabase, type TestDatabase } from './test-database.js';
+import { migrations } from '../src/db/migrations/index.js';
 
 // What differs between SQLite and PostgreSQL below the routes. Run the file against PostgreSQL with TEST_DATABASE_URL.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
@@ -37,7 +38,7 @@ describe('migrations', () => {
 
     for (const d of [first, second]) {
       const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(d.db);
-      expect(rows.map((r) => r.name)).toEqual(['001-accounts', '002-patrol', '003-push', '004-inspection', '005-information']);
+      expect(rows.map((r) => r.name)).toEqual(Object.keys(migrations).sort());
       expect(await d.db.selectFrom('users').select('nik').execute()).toEqual([]);
     }
   });

@@ -27,12 +27,15 @@ export interface OutboxDeps {
   notify: (text: string, recipient: string) => void;
 }
 
-/** A failure after which the write may still arrive: no answer, a server that fails, or an answer that is not JSON (a portal's page). */
+/**
+ * A failure after which the write may still arrive: no answer, a server that fails, an answer that is not JSON (a
+ * portal's page), or a server still handling the same write sent before (409).
+ */
 function sendLater(error: unknown): error is RequestFailure {
   if (!(error instanceof RequestFailure)) return false;
   if (error.kind !== 'status') return error.kind !== 'full';
   const s = error.status ?? 0;
-  return s >= 500 || s === 408 || s === 429;
+  return s >= 500 || s === 408 || s === 409 || s === 429;
 }
 
 type Delivery = 'sent' | 'later' | 'stop';

@@ -51,6 +51,18 @@ export interface PushPlayerTable {
   updated_at: string;
 }
 
+/** A write's request identifier, taken once per user, with the answer it got. */
+export interface RequestIdTable {
+  nik: string;
+  id_request: string;
+  endpoint: string;
+  /** The answer's status; null while the first request is still being handled. */
+  status: number | null;
+  /** The answer's body as sent. */
+  answer: string | null;
+  created_at: string;
+}
+
 export interface Database {
   projects: ProjectTable;
   users: UserTable;
@@ -70,6 +82,7 @@ export interface Database {
   dspa_answers: DspaAnswerTable;
   dspa_object_records: DspaObjectRecordTable;
   informasi: InformasiTable;
+  request_ids: RequestIdTable;
 }
 
 // Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",

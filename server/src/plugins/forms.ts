@@ -40,8 +40,22 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([key, v]) => key.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
-/** Reads every text field of a multipart request; a file part or a field cut at the size limit is refused. */
-export async function readMultipart(request: FastifyRequest): Promise<FormFields> {
+const multipartRead = new WeakMap<FastifyRequest, Promise<FormFields>>();
+
+/**
+ * Reads every text field of a multipart request; a file part or a field cut at the size limit is refused. The body is
+ * read once: a hook that needs a field before the handler (the request identifier) and the handler share the reading.
+ */
+export function readMultipart(request: FastifyRequest): Promise<FormFields> {
+  let read = multipartRead.get(request);
+  if (!read) {
+    read = readParts(request);
+    multipartRead.set(request, read);
+  }
+  return read;
+}
+
+async function readParts(request: FastifyRequest): Promise<FormFields> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai multipart form');
   const pairs: [string, string][] = [];
   for await (const part of request.parts()) {
