@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { offlineWorker } from './build/offline-worker';
 
 export default defineConfig({
   base: './',
+  plugins: [offlineWorker()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {
     // During development the API and pictures come from the reference server.

@@ -15,6 +15,7 @@ import { startUp } from './app/start-up';
 import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters } from './device/web-adapters';
 import { IdbOutboxStore } from './outbox/idb-store';
+import { keepAppFiles } from './device/offline-files';
 
 async function loadConfig() {
   const response = await fetch('./config.json', { cache: 'no-store' });
@@ -24,6 +25,7 @@ async function loadConfig() {
 
 async function main(): Promise<void> {
   setUpIonic();
+  keepAppFiles((...items) => console.log(...items));
   const nav = document.querySelector('ion-nav')!;
   let config;
   try {
