@@ -14,6 +14,7 @@ import { registerPush } from '../device/push-registration';
 import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
+import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -46,12 +47,14 @@ export function startUp(a: Adapters): Running {
   const { settings, stack, restart, ...ports } = a;
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
   // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
+  const username = userCredentials ? asText(userCredentials.username) : null;
+  const reads = new KeptReads(a.server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)));
   const outbox: Outbox = new Outbox({
-    server: a.server,
+    server: reads,
     store: a.outboxStore,
     clock: a.clock,
     log: a.log,
-    username: userCredentials ? asText(userCredentials.username) : null,
+    username,
     notify: (text, recipient) => void pushPost(ctx, text, recipient),
   });
   const ctx: Context = { ...ports, server: outbox, settings, session, nav: navigator, outbox };
