@@ -111,6 +111,23 @@ export class Navigator implements NavPort {
     if (page) this.options.stack.draw(page);
   }
 
+  /**
+   * The record whose waiting writes the page on top shows, as its page names it; null when it names none.
+   */
+  topRecord(): string | null {
+    const entry = this.history.at(-1);
+    return entry?.page?.def.pendingRecord?.(entry.params) ?? null;
+  }
+
+  /** Builds the page on top afresh in place, initialiser included: its record has changed on the server. */
+  reloadTop(): void {
+    const entry = this.history.at(-1);
+    if (!entry?.page) return;
+    entry.page = this.makePage(entry);
+    this.options.stack.replaceTop(entry.page);
+    this.runInit(entry);
+  }
+
   /** The page on top of the history. */
   top(): StackPage | undefined {
     return this.history.at(-1)?.page ?? undefined;

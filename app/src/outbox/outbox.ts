@@ -51,6 +51,7 @@ type Delivery = 'sent' | 'later' | 'stop';
 export class Outbox implements ServerPort {
   private snapshot: OutboxEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly arrivals = new Set<(record: string) => void>();
   private syncing: Promise<void> | null = null;
   private again = false;
   private timerAt = Infinity;
@@ -122,6 +123,16 @@ export class Outbox implements ServerPort {
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** How many writes of the record still wait to be sent (refused ones aside). */
+  waitingOf(record: string): number {
+    return this.snapshot.filter((e) => e.record === record && e.state === 'pending').length;
+  }
+
+  /** Calls the listener with the record of each waiting write that has reached the server. */
+  onArrived(listener: (record: string) => void): void {
+    this.arrivals.add(listener);
   }
 
   /** Drops a refused write for good, at the user's word. */
@@ -212,11 +223,14 @@ export class Outbox implements ServerPort {
     const outcome = outcomeOf(answer);
     if (outcome.refused) {
       await store.update(entry.seq, { state: 'failed', reason: outcome.reason || outcome.hasil });
-    } else {
-      await store.remove(entry.seq);
-      if (entry.notice !== undefined) this.deps.notify(entry.notice, fieldOf(answer, 'playerID'));
+      await this.refresh();
+      for (const listener of this.arrivals) listener(entry.record);
+      return 'sent';
     }
+    await store.remove(entry.seq);
     await this.refresh();
+    if (entry.notice !== undefined) this.deps.notify(entry.notice, fieldOf(answer, 'playerID'));
+    for (const listener of this.arrivals) listener(entry.record);
     return 'sent';
   }
 

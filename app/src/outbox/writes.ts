@@ -8,6 +8,8 @@ import type { Write } from '../api/server';
 /** How a queued write belongs to a record: sent in order with the record's other writes, counted on its screens. */
 export interface Queued {
   readonly queued: true;
+  /** What the write is, as the list of waiting writes names it. */
+  readonly label: string;
   /** The kind of record ("patrol"), which names it together with the value of `recordField`. */
   readonly record: string;
   /** The field that names the record; absent when every write stands alone (a report). */
@@ -18,8 +20,9 @@ export interface Queued {
 
 export type WritePolicy = Queued | { readonly queued: false };
 
-const queued = (record: string, recordField?: string, itemField?: string): Queued => ({
+const queued = (label: string, record: string, recordField?: string, itemField?: string): Queued => ({
   queued: true,
+  label,
   record,
   ...(recordField ? { recordField } : {}),
   ...(itemField ? { itemField } : {}),
@@ -28,20 +31,20 @@ const online: WritePolicy = { queued: false };
 
 export const WRITE_TABLE: Readonly<Record<string, WritePolicy>> = {
   // A checkpoint's answers, then its photo.
-  'patrol_isi.php': queued('patrol', 'id_patrol', 'id_checkpoint'),
-  'patrol_foto.php': queued('patrol', 'id_patrol', 'id_checkpoint'),
+  'patrol_isi.php': queued('Jawaban checkpoint', 'patrol', 'id_patrol', 'id_checkpoint'),
+  'patrol_foto.php': queued('Foto checkpoint', 'patrol', 'id_patrol', 'id_checkpoint'),
   // An area object's answers, then its before photo; a finding's progress photo, then its after photo.
-  'dspa_isi.php': queued('dspa', 'id_dspa', 'id_area'),
-  'dspa_foto.php': queued('dspa', 'id_dspa', 'kd_object'),
-  'dspa_foto_progress.php': queued('dspa', 'id_dspa', 'kd_object'),
-  'dspa_foto_after.php': queued('dspa', 'id_dspa', 'kd_object'),
-  'checklist_isi.php': queued('toilet', 'kd_toilet'),
-  'perform_isi.php': queued('perform', 'nik'),
-  'dpcl_isi.php': queued('dpcl', 'nik'),
+  'dspa_isi.php': queued('Jawaban object area', 'dspa', 'id_dspa', 'id_area'),
+  'dspa_foto.php': queued('Foto temuan', 'dspa', 'id_dspa', 'kd_object'),
+  'dspa_foto_progress.php': queued('Foto progress', 'dspa', 'id_dspa', 'kd_object'),
+  'dspa_foto_after.php': queued('Foto after', 'dspa', 'id_dspa', 'kd_object'),
+  'checklist_isi.php': queued('Checklist toilet', 'toilet', 'kd_toilet'),
+  'perform_isi.php': queued('E-Perform', 'perform', 'nik'),
+  'dpcl_isi.php': queued('E-Perform', 'dpcl', 'nik'),
   // Each report stands alone.
-  'sos_foto.php': queued('sos'),
-  'sos_foto_norvi.php': queued('memo'),
-  'notifikasi_hapus.php': queued('notifikasi', 'id'),
+  'sos_foto.php': queued('Laporan SOS', 'sos'),
+  'sos_foto_norvi.php': queued('E-Memo', 'memo'),
+  'notifikasi_hapus.php': queued('Hapus notifikasi', 'notifikasi', 'id'),
 
   'login.php': online,
   'logout.php': online,

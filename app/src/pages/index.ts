@@ -11,11 +11,14 @@ import { patrolDetailsPage } from './patrol-details';
 import { parameterDetailsPage } from './parameter-details';
 import { checkpointFotoPage } from './checkpoint-foto';
 import { checkpointDetailsPage } from './checkpoint-details';
+import { dataTertundaPage } from './data-tertunda';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen, and must then be
 // listed in `pagesToCome` (test/routes.test.ts holds the two lists to the route table).
 const built: ReadonlyArray<PageDef<unknown>> = [
   homePage, signInPage, projectPage, settingsPage, akunProfilePage, passwordPage,
+  // The writes still waiting on the phone.
+  dataTertundaPage,
   // The security patrol.
   newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
 ];

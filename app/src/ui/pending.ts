@@ -1,0 +1,29 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { Context } from '../app/context';
+
+/** The bar button that counts the user's writes still on the phone and opens their list; none when nothing waits. */
+export function pendingButton(ctx: Context): TemplateResult | typeof nothing {
+  const count = ctx.outbox.count();
+  if (count === 0) return nothing;
+  const refused = ctx.outbox.entries().some((e) => e.state === 'failed');
+  return html`<ion-button class="pending-count" aria-label="Data belum terkirim" @click=${() => ctx.nav.navigate('/data-tertunda/')}>
+    <ion-icon slot="start" name="cloud-upload-outline"></ion-icon>
+    <ion-badge color=${refused ? 'danger' : 'warning'}>${count}</ion-badge>
+  </ion-button>`;
+}
+
+/**
+ * The record's line of what still waits: "{n} {noun} belum terkirim", the parts recorded but not yet on the server, and
+ * the refused ones; none when everything has arrived.
+ */
+export function pendingLine(ctx: Context, record: string, noun: string): TemplateResult | typeof nothing {
+  const waiting = ctx.outbox.waitingItems(record).length;
+  const refused = ctx.outbox.countOf(record) - ctx.outbox.waitingOf(record);
+  if (waiting === 0 && refused === 0) return nothing;
+  return html`<div class="pending-line">
+    ${waiting > 0 ? html`<ion-chip class="pending-waiting" color="warning">${waiting} ${noun} belum terkirim</ion-chip>` : nothing}
+    ${refused > 0
+      ? html`<ion-chip class="pending-refused" color="danger" @click=${() => ctx.nav.navigate('/data-tertunda/')}>${refused} data ditolak server</ion-chip>`
+      : nothing}
+  </div>`;
+}
