@@ -33,6 +33,11 @@ export class HomePage {
     await this.root.locator('ion-item', { hasText: label }).click();
   }
 
+  /** The bar's count of writes still on the phone; absent when nothing waits. */
+  get pendingCount() {
+    return this.root.locator('ion-header .pending-count ion-badge');
+  }
+
   async waitShown(): Promise<void> {
     await this.root.locator('ion-content[data-screen="home"]').waitFor();
   }
