@@ -278,6 +278,8 @@ export class FakeOutboxStore implements OutboxStore {
   readonly calls: string[] = [];
   busy = false;
   room = Infinity;
+  /** How many times the entries were read: each pass of the outbox reads them once. */
+  reads = 0;
   private seq = 0;
   private ids = 0;
 
@@ -289,6 +291,7 @@ export class FakeOutboxStore implements OutboxStore {
     return Promise.resolve(kept);
   }
   all(): Promise<OutboxEntry[]> {
+    this.reads++;
     return Promise.resolve([...this.entries]);
   }
   update(seq: number, change: EntryChange): Promise<void> {

@@ -137,6 +137,21 @@ describe('sending what waits', () => {
     expect(f.ctx.outbox.count()).toBe(0);
   });
 
+  it('writes waiting behind one that waits out its pause make no pass of their own; the signal back sends at once', async () => {
+    const f = startFake({ credentials: guard });
+    await answersWithoutSignal(f);
+    await photoAfterAnswers(f);
+    const reads = f.outboxStore.reads;
+    vi.advanceTimersByTime(RETRY_FIRST_MS - 1);
+    await settle();
+    expect(f.outboxStore.reads - reads).toBeLessThan(5);
+    // A pass under way when the signal returns is followed by one that sends what waited out its pause.
+    void f.ctx.outbox.sync();
+    f.phone.online();
+    await settle();
+    expect(awaiting(f)).toEqual(['patrol_isi.php']);
+  });
+
   it('a lost answer is sent again after a pause with the same identifier, and taken once', async () => {
     const f = startFake({ credentials: guard });
     await answersWithoutSignal(f);

@@ -4,10 +4,10 @@ import {
 } from '../api/server';
 import type { ClockPort } from '../app/clock';
 import { itemOf, policyOf, recordKey, type Queued } from './writes';
-import { OutboxFullError, type OutboxEntry, type OutboxStore } from './store';
+import { OutboxFullError, type EntryChange, type OutboxEntry, type OutboxStore } from './store';
 import { sentFields, sizeOf, storedFields } from './photo-bytes';
 
-/** The room waiting writes may take on the phone: some 400 checkpoint photos of a camera at quality 50. */
+/** The room waiting writes may take on the phone: some 800 checkpoints' answers and photos (a camera photo at quality 50 is about 130 KB). */
 export const OUTBOX_MAX_BYTES = 100 * 1024 * 1024;
 /** The first wait after a failed send; it doubles with each failure, up to the longest. */
 export const RETRY_FIRST_MS = 5_000;
@@ -50,6 +50,8 @@ type Delivery = 'sent' | 'later' | 'stop';
  */
 export class Outbox implements ServerPort {
   private snapshot: OutboxEntry[] = [];
+  /** The room every user's kept writes take. */
+  private totalBytes = 0;
   private readonly listeners = new Set<() => void>();
   private readonly arrivals = new Set<(record: string) => void>();
   private syncing: Promise<void> | null = null;
@@ -57,6 +59,8 @@ export class Outbox implements ServerPort {
   private timerAt = Infinity;
   /** The server no longer knows this run's sign-in: nothing goes until the same user signs in again. */
   private paused = false;
+  /** The next pass sends what waits out its pause too. */
+  private sendNow = false;
   /** Resolves once what an earlier run kept has been read. */
   readonly ready: Promise<void>;
 
@@ -138,7 +142,7 @@ export class Outbox implements ServerPort {
   /** Drops a refused write for good, at the user's word. */
   async discard(seq: number): Promise<void> {
     await this.deps.store.remove(seq);
-    await this.refresh();
+    this.changed(seq, null);
   }
 
   /** Keeps a notice to post to the recipient the server names once the waiting write arrives. */
@@ -146,7 +150,7 @@ export class Outbox implements ServerPort {
     const entry = this.snapshot.find((e) => e.id_request === id_request);
     if (!entry) return;
     await this.deps.store.update(entry.seq, { notice: text });
-    await this.refresh();
+    this.changed(entry.seq, { notice: text });
   }
 
   /**
@@ -155,18 +159,25 @@ export class Outbox implements ServerPort {
    */
   sync({ now = false }: { now?: boolean } = {}): Promise<void> {
     if (this.deps.username === null || (this.paused && !now)) return Promise.resolve();
+    if (now) {
+      this.paused = false;
+      this.sendNow = true;
+    }
     if (this.syncing) {
+      // The pass under way may have begun before the signal returned: one more follows it.
       this.again = true;
       return this.syncing;
     }
-    if (now) this.paused = false;
     this.syncing = (async () => {
       let claimed: boolean | null = true;
       try {
         await this.ready;
         do {
           this.again = false;
-          claimed = await this.deps.store.exclusive(() => this.pass(now).then(() => true));
+          const due = this.sendNow;
+          this.sendNow = false;
+          claimed = await this.deps.store.exclusive(() => this.pass(due).then(() => true));
+          if (claimed === null && due) this.sendNow = true;
         } while (this.again && claimed);
       } catch (error) {
         this.deps.log('outbox pass failed:', error);
@@ -184,7 +195,8 @@ export class Outbox implements ServerPort {
   private async pass(now: boolean): Promise<void> {
     const user = this.deps.username;
     const blocked = new Set<string>();
-    for (const entry of await this.deps.store.all()) {
+    await this.refresh();
+    for (const entry of this.snapshot) {
       if (entry.username !== user || entry.state !== 'pending' || blocked.has(entry.record)) continue;
       if (!now && entry.nextTryAt > this.deps.clock.now().getTime()) {
         blocked.add(entry.record);
@@ -211,24 +223,27 @@ export class Outbox implements ServerPort {
         return 'stop';
       }
       if (!sendLater(error) || (error.kind === 'status' && tries >= STATUS_TRIES)) {
-        await store.update(entry.seq, { state: 'failed', tries, reason: error.reason || `Server menjawab ${error.status ?? error.kind}` });
-        await this.refresh();
+        const change = { state: 'failed', tries, reason: error.reason || `Server menjawab ${error.status ?? error.kind}` } as const;
+        await store.update(entry.seq, change);
+        this.changed(entry.seq, change);
         return 'sent';
       }
-      await store.update(entry.seq, { tries, nextTryAt: this.deps.clock.now().getTime() + backoffMs(tries) });
-      await this.refresh();
+      const change = { tries, nextTryAt: this.deps.clock.now().getTime() + backoffMs(tries) };
+      await store.update(entry.seq, change);
+      this.changed(entry.seq, change);
       // Without signal the writes behind it would fail the same way.
       return error.kind === 'network' ? 'stop' : 'later';
     }
     const outcome = outcomeOf(answer);
     if (outcome.refused) {
-      await store.update(entry.seq, { state: 'failed', reason: outcome.reason || outcome.hasil });
-      await this.refresh();
+      const change = { state: 'failed', reason: outcome.reason || outcome.hasil } as const;
+      await store.update(entry.seq, change);
+      this.changed(entry.seq, change);
       for (const listener of this.arrivals) listener(entry.record);
       return 'sent';
     }
     await store.remove(entry.seq);
-    await this.refresh();
+    this.changed(entry.seq, null);
     if (entry.notice !== undefined) this.deps.notify(entry.notice, fieldOf(answer, 'playerID'));
     for (const listener of this.arrivals) listener(entry.record);
     return 'sent';
@@ -238,11 +253,11 @@ export class Outbox implements ServerPort {
     const fields = storedFields(write.fields);
     const bytes = sizeOf(fields);
     const endpoint = write.endpoint;
+    let kept: OutboxEntry;
     try {
-      const all = await this.deps.store.all();
-      if (all.reduce((sum, e) => sum + e.bytes, 0) + bytes > OUTBOX_MAX_BYTES) throw new OutboxFullError();
+      if (this.totalBytes + bytes > OUTBOX_MAX_BYTES) throw new OutboxFullError();
       const now = this.deps.clock.now();
-      await this.deps.store.add({
+      kept = await this.deps.store.add({
         id_request,
         username: this.deps.username ?? '',
         recordedAt: now.toISOString(),
@@ -261,13 +276,35 @@ export class Outbox implements ServerPort {
       this.deps.log('write not kept:', endpoint, error);
       throw new RequestFailure('full', endpoint);
     }
-    await this.refresh();
+    this.totalBytes += bytes;
+    this.snapshot = [...this.snapshot, kept];
+    this.notify();
     this.armTimer();
   }
 
+  /** Reads what is kept anew (another window may have sent or kept writes). */
   private async refresh(): Promise<void> {
     const user = this.deps.username;
-    this.snapshot = user === null ? [] : (await this.deps.store.all()).filter((e) => e.username === user);
+    const all = await this.deps.store.all();
+    this.totalBytes = all.reduce((sum, e) => sum + e.bytes, 0);
+    this.snapshot = user === null ? [] : all.filter((e) => e.username === user);
+    this.notify();
+  }
+
+  /** Follows one change of the store in this window's copy: a change of an entry, or (null) its removal. */
+  private changed(seq: number, change: EntryChange | null): void {
+    const entry = this.snapshot.find((e) => e.seq === seq);
+    if (!entry) return;
+    if (change === null) {
+      this.totalBytes -= entry.bytes;
+      this.snapshot = this.snapshot.filter((e) => e !== entry);
+    } else {
+      this.snapshot = this.snapshot.map((e) => (e === entry ? { ...e, ...change } : e));
+    }
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -283,11 +320,13 @@ export class Outbox implements ServerPort {
     });
   }
 
+  /** The next pass, when the first waiting write of some record is due: those behind it wait for it. */
   private armTimer(): void {
     if (this.paused) return;
-    const waiting = this.snapshot.filter((e) => e.state === 'pending');
-    if (waiting.length === 0) return;
-    const next = Math.min(...waiting.map((e) => e.nextTryAt));
+    const heads = new Map<string, number>();
+    for (const e of this.snapshot) if (e.state === 'pending' && !heads.has(e.record)) heads.set(e.record, e.nextTryAt);
+    if (heads.size === 0) return;
+    const next = Math.min(...heads.values());
     this.syncSoon(Math.max(next - this.deps.clock.now().getTime(), 0));
   }
 }
