@@ -10,7 +10,13 @@ self.addEventListener('install', (event) => {
   // Each file is fetched past the browser's cache, so that a version keeps its own files whole. No skipWaiting: a new
   // version waits until every window of the one in use has closed, and takes over at the next start, never in the
   // middle of a patrol.
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(OFFLINE.files.map((f) => new Request(new URL(f, scope()), { cache: 'reload' })))));
+  event.waitUntil(
+    caches.open(CACHE).then(async (cache) => {
+      await cache.addAll(OFFLINE.files.map((f) => new Request(new URL(f, scope()), { cache: 'reload' })));
+      // The settings too, for an app that closes before it has fetched them through this worker.
+      await cache.add(new Request(new URL('config.json', scope()), { cache: 'no-store' })).catch(() => undefined);
+    }),
+  );
 });
 
 self.addEventListener('activate', (event) => {

@@ -1,11 +1,9 @@
-import { mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
-import { writeQrY4m } from '../src/y4m';
+import { addSite, cameraPicture, FakeCameraView } from '../src/patrol-site';
 import { signInAs } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { alertDialog, toastText } from '../src/pages/common';
@@ -17,8 +15,8 @@ import { PatrolDetailsPage } from '../src/pages/patrol-details';
 import { ParameterDetailsPage } from '../src/pages/parameter-details';
 import { CheckpointFotoPage } from '../src/pages/checkpoint-foto';
 
-// A basement site of three checkpoints, walked once before this month (so that the app knows its checkpoints).
-const PROJECT = { kd_project: 'PRJ-OFF', nm_project: 'Parkir Bawah Tanah', kd_akses: 'M' };
+// A basement site of three checkpoints, walked once before today (so that the app knows its checkpoints).
+const PROJECT = { kd_project: 'PRJ-OFF', nm_project: 'Parkir Bawah Tanah' };
 const CHECKPOINTS = [
   { id_checkpoint: 'CP-OFF-01', nm_checkpoint: 'Basement 1 Barat', parameters: [['Lampu menyala?', 'Menyala', 'Mati'], ['Jalur bebas?', 'Bebas', 'Terhalang']] },
   { id_checkpoint: 'CP-OFF-02', nm_checkpoint: 'Basement 2 Pompa', parameters: [['Pintu terkunci?', 'Terkunci', 'Terbuka']] },
@@ -28,35 +26,12 @@ const KEPT = 'Tersimpan di HP. Data akan dikirim saat sinyal kembali.';
 
 let server: RunningServer;
 let browser: Browser;
-const videoDir = mkdtempSync(join(tmpdir(), 'norvi-outbox-y4m-'));
-const video = join(videoDir, 'camera.y4m');
-
-function pointCameraAt(code: string): void {
-  const next = join(videoDir, 'next.y4m');
-  writeQrY4m(next, code);
-  renameSync(next, video);
-}
-
-function photo(shade: number): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 640, height: 480 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([shade, 90, 255 - shade, 255], i);
-  return { name: 'checkpoint.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
-}
+const camera = new FakeCameraView(CHECKPOINTS[0].id_checkpoint);
 
 beforeAll(async () => {
-  pointCameraAt(CHECKPOINTS[0].id_checkpoint);
-  [server, browser] = await Promise.all([
-    startServer(),
-    launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
-  ]);
+  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs)]);
   const db = server.db;
-  await db.insertInto('projects').values(PROJECT).execute();
-  await db.insertInto('checkpoints').values(CHECKPOINTS.map((c, i) => ({ id_checkpoint: c.id_checkpoint, kd_project: PROJECT.kd_project, nm_checkpoint: c.nm_checkpoint, urutan: i + 1 }))).execute();
-  await db
-    .insertInto('checkpoint_parameters')
-    .values(CHECKPOINTS.flatMap((c) => c.parameters.map(([nm_parameter, parameter_ya, parameter_tidak], j) => ({ id_parameter: `${c.id_checkpoint}-P${j + 1}`, id_checkpoint: c.id_checkpoint, nm_parameter, parameter_ya, parameter_tidak, urutan: j + 1 }))))
-    .execute();
-  await db.updateTable('users').set({ kd_project: PROJECT.kd_project }).where('nik', '=', '1001').execute();
+  await addSite(db, PROJECT, CHECKPOINTS, ['1001']);
   // The guard's approved walk earlier today.
   const now = new Date();
   const tanggal = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
@@ -72,12 +47,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(videoDir, { recursive: true, force: true });
+  camera.dispose();
 });
 
 async function recordWithoutSignal(page: Page, detail: PatrolDetailsPage, id: string, index: 0 | 1 | 2): Promise<void> {
   const cp = CHECKPOINTS[index];
-  pointCameraAt(cp.id_checkpoint);
+  camera.pointAt(cp.id_checkpoint);
   await detail.scanButton().click();
   expect(await new ScannerOverlay(page).readAndClose()).toBe(cp.id_checkpoint);
 
@@ -91,7 +66,7 @@ async function recordWithoutSignal(page: Page, detail: PatrolDetailsPage, id: st
   const foto = new CheckpointFotoPage(page);
   await foto.root.waitFor();
   await foto.describe(`Cek ${cp.nm_checkpoint}`);
-  await foto.photograph(photo(index * 100));
+  await foto.photograph(cameraPicture(index * 100, 640, 480));
   await foto.submit();
   await foto.root.waitFor({ state: 'detached' });
   await detail.waitingLine().filter({ hasText: `${index + 1} checkpoint belum terkirim` }).waitFor();

@@ -1,11 +1,7 @@
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
-import { writeQrY4m } from '../src/y4m';
+import { addSite, cameraPicture, FakeCameraView } from '../src/patrol-site';
 import { signInAs } from '../src/pages/sign-in';
 import type { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
@@ -18,7 +14,7 @@ import { ParameterDetailsPage } from '../src/pages/parameter-details';
 import { CheckpointFotoPage } from '../src/pages/checkpoint-foto';
 
 // A site of two checkpoints, so that two scans finish a patrol; the second code has a blank in it.
-const PROJECT = { kd_project: 'PRJ-E2E', nm_project: 'Gudang Uji', kd_akses: 'M' };
+const PROJECT = { kd_project: 'PRJ-E2E', nm_project: 'Gudang Uji' };
 const CHECKPOINTS = [
   { id_checkpoint: 'CP-E2E-01', nm_checkpoint: 'Gerbang Depan', parameters: [['Pintu gerbang terkunci?', 'Terkunci', 'Tidak terkunci'], ['Lampu menyala?', 'Menyala', 'Mati']] },
   { id_checkpoint: 'CP-E2E 02', nm_checkpoint: 'Gudang Belakang', parameters: [['Area aman?', 'Aman', 'Ada temuan']] },
@@ -26,42 +22,17 @@ const CHECKPOINTS = [
 
 let server: RunningServer;
 let browser: Browser;
-const videoDir = mkdtempSync(join(tmpdir(), 'norvi-patrol-y4m-'));
-const video = join(videoDir, 'camera.y4m');
-
-/** What the back camera sees from now on: each scan opens the camera anew and reads the file then. */
-function pointCameraAt(code: string): void {
-  const next = join(videoDir, 'next.y4m');
-  writeQrY4m(next, code);
-  renameSync(next, video);
-}
-
-function photo(shade: number): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 800, height: 600 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([shade, 120, 255 - shade, 255], i);
-  return { name: 'checkpoint.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
-}
+const camera = new FakeCameraView(CHECKPOINTS[0].id_checkpoint);
 
 beforeAll(async () => {
-  pointCameraAt(CHECKPOINTS[0].id_checkpoint);
-  [server, browser] = await Promise.all([
-    startServer(),
-    launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
-  ]);
-  const db = server.db;
-  await db.insertInto('projects').values(PROJECT).execute();
-  await db.insertInto('checkpoints').values(CHECKPOINTS.map((c, i) => ({ id_checkpoint: c.id_checkpoint, kd_project: PROJECT.kd_project, nm_checkpoint: c.nm_checkpoint, urutan: i + 1 }))).execute();
-  await db
-    .insertInto('checkpoint_parameters')
-    .values(CHECKPOINTS.flatMap((c) => c.parameters.map(([nm_parameter, parameter_ya, parameter_tidak], j) => ({ id_parameter: `${c.id_checkpoint}-P${j + 1}`, id_checkpoint: c.id_checkpoint, nm_parameter, parameter_ya, parameter_tidak, urutan: j + 1 }))))
-    .execute();
+  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs)]);
   // The demo guard 1001 (no patrol left unapproved) and superior 1003 work on the test site.
-  await db.updateTable('users').set({ kd_project: PROJECT.kd_project }).where('nik', 'in', ['1001', '1003']).execute();
+  await addSite(server.db, PROJECT, CHECKPOINTS, ['1001', '1003']);
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(videoDir, { recursive: true, force: true });
+  camera.dispose();
 });
 
 async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
@@ -85,7 +56,7 @@ async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage>
 
 async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: string, index: 0 | 1, description: string): Promise<void> {
   const cp = CHECKPOINTS[index];
-  pointCameraAt(cp.id_checkpoint);
+  camera.pointAt(cp.id_checkpoint);
   await detail.scanButton().click();
   const scanner = new ScannerOverlay(page);
   await scanner.root.waitFor();
@@ -101,7 +72,7 @@ async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: strin
   const foto = new CheckpointFotoPage(page);
   await foto.root.waitFor();
   await foto.describe(description);
-  await foto.photograph(photo(index * 200));
+  await foto.photograph(cameraPicture(index * 200));
   await foto.submit();
   await foto.root.waitFor({ state: 'detached' });
 }

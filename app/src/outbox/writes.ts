@@ -33,11 +33,12 @@ export const WRITE_TABLE: Readonly<Record<string, WritePolicy>> = {
   // A checkpoint's answers, then its photo.
   'patrol_isi.php': queued('Jawaban checkpoint', 'patrol', 'id_patrol', 'id_checkpoint'),
   'patrol_foto.php': queued('Foto checkpoint', 'patrol', 'id_patrol', 'id_checkpoint'),
-  // An area object's answers, then its before photo; a finding's progress photo, then its after photo.
+  // An area object's answers, then its before photo; a finding's progress photo, then its after photo. The photos name
+  // no area: the inspection's screens count the areas of the answers.
   'dspa_isi.php': queued('Jawaban object area', 'dspa', 'id_dspa', 'id_area'),
-  'dspa_foto.php': queued('Foto temuan', 'dspa', 'id_dspa', 'kd_object'),
-  'dspa_foto_progress.php': queued('Foto progress', 'dspa', 'id_dspa', 'kd_object'),
-  'dspa_foto_after.php': queued('Foto after', 'dspa', 'id_dspa', 'kd_object'),
+  'dspa_foto.php': queued('Foto temuan', 'dspa', 'id_dspa'),
+  'dspa_foto_progress.php': queued('Foto progress', 'dspa', 'id_dspa'),
+  'dspa_foto_after.php': queued('Foto after', 'dspa', 'id_dspa'),
   'checklist_isi.php': queued('Checklist toilet', 'toilet', 'kd_toilet'),
   'perform_isi.php': queued('E-Perform', 'perform', 'nik'),
   'dpcl_isi.php': queued('E-Perform', 'dpcl', 'nik'),
