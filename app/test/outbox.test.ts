@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { OUTBOX_FULL, SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { failureMessage, OUTBOX_FULL, SERVER_UNREACHABLE, userAction } from '../src/app/failures';
 import { KEPT_FOR_LATER } from '../src/app/after-answer';
 import { logout, pendingAtLogout } from '../src/app/shell';
-import { queuedId, write } from '../src/api/server';
+import { queuedId, RequestFailure, write } from '../src/api/server';
 import { pushPost } from '../src/device/push-post';
 import { simpanParameter, uploadPhoto, type CheckpointFotoState } from '../src/patrol/checkpoint';
 import { simpanPatrol } from '../src/patrol/records';
@@ -71,6 +71,22 @@ describe('which writes wait on the phone', () => {
       endpoint: 'patrol_isi.php', form: 'post', record: 'patrol:PTR-1', item: 'CP-01', recordedAt: new Date(2026, 2, 2, 9, 0).toISOString(),
       fields: [['username', '1001'], ['jawaban[P1]', '1'], ['jawaban[P2]', '0'], ['id_patrol', 'PTR-1'], ['id_checkpoint', 'CP-01'], ['id_request', 'req-1']],
     });
+  });
+
+  it.each([
+    { failure: 'no answer', kind: 'network', status: undefined, kept: true },
+    { failure: "a portal's page instead of the API's answer", kind: 'not-json', status: undefined, kept: true },
+    { failure: 'a failing server', kind: 'status', status: 503, kept: true },
+    { failure: 'an ended sign-in', kind: 'status', status: 401, kept: false },
+    { failure: 'a refused access', kind: 'status', status: 403, kept: false },
+  ] as const)('after $failure the write is kept: $kept', async ({ kind, status, kept }) => {
+    const f = startFake({ credentials: guard });
+    const done = press(f, (c) => simpanParameter(c, 'PTR-1', 'CP-01', '1001', { P1: '1' }));
+    await f.dialogs.answer(true);
+    await f.server.fail('patrol_isi.php', kind, status);
+    await done;
+    expect(f.outboxStore.entries).toHaveLength(kept ? 1 : 0);
+    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([kept ? KEPT_FOR_LATER : failureMessage(new RequestFailure(kind, 'patrol_isi.php', status))]);
   });
 
   it('a write that needs the server now keeps the failure path', async () => {

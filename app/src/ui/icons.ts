@@ -37,6 +37,7 @@ import {
   clipboardOutline,
   arrowBackOutline,
   arrowForwardOutline,
+  cloudUploadOutline,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -78,6 +79,7 @@ const icons = {
   'clipboard-outline': clipboardOutline,
   'arrow-back-outline': arrowBackOutline,
   'arrow-forward-outline': arrowForwardOutline,
+  'cloud-upload-outline': cloudUploadOutline,
 };
 
 export function registerIcons(): void {
