@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { cameraTakePicture, uploadPhoto, type CheckpointFotoState } from '../patrol/checkpoint';
+import { pendingButton } from '../ui/pending';
 import { frame, valueOf } from '../ui/frame';
 
 export const checkpointFotoPage = definePage<CheckpointFotoState>({
@@ -14,6 +15,7 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
     return frame({
       title: 'Foto Lokasi',
       back: page.goBack,
+      end: pendingButton(ctx),
       content: html`
         <div class="ion-padding checkpoint-foto">
           <h3>Description</h3>

@@ -46,11 +46,10 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
     // Checkpoints recorded on the phone whose writes have not reached the server yet: recorded, but still to be sent.
     const sent = new Set(visits.map((v) => v.id_checkpoint));
     const waiting = ctx.outbox.waitingItems(record).filter((code) => !sent.has(code));
-    const pending = pendingButton(ctx);
     return frame({
       title: id,
       back: page.goBack,
-      end: pending === nothing ? undefined : pending,
+      end: pendingButton(ctx),
       content: html`
         <div class="ion-padding patrol-head">
           <h2>${id}</h2>

@@ -2,9 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { Context } from '../app/context';
 
 /** The bar button that counts the user's writes still on the phone and opens their list; none when nothing waits. */
-export function pendingButton(ctx: Context): TemplateResult | typeof nothing {
+export function pendingButton(ctx: Context): TemplateResult | undefined {
   const count = ctx.outbox.count();
-  if (count === 0) return nothing;
+  if (count === 0) return undefined;
   const refused = ctx.outbox.entries().some((e) => e.state === 'failed');
   return html`<ion-button class="pending-count" aria-label="Data belum terkirim" @click=${() => ctx.nav.navigate('/data-tertunda/')}>
     <ion-icon slot="start" name="cloud-upload-outline"></ion-icon>
