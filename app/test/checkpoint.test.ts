@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageHandle } from '../src/app/page';
-import { SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { SERVER_UNREACHABLE } from '../src/app/failures';
 import { CameraError } from '../src/device/camera';
 import { ScanError } from '../src/device/scanner';
 import {
   cameraTakePicture, scanBarcode, simpanParameter, uploadPhoto,
   type CheckpointDetailState, type CheckpointFotoState, type ParameterFormState,
 } from '../src/patrol/checkpoint';
-import { guard, startFake, type Fake } from './fakes';
+import { guard, openPage, press, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
-
-function open<S>(f: Fake, path: string): PageHandle<S> {
-  f.navigator.navigate(path);
-  return f.stack.top().handle as PageHandle<S>;
-}
-
-const press = (f: Fake, work: Parameters<typeof userAction>[1]) => userAction(f.ctx, work);
 
 const parameter = (id: string, jawaban: unknown) => ({
   id_parameter: id, nm_parameter: `Soal ${id}`, parameter_ya: 'Ya', parameter_tidak: 'Tidak', jawaban, nm_checkpoint: 'Lobi Utama',
@@ -53,7 +45,7 @@ describe('scanBarcode', () => {
 describe('parameter form', () => {
   it('starts every group at "1", even where the server holds a "0"', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<ParameterFormState>(f, '/parameter-details/PTR-1/CP-01/');
+    const page = openPage<ParameterFormState>(f, '/parameter-details/PTR-1/CP-01/');
     expect(page.state.parameters).toBeNull();
     expect(f.server.last('checkpoint_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-01']]);
     await f.server.reply('checkpoint_detail.php', [parameter('P1', 0), parameter('P2', '0'), parameter('P3', null)]);
@@ -83,15 +75,18 @@ describe('parameter form', () => {
     expect(f.dialogs.openTexts()).toEqual([]);
   });
 
-  it('sends no answer for a checkpoint without parameters, and keeps the form on a refusal', async () => {
+  it.each([
+    [{ hasil: 'gagal' }, 'Maaf Patrol ID PTR-1 gagal disimpan'],
+    [{ hasil: 'gagal', res: 'Patrol sudah disubmit' }, 'Maaf Patrol ID PTR-1 gagal disimpan: Patrol sudah disubmit'],
+  ])('sends no answer for a checkpoint without parameters, and keeps the form on a refusal (%o), with its reason', async (refusal, text) => {
     const f = startFake({ credentials: guard });
     const nav = vi.spyOn(f.navigator, 'navigate');
     const done = press(f, (c) => simpanParameter(c, 'PTR-1', 'CP-X', '1001', {}));
     await f.dialogs.answer(true);
     expect(f.server.last('patrol_isi.php').fields).toEqual([['username', '1001'], ['id_patrol', 'PTR-1'], ['id_checkpoint', 'CP-X']]);
-    await f.server.reply('patrol_isi.php', { hasil: 'gagal' });
+    await f.server.reply('patrol_isi.php', refusal);
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disimpan', ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text, ms: 500, at: 0 }]);
     expect(f.dialogs.of('preloader')).toHaveLength(1);
     expect(nav).not.toHaveBeenCalled();
   });
@@ -99,7 +94,7 @@ describe('parameter form', () => {
 
 describe('photo screen', () => {
   function fotoPage(f: Fake) {
-    const page = open<CheckpointFotoState>(f, '/checkpoint-foto/PTR-1/CP-01/');
+    const page = openPage<CheckpointFotoState>(f, '/checkpoint-foto/PTR-1/CP-01/');
     expect(page.state.ready).toBe(true);
     return page;
   }
@@ -204,7 +199,7 @@ describe('photo screen', () => {
 describe('checkpoint detail', () => {
   it('reads the answers back, figures sent as text included; the name comes from the first parameter', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<CheckpointDetailState>(f, '/checkpoint-details/PTR-1/CP-01/2026-03-02/');
+    const page = openPage<CheckpointDetailState>(f, '/checkpoint-details/PTR-1/CP-01/2026-03-02/');
     expect(f.server.last('checkpoint_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-01']]);
     expect(page.params).toMatchObject({ id_checkpoint: 'CP-01', tanggal: '2026-03-02' });
     await f.server.reply('checkpoint_detail.php', [parameter('P1', 1), parameter('P2', '0'), parameter('P3', null)]);
@@ -214,7 +209,7 @@ describe('checkpoint detail', () => {
 
   it('shows no checkpoint name for an empty answer', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<CheckpointDetailState>(f, '/checkpoint-details/PTR-1/CP-01/2026-03-02/');
+    const page = openPage<CheckpointDetailState>(f, '/checkpoint-details/PTR-1/CP-01/2026-03-02/');
     await f.server.reply('checkpoint_detail.php', []);
     expect(page.state).toEqual({ parameters: [], nm_checkpoint: '' });
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Context } from '../src/app/context';
 import { screenLoad, SERVER_UNREACHABLE, SESSION_ENDED, userAction } from '../src/app/failures';
+import type { HomeState } from '../src/home/home';
 import { path } from '../src/app/paths';
 import { guard, settle, startFake } from './fakes';
 
@@ -40,8 +41,6 @@ describe('a failed request', () => {
     ['network', undefined, SERVER_UNREACHABLE],
     ['status', 500, SERVER_UNREACHABLE],
     ['not-json', undefined, SERVER_UNREACHABLE],
-    // The server no longer knows the sign-in: telling the user to check their network would send them astray.
-    ['status', 401, SESSION_ENDED],
   ] as const)('in an action (%s %s) tells the user what to do', async (kind, status, text) => {
     const f = startFake({ credentials: guard });
     const done = userAction(f.ctx, saving);
@@ -96,5 +95,43 @@ describe('a failed request', () => {
     const f = startFake({ credentials: guard });
     await expect(userAction(f.ctx, () => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug');
     expect(f.dialogs.of('toast')).toEqual([]);
+  });
+});
+
+describe('an ended sign-in (401)', () => {
+  const offer = { kind: 'confirm', text: SESSION_ENDED, title: 'Sesi Berakhir', at: 0 };
+
+  it('of a screen loading says so once, however many requests it refused; OK signs out', async () => {
+    const f = startFake({ credentials: guard });
+    for (const endpoint of ['last_patrol.php', 'patrol_calendar.php', 'informasi.php']) await f.server.fail(endpoint, 'status', 401);
+    expect(f.dialogs.events).toEqual([offer]);
+    expect(f.topState<HomeState>().latest).toEqual([]);
+    await f.dialogs.answer(true);
+    expect(f.storage.getItem('user-credentials')).toBeNull();
+    expect(f.restarts).toBe(1);
+  });
+
+  it('of an action says so in the offer alone; a later one, after Cancel, in a toast', async () => {
+    const f = startFake({ credentials: guard });
+    const first = userAction(f.ctx, saving);
+    await f.server.fail('patrol_isi.php', 'status', 401);
+    await first;
+    expect(f.dialogs.events.filter((e) => e.kind === 'confirm' || e.kind === 'toast')).toEqual([offer]);
+    expect(f.dialogs.openTexts()).toEqual([SESSION_ENDED]);
+    await f.dialogs.answer(false);
+    expect(f.restarts).toBe(0);
+    expect(f.storage.getItem('user-credentials')).not.toBeNull();
+
+    const second = userAction(f.ctx, saving);
+    await f.server.fail('patrol_isi.php', 'status', 401);
+    await second;
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: SESSION_ENDED, ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('confirm')).toHaveLength(1);
+  });
+
+  it('of the start-up request for the push identifier says so too', async () => {
+    const f = startFake({ credentials: guard });
+    await f.server.fail('get_player_id.php', 'status', 401);
+    expect(f.dialogs.of('confirm')).toEqual([offer]);
   });
 });

@@ -15,6 +15,8 @@ import { settingsFrom, type Settings } from '../src/api/settings';
 import { browserClock } from '../src/app/clock';
 import { startUp, type Running } from '../src/app/start-up';
 import { storeCredentials, type Credentials } from '../src/api/records';
+import type { PageHandle } from '../src/app/page';
+import { userAction } from '../src/app/failures';
 
 export interface SentRequest {
   form: RequestForm;
@@ -321,12 +323,16 @@ export class FakeOutboxStore implements OutboxStore {
 
 export class FakePhone implements PhonePort {
   back: () => void = () => undefined;
+  swipe: () => void = () => undefined;
   offline: () => void = () => undefined;
   online: () => void = () => undefined;
   ready: () => void = () => undefined;
   exits = 0;
   onBackKey(handler: () => void): void {
     this.back = handler;
+  }
+  onSwipeBack(handler: () => void): void {
+    this.swipe = handler;
   }
   onOffline(handler: () => void): void {
     this.offline = handler;
@@ -421,6 +427,11 @@ export const guard: Credentials = {
   jabatan: 'Anggota Satpam', job_title: 'S', foto: '1001.svg', pangkat: 'Anggota', level: 1,
 };
 
+export const inspector: Credentials = {
+  username: '2003', nm_project: 'RS Sehat Sentosa', project: 'PRJ-S01', kd_akses: 'S', nama: 'Hendra Pratama',
+  jabatan: 'Supervisor', job_title: 'SPV', foto: '2003.svg', pangkat: 'Supervisor', level: 3,
+};
+
 export interface Fake extends Running {
   server: FakeServer;
   dialogs: FakeDialogs;
@@ -488,4 +499,15 @@ export function startFake(options: FakeOptions = {}): Fake {
   fake.topState = <S>() => stack.top().handle.state as S;
   fake.topName = () => stack.top().def.name;
   return fake;
+}
+
+/** Opens the path with a plain navigation and gives the page on top. */
+export function openPage<S>(f: Fake, path: string): PageHandle<S> {
+  f.navigator.navigate(path);
+  return f.stack.top().handle as PageHandle<S>;
+}
+
+/** Starts an action the way a button does (through `userAction`), without waiting for it. */
+export function press(f: Fake, work: Parameters<typeof userAction>[1]): Promise<void> {
+  return userAction(f.ctx, work);
 }

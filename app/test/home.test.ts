@@ -82,7 +82,6 @@ describe('home menus', () => {
     { label: 'Patrol', path: '/patrol/' },
     { label: 'E-Memo', path: '/sos/' },
     { label: 'Notifikasi', path: '/notifications/' },
-    { label: 'E-Perform', path: '/belum-tersedia/' },
   ])('the guard\'s "$label" opens $path by a plain navigation', ({ label, path }) => {
     const f = startFake({ credentials: guard });
     const entry = home(f).state.menu.find((e) => e.lines.join(' ') === label)!;
@@ -92,17 +91,29 @@ describe('home menus', () => {
     expect(f.stack.ops.at(-1)).toMatch(/^push /);
   });
 
-  it.each(['Create E-Perform', 'Data E-Perform', 'Checklist Toilet', 'E-Memo Client'])(
-    'the inspector\'s "%s" opens the not-available screen until its screen exists',
-    (label) => {
-      const f = startFake({ credentials: inspector });
+  it('the inspector\'s "Data E-Perform" opens the evaluations list and "E-Memo Client" the not-available screen', () => {
+    const f = startFake({ credentials: inspector });
+    for (const label of ['Data E-Perform', 'E-Memo Client']) {
       const entry = home(f).state.menu.find((e) => e.lines.join(' ') === label)!;
       if (entry.does.kind === 'torch') throw new Error('not a link');
       runMenuEntry(f.ctx, entry.does);
-      expect(f.navigator.paths()).toHaveLength(2);
-      expect(f.topName()).toBe('not-available');
-    },
-  );
+      f.ctx.nav.back();
+    }
+    expect(f.stack.ops.filter((o) => o.startsWith('push'))).toEqual(['push dperform', 'push not-available']);
+  });
+
+  it.each([
+    { who: 'guard', creds: guard, label: 'E-Perform', prompt: 'Scan QRCODE ID Card di Area Scan' },
+    { who: 'inspector', creds: inspector, label: 'Create E-Perform', prompt: 'Scan QRCODE ID Card di Area Scan' },
+    { who: 'inspector', creds: inspector, label: 'Checklist Toilet', prompt: 'Scan QRCODE Toilet di Area Scan' },
+  ])('the $who\'s "$label" opens the scanner with its prompt', async ({ creds, label, prompt }) => {
+    const f = startFake({ credentials: creds });
+    const entry = home(f).state.menu.find((e) => e.lines.join(' ') === label)!;
+    if (entry.does.kind === 'torch') throw new Error('not a link');
+    runMenuEntry(f.ctx, entry.does);
+    await settle();
+    expect(f.scanner.prompts).toEqual([prompt]);
+  });
 
   it('a forced navigation home builds it afresh: the requests again, every menu still once, nothing above it', async () => {
     const f = startFake({ credentials: inspector });

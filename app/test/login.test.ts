@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
 import { userAction } from '../src/app/failures';
@@ -69,7 +71,7 @@ describe('login', () => {
     expect(f.ctx.session.userCredentials).toBeNull();
   });
 
-  it('on the area-manager path stores no project and opens the project list for the answer\'s nik, forced', async () => {
+  it('on the area-manager path stores no project and opens the project list for the answer\'s nik, forced, as the only page', async () => {
     const { f, navigate, submit } = signInWith('1004', 'norvi123');
     const done = submit();
     await f.server.reply('login.php', amAnswer);
@@ -78,10 +80,16 @@ describe('login', () => {
     const record = JSON.parse(stored(f)!);
     expect(Object.keys(record)).toEqual(CREDENTIAL_FIELDS.filter((k) => k !== 'project'));
     expect(record).toMatchObject({ username: '1004', job_title: 'AM', level: '5', nm_project: 'Menara Satu Sudirman' });
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('/project/1004/', { force: true });
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/project/1004/', { force: true, root: true });
     expect(f.topName()).toBe('project');
     expect(f.server.last()).toMatchObject({ form: 'get', endpoint: 'project.php', fields: [['username', '1004']] });
     expect(f.restarts).toBe(0);
+    // Signed in, there is no way back to the sign-in page: no arrow, and the back key asks to exit.
+    expect(f.navigator.paths()).toEqual(['/project/1004/']);
+    expect(f.stack.top().handle.canGoBack).toBe(false);
+    f.phone.back();
+    expect(f.dialogs.of('confirm')).toMatchObject([{ title: 'Keluar Aplikasi' }]);
+    expect(f.navigator.paths()).toEqual(['/project/1004/']);
   });
 
   it('refused: preloader "Masuk..", both fields emptied, the server\'s res for 5000 ms, preloader closed at 3000 ms', async () => {
@@ -89,7 +97,8 @@ describe('login', () => {
     const done = submit();
     await f.server.reply('login.php', { hasil: 'gagal', res: 'NIK atau Password salah' });
     await done;
-    expect(page.state).toMatchObject({ username: '', password: '' });
+    // Emptied by the app, not left empty by the user: no "required" message until a field is left or Sign In pressed.
+    expect(page.state).toEqual({ username: '', password: '', touched: { username: false, password: false } });
     vi.advanceTimersByTime(5000);
     expect(f.dialogs.events).toEqual([
       { kind: 'preloader', text: 'Masuk..', at: 0 },
@@ -100,6 +109,15 @@ describe('login', () => {
     expect(f.restarts).toBe(0);
     expect(navigate).not.toHaveBeenCalled();
     expect(f.topName()).toBe('sign-in');
+  });
+
+  it('refused with a field left empty keeps that field\'s "required" message', async () => {
+    const { f, page, submit } = signInWith('1001', '');
+    page.update({ touched: { username: true, password: true } });
+    const done = submit();
+    await f.server.reply('login.php', { hasil: 'gagal', res: 'NIK atau Password salah' });
+    await done;
+    expect(page.state.touched).toEqual({ username: false, password: true });
   });
 
   it('a second Sign In while the first is under way sends nothing more', async () => {
@@ -136,6 +154,36 @@ describe('pilihProject', () => {
 });
 
 describe('the project page', () => {
+  it('is where an area manager without a chosen project starts, as the only page; the home asks for nothing', async () => {
+    const { project: _p, ...noProject } = { ...guard, username: '1004', job_title: 'AM' };
+    const f = startFake({ credentials: noProject });
+    expect(f.navigator.paths()).toEqual(['/project/1004/']);
+    expect(f.stack.top().handle.canGoBack).toBe(false);
+    expect(f.server.sent.map((r) => r.endpoint)).toEqual(['get_player_id.php', 'project.php']);
+    await settle();
+  });
+
+  it('as the only page offers "Keluar", which signs out', async () => {
+    const { project: _p, ...noProject } = { ...guard, username: '1004', job_title: 'AM' };
+    const f = startFake({ credentials: noProject });
+    await f.server.reply('project.php', []);
+    const el = document.createElement('div');
+    render(f.stack.top().view(), el);
+    const signOut = el.querySelector<HTMLElement>('.sign-out')!;
+    expect(signOut.textContent).toBe('Keluar');
+    expect(el.querySelector('.back-arrow')).toBeNull();
+    signOut.click();
+    expect(f.storage.getItem('user-credentials')).toBeNull();
+    expect(f.restarts).toBe(1);
+  });
+
+  it('opened from the home by "Ganti Project" has its way back', () => {
+    const f = startFake({ credentials: { ...guard, username: '1004', job_title: 'AM' } });
+    f.navigator.navigate('/project/1004/');
+    expect(f.stack.top().handle.canGoBack).toBe(true);
+    expect(f.navigator.backKind()).toBe('forced');
+  });
+
   it('lists the projects in the answer\'s order, as text', async () => {
     const f = startFake({ credentials: { ...guard, username: '1004', job_title: 'AM' } });
     f.navigator.navigate('/project/1004/');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { failureMessage, OUTBOX_FULL, SERVER_UNREACHABLE, userAction } from '../src/app/failures';
+import { OUTBOX_FULL, SERVER_UNREACHABLE, userAction } from '../src/app/failures';
 import { KEPT_FOR_LATER } from '../src/app/after-answer';
 import { logout, pendingAtLogout } from '../src/app/shell';
-import { queuedId, RequestFailure, write } from '../src/api/server';
+import { queuedId, write } from '../src/api/server';
 import { pushPost } from '../src/device/push-post';
 import { simpanParameter, uploadPhoto, type CheckpointFotoState } from '../src/patrol/checkpoint';
 import { simpanPatrol } from '../src/patrol/records';
@@ -74,19 +74,20 @@ describe('which writes wait on the phone', () => {
   });
 
   it.each([
-    { failure: 'no answer', kind: 'network', status: undefined, kept: true },
-    { failure: "a portal's page instead of the API's answer", kind: 'not-json', status: undefined, kept: true },
-    { failure: 'a failing server', kind: 'status', status: 503, kept: true },
-    { failure: 'an ended sign-in', kind: 'status', status: 401, kept: false },
-    { failure: 'a refused access', kind: 'status', status: 403, kept: false },
-  ] as const)('after $failure the write is kept: $kept', async ({ kind, status, kept }) => {
+    { failure: 'no answer', kind: 'network', status: undefined, kept: true, toasts: [KEPT_FOR_LATER] },
+    { failure: "a portal's page instead of the API's answer", kind: 'not-json', status: undefined, kept: true, toasts: [KEPT_FOR_LATER] },
+    { failure: 'a failing server', kind: 'status', status: 503, kept: true, toasts: [KEPT_FOR_LATER] },
+    // The ended sign-in is told once, by the offer to sign in again.
+    { failure: 'an ended sign-in', kind: 'status', status: 401, kept: false, toasts: [] },
+    { failure: 'a refused access', kind: 'status', status: 403, kept: false, toasts: [SERVER_UNREACHABLE] },
+  ] as const)('after $failure the write is kept: $kept', async ({ kind, status, kept, toasts }) => {
     const f = startFake({ credentials: guard });
     const done = press(f, (c) => simpanParameter(c, 'PTR-1', 'CP-01', '1001', { P1: '1' }));
     await f.dialogs.answer(true);
     await f.server.fail('patrol_isi.php', kind, status);
     await done;
     expect(f.outboxStore.entries).toHaveLength(kept ? 1 : 0);
-    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([kept ? KEPT_FOR_LATER : failureMessage(new RequestFailure(kind, 'patrol_isi.php', status))]);
+    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual(toasts);
   });
 
   it('a write that needs the server now keeps the failure path', async () => {

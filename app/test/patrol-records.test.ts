@@ -1,30 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../src/api/records';
-import type { PageHandle } from '../src/app/page';
-import { userAction } from '../src/app/failures';
 import { approvePatrol, createPatrol, simpanPatrol, visitPath, type NewPatrolState, type PatrolDetailState, type PatrolListState } from '../src/patrol/records';
 import { matchesSearch } from '../src/patrol/rules';
-import { guard, startFake, type Fake } from './fakes';
+import { guard, openPage, press, startFake } from './fakes';
 
 const superior: Credentials = { ...guard, username: '1003', nama: 'Rahmat Hidayat', jabatan: 'Komandan Regu', job_title: 'SPV', pangkat: 'Danru', level: 3 };
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function open<S>(f: Fake, path: string): PageHandle<S> {
-  f.navigator.navigate(path);
-  return f.stack.top().handle as PageHandle<S>;
-}
-
-/** Starts an action the way a button does, without waiting for it. */
-function press(f: Fake, work: Parameters<typeof userAction>[1]): Promise<void> {
-  return userAction(f.ctx, work);
-}
-
 describe('new patrol', () => {
   it('asks, creates, shows the new identifier and sends the creator their own notice', async () => {
     const f = startFake({ credentials: guard, playerID: 'player-1' });
-    const page = open<NewPatrolState>(f, '/new-patrol/');
+    const page = openPage<NewPatrolState>(f, '/new-patrol/');
     expect(page.state).toEqual({ nama: 'Budi Santoso', created: false, id_patrol: '' });
 
     const done = press(f, (c) => createPatrol(c, page));
@@ -51,7 +39,7 @@ describe('new patrol', () => {
     { hasil: 'ada', toast: 'Maaf Data Patrol Gagal Dibuat, Ada data patrol no PTR-20260301-000001 belum selesai' },
   ])('on "$hasil" says so for 3000 ms under the preloader and keeps the first block', async ({ hasil, toast }) => {
     const f = startFake({ credentials: guard, playerID: 'player-1' });
-    const page = open<NewPatrolState>(f, '/new-patrol/');
+    const page = openPage<NewPatrolState>(f, '/new-patrol/');
     const done = press(f, (c) => createPatrol(c, page));
     await f.dialogs.answer(true);
     await f.server.reply('create_patrol.php', { hasil, id_patrol: 'PTR-20260301-000001' });
@@ -67,7 +55,7 @@ describe('new patrol', () => {
 
   it('does nothing on another outcome, and sends nothing on Cancel', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<NewPatrolState>(f, '/new-patrol/');
+    const page = openPage<NewPatrolState>(f, '/new-patrol/');
     const other = press(f, (c) => createPatrol(c, page));
     await f.dialogs.answer(true);
     await f.server.reply('create_patrol.php', { hasil: 'entah' });
@@ -85,7 +73,7 @@ describe('new patrol', () => {
 describe('patrol list', () => {
   it('lists this month as the server answers, in its order, and narrows by title', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<PatrolListState>(f, '/patrol/');
+    const page = openPage<PatrolListState>(f, '/patrol/');
     expect(f.server.last('my_patrol.php').fields).toEqual([['api_id', 'Ab3dE5-gH7jK9m'], ['project', 'PRJ-M01'], ['username', '1001']]);
     await f.server.reply('my_patrol.php', [
       { id_patrol: 'PTR-2', status: '1', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '08:10' },
@@ -102,7 +90,7 @@ describe('patrol list', () => {
 describe('patrol detail', () => {
   it('asks for the visits only after the detail, and shows the loading indicator a second for each visit', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<PatrolDetailState>(f, '/patrol-details/PTR-1/');
+    const page = openPage<PatrolDetailState>(f, '/patrol-details/PTR-1/');
     expect(page.state.id).toBe('PTR-1');
     expect(f.server.last('patrol_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['project', 'PRJ-M01']]);
     expect(f.server.pendingEndpoints()).not.toContain('patrol_detail_checkpoint.php');
@@ -126,7 +114,7 @@ describe('patrol detail', () => {
 
   it('leaves timeline and slider empty for an empty answer, without a loading indicator', async () => {
     const f = startFake({ credentials: guard });
-    const page = open<PatrolDetailState>(f, '/patrol-details/PTR-1/');
+    const page = openPage<PatrolDetailState>(f, '/patrol-details/PTR-1/');
     await f.server.reply('patrol_detail.php', { nm_security: 'Budi', tanggal: '', jam: '', persen: 0, status: 0 });
     await f.server.reply('patrol_detail_checkpoint.php', []);
     expect(page.state.visits).toEqual([]);

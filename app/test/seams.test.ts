@@ -88,6 +88,7 @@ describe('sendPhoto', () => {
         return state;
       },
       params: {},
+      canGoBack: true,
       update: (patch) => void (state = { ...state, ...patch }),
       goBack: () => undefined,
     };

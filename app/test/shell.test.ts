@@ -35,18 +35,57 @@ describe('back key', () => {
   it.each([
     ['a preloader', (f: Fake) => void f.dialogs.preloader('Simpan..')],
     ['a confirmation', (f: Fake) => void f.dialogs.confirm('Yakin?', 'Konfirmasi')],
-  ])('on another page returns one page plainly and closes %s', async (_what, open) => {
+  ])('on another page returns one page as its arrow would and closes %s', async (_what, open) => {
     const f = startFake({ credentials: guard });
-    const home = f.stack.top();
     f.navigator.navigate('/settings/');
+    const settings = f.stack.top();
+    f.navigator.navigate('/password/');
     open(f);
+    // The password screen's arrow is plain: the settings screen shows as it was left.
+    f.phone.back();
+    expect(f.navigator.paths()).toEqual(['/', '/settings/']);
+    expect(f.stack.top()).toBe(settings);
+    expect(f.dialogs.open).toEqual([]);
+    // The settings screen's arrow rebuilds: the home below it is built afresh and asks the server again.
+    const sent = f.server.sent.length;
     f.phone.back();
     expect(f.navigator.paths()).toEqual(['/']);
-    // Plain: the home is shown as it was left, not rebuilt.
-    expect(f.stack.top()).toBe(home);
-    expect(f.stack.ops.slice(1)).toEqual(['push settings', 'pop settings']);
-    expect(f.dialogs.open).toEqual([]);
+    expect(f.stack.ops.slice(1)).toEqual(['push settings', 'push password', 'pop password', 'pop settings', 'replace index']);
+    expect(f.server.sent.slice(sent).map((r) => r.endpoint)).toEqual(['last_patrol.php', 'patrol_calendar.php', 'informasi.php']);
     expect(f.dialogs.events.filter((e) => e.kind === 'confirm' && e.title === 'Keluar Aplikasi')).toEqual([]);
+    await settle();
+  });
+});
+
+describe('the swipe from the left edge', () => {
+  it('goes back one page at a time as the arrow would; the same path opens again from the menu', async () => {
+    const f = startFake({ credentials: guard });
+    f.navigator.navigate('/settings/');
+    const settings = f.stack.top();
+    f.navigator.navigate('/password/');
+    f.phone.swipe();
+    expect(f.navigator.paths()).toEqual(['/', '/settings/']);
+    expect(f.stack.top()).toBe(settings);
+    f.phone.swipe();
+    expect(f.navigator.paths()).toEqual(['/']);
+    expect(f.stack.pages.map((p) => p.def.name)).toEqual(['index']);
+    // The navigator knows the settings screen is gone: touching "Pengaturan" opens it again.
+    f.navigator.navigate('/settings/');
+    expect(f.topName()).toBe('settings');
+    f.phone.back();
+    f.phone.back();
+    expect(f.dialogs.of('confirm')).toMatchObject([{ title: 'Keluar Aplikasi' }]);
+    await settle();
+  });
+
+  it.each([
+    ['the home', guard, ['/']],
+    ['the sign-in page, which has no arrow', null, ['/', '/sign-in/']],
+  ])('does nothing on %s', async (_what, credentials, paths) => {
+    const f = startFake({ credentials });
+    f.phone.swipe();
+    expect(f.navigator.paths()).toEqual(paths);
+    expect(f.dialogs.events).toEqual([]);
     await settle();
   });
 });

@@ -6,7 +6,7 @@ import type { HomePage } from '../src/pages/home';
 import { SettingsPage } from '../src/pages/settings';
 import { PasswordPage } from '../src/pages/password';
 import { AkunProfilePage } from '../src/pages/akun-profile';
-import { backArrow, toastText, topPage } from '../src/pages/common';
+import { backArrow, ConfirmDialog, toastText, topPage } from '../src/pages/common';
 
 const live = useServerAndBrowser();
 
@@ -25,6 +25,10 @@ describe('account', () => {
     const home = await signIn(page, '2001', DEMO_PASSWORD);
     expect(await home.greetingName()).toBe('Siti Aminah');
     const settings = await openSettings(home, page);
+    // An action row, not a way to another screen: no chevron, where the entries that open screens have one.
+    const chevrons = (entry: string) => settings.root.locator('ion-item', { hasText: entry }).locator('.item-detail-icon').count();
+    expect(await chevrons('Informasi Akun')).toBe(1);
+    expect(await chevrons('Keluar')).toBe(0);
     await settings.open('Keluar');
     await new SignInPage(page).waitShown();
     expect(await page.evaluate(() => localStorage.getItem('user-credentials'))).toBeNull();
@@ -68,7 +72,7 @@ describe('account', () => {
 });
 
 describe('a sign-in the server no longer knows', () => {
-  it('makes an action say so instead of blaming the network, and keeps what was typed', async () => {
+  it('makes an action say so instead of blaming the network, offers to sign in again, and keeps what was typed', async () => {
     const { page, errors } = await openPhone(live.browser, live.server.url);
     const home = await signIn(page, '2003', DEMO_PASSWORD);
     await home.greetingName();
@@ -78,9 +82,15 @@ describe('a sign-in the server no longer knows', () => {
     await live.server.db.deleteFrom('sessions').where('nik', '=', '2003').execute();
     const password = new PasswordPage(page);
     await password.change(DEMO_PASSWORD, 'baru');
-    expect(await toastText(page)).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
+    const offer = new ConfirmDialog(page);
+    await offer.root.waitFor();
+    expect(await offer.message()).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
+    await offer.cancel();
     expect(await password.field('old_pass').inputValue()).toBe(DEMO_PASSWORD);
     expect(await password.field('new_pass').inputValue()).toBe('baru');
+    // Once offered, a second try says it in a toast.
+    await password.root.getByRole('button', { name: 'Ganti Password' }).click();
+    expect(await toastText(page)).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
     expect(errors).toEqual([]);
   });
 });

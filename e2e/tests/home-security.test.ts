@@ -20,6 +20,12 @@ describe('home of the security side', () => {
       .selectFrom('patrols').select(['id_patrol', 'status']).where('kd_project', '=', 'PRJ-M01')
       .orderBy('created_at', 'desc').orderBy('id_patrol', 'desc').limit(10).execute();
     await expect.poll(() => home.latestCards.locator('.latest-title').allTextContents()).toEqual(newest.map((p) => p.id_patrol));
+    // Each identifier on one line, whole.
+    expect(await home.latestCards.locator('.latest-title').evaluateAll((els) => els.every((e) => {
+      const text = document.createRange();
+      text.selectNodeContents(e);
+      return text.getClientRects().length === 1 && e.scrollWidth <= e.clientWidth;
+    }))).toBe(true);
     expect(await home.latestCards.first().locator('.status-badge').getAttribute('data-status-color')).toBe(badgeColour[newest[0]!.status]);
     await expect.poll(() => home.infoCards.count()).toBeGreaterThan(0);
     await expect.poll(() => home.picturesLoaded()).toBe(true);

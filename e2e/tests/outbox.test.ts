@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
-import { addSite, cameraPicture, FakeCameraView } from '../src/patrol-site';
-import { signInAs } from '../src/pages/sign-in';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from '../src/fixture';
+import { QrCamera } from '../src/y4m';
+import { picture } from '../src/pages/photo';
+import { addSite } from '../src/patrol-site';
+import { signedInPhone } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { alertDialog, toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
@@ -24,13 +26,11 @@ const CHECKPOINTS = [
 ] as const;
 const KEPT = 'Tersimpan di HP. Data akan dikirim saat sinyal kembali.';
 
-let server: RunningServer;
-let browser: Browser;
-const camera = new FakeCameraView(CHECKPOINTS[0].id_checkpoint);
+const camera = new QrCamera(CHECKPOINTS[0].id_checkpoint);
+const live = useServerAndBrowser(camera.browserArgs());
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs)]);
-  const db = server.db;
+  const db = live.server.db;
   await addSite(db, PROJECT, CHECKPOINTS, ['1001']);
   // The guard's approved walk earlier today.
   const now = new Date();
@@ -44,11 +44,7 @@ beforeAll(async () => {
     .values(CHECKPOINTS.map((c) => ({ id_patrol: 'PTR-OFF-EARLIER', id_checkpoint: c.id_checkpoint, recorded_at: now.toISOString(), tanggal, jam: '00:05', answered: 1, photo: 'contoh.svg', description: 'Aman' })))
     .execute();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  camera.dispose();
-});
+afterAll(() => camera.dispose());
 
 async function recordWithoutSignal(page: Page, detail: PatrolDetailsPage, id: string, index: 0 | 1 | 2): Promise<void> {
   const cp = CHECKPOINTS[index];
@@ -66,24 +62,18 @@ async function recordWithoutSignal(page: Page, detail: PatrolDetailsPage, id: st
   const foto = new CheckpointFotoPage(page);
   await foto.root.waitFor();
   await foto.describe(`Cek ${cp.nm_checkpoint}`);
-  await foto.photograph(cameraPicture(index * 100, 640, 480));
+  await foto.photograph(picture(index * 100, 640, 480));
   await foto.submit();
   await foto.root.waitFor({ state: 'detached' });
   await detail.waitingLine().filter({ hasText: `${index + 1} checkpoint belum terkirim` }).waitFor();
 }
 
-const photosOf = () => readdirSync(join(server.settings.DATA_DIR, 'pictures', 'patrol')).filter((f) => f.endsWith('.jpg'));
+const photosOf = () => readdirSync(join(live.server.settings.DATA_DIR, 'pictures', 'patrol')).filter((f) => f.endsWith('.jpg'));
 
 describe('recording without signal', () => {
   it('three checkpoints recorded in a basement survive a reload and reach the server once when the signal returns', async () => {
-    const { page, context, errors } = await openPhone(browser, server.url);
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    const home = await signInAs(page, '1001');
-    await home.greetingName();
+    const { page, home, errors, dialogs } = await signedInPhone(live.browser, live.server.url, '1001');
+    const context = page.context();
     // The app's files are kept by its worker, which already serves this window.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
 
@@ -135,10 +125,10 @@ describe('recording without signal', () => {
     // Sent again with its identifier, it was answered as the first time, and nothing was written twice.
     expect(repeats).toHaveLength(1);
 
-    const visits = await server.db.selectFrom('patrol_visits').select(['id_checkpoint', 'photo', 'description']).where('id_patrol', '=', id).orderBy('id_checkpoint').execute();
+    const visits = await live.server.db.selectFrom('patrol_visits').select(['id_checkpoint', 'photo', 'description']).where('id_patrol', '=', id).orderBy('id_checkpoint').execute();
     expect(visits.map((v) => [v.id_checkpoint, v.description])).toEqual(CHECKPOINTS.map((c) => [c.id_checkpoint, `Cek ${c.nm_checkpoint}`]));
     expect(photosOf().filter((f) => visits.some((v) => v.photo === f))).toHaveLength(3);
-    const answers = await server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
+    const answers = await live.server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
     expect(answers).toEqual([
       { id_parameter: 'CP-OFF-01-P1', jawaban: 0 },
       { id_parameter: 'CP-OFF-01-P2', jawaban: 1 },
@@ -153,7 +143,7 @@ describe('recording without signal', () => {
     await done.button('Simpan Patrol').click();
     await confirmWithOk(page, { title: 'Simpan Data', message: `Ingin simpan data dengan patrol ID ${id} ini?` });
     expect(await toastText(page)).toBe(`Patrol ID ${id} Berhasil disimpan`);
-    await expect.poll(async () => (await server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(1);
+    await expect.poll(async () => (await live.server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(1);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
-import { addSite, cameraPicture, FakeCameraView } from '../src/patrol-site';
-import { signInAs } from '../src/pages/sign-in';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from '../src/fixture';
+import { QrCamera } from '../src/y4m';
+import { picture } from '../src/pages/photo';
+import { signedInPhone } from '../src/pages/sign-in';
+import { addSite } from '../src/patrol-site';
 import type { HomePage } from '../src/pages/home';
-import { toastText } from '../src/pages/common';
+import { backArrow, toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { NewPatrolPage } from '../src/pages/new-patrol';
@@ -20,32 +22,17 @@ const CHECKPOINTS = [
   { id_checkpoint: 'CP-E2E 02', nm_checkpoint: 'Gudang Belakang', parameters: [['Area aman?', 'Aman', 'Ada temuan']] },
 ] as const;
 
-let server: RunningServer;
-let browser: Browser;
-const camera = new FakeCameraView(CHECKPOINTS[0].id_checkpoint);
+const camera = new QrCamera(CHECKPOINTS[0].id_checkpoint);
+
+const live = useServerAndBrowser(camera.browserArgs());
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser(camera.browserArgs)]);
   // The demo guard 1001 (no patrol left unapproved) and superior 1003 work on the test site.
-  await addSite(server.db, PROJECT, CHECKPOINTS, ['1001', '1003']);
+  await addSite(live.server.db, PROJECT, CHECKPOINTS, ['1001', '1003']);
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  camera.dispose();
-});
+afterAll(() => camera.dispose());
 
-async function signedIn(nik: string): Promise<{ page: Page; home: HomePage; errors: string[]; dialogs: string[] }> {
-  const { page, errors } = await openPhone(browser, server.url);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  const home = await signInAs(page, nik);
-  await home.greetingName();
-  return { page, home, errors, dialogs };
-}
+const signedIn = (nik: string) => signedInPhone(live.browser, live.server.url, nik);
 
 async function openMyPatrol(home: HomePage, page: Page): Promise<PatrolListPage> {
   await home.openProfileEntry('My Patrol');
@@ -71,8 +58,10 @@ async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: strin
 
   const foto = new CheckpointFotoPage(page);
   await foto.root.waitFor();
+  // No photo yet: no preview, not even a broken picture.
+  expect(await foto.preview().isVisible()).toBe(false);
   await foto.describe(description);
-  await foto.photograph(cameraPicture(index * 200));
+  await foto.photograph(picture(index * 200));
   await foto.submit();
   await foto.root.waitFor({ state: 'detached' });
 }
@@ -96,6 +85,17 @@ describe('security patrol', () => {
     await detail.waitForProgress(0);
     expect(await detail.patrolman()).toBe('Patrolman : Budi Santoso');
 
+    // A code that is no checkpoint of the site says so, instead of a form with nothing to answer.
+    camera.pointAt('BUKAN-CHECKPOINT');
+    await detail.scanButton().click();
+    expect(await new ScannerOverlay(guard.page).readAndClose()).toBe('BUKAN-CHECKPOINT');
+    const wrong = new ParameterDetailsPage(guard.page);
+    expect(await wrong.checkpointLine()).toBe('id checkpoint : BUKAN-CHECKPOINT');
+    expect(await wrong.root.locator('.not-a-checkpoint').textContent()).toBe('Kode BUKAN-CHECKPOINT bukan checkpoint project ini. Scan QR Code checkpoint di area patroli.');
+    expect(await wrong.root.getByRole('button', { name: 'Simpan Parameter' }).count()).toBe(0);
+    await backArrow(guard.page, 'parameter-details').click();
+    await detail.waitForProgress(0);
+
     await recordCheckpoint(guard.page, detail, id, 0, 'Gerbang aman, lampu mati');
     await detail.waitForProgress(50);
     expect(await detail.timelineTitles()).toEqual(['Gerbang Depan']);
@@ -114,7 +114,7 @@ describe('security patrol', () => {
     expect(await toastText(guard.page)).toBe(`Patrol ID ${id} Berhasil disimpan`);
     await expect.poll(() => new PatrolListPage(guard.page).badgeColour(id)).toBe('#02cfde');
 
-    const answers = await server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
+    const answers = await live.server.db.selectFrom('patrol_answers').select(['id_parameter', 'jawaban']).where('id_patrol', '=', id).orderBy('id_parameter').execute();
     expect(answers).toEqual([
       { id_parameter: 'CP-E2E 02-P1', jawaban: 1 },
       { id_parameter: 'CP-E2E-01-P1', jawaban: 1 },
@@ -129,10 +129,10 @@ describe('security patrol', () => {
     await review.button('Approve Patrol').click();
     await confirmWithOk(superior.page, { title: 'Approve Patrol', message: `Apakah Anda menyetujui Patrol ${id} ini?` });
     await superior.home.waitShown();
-    await expect.poll(async () => (await server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
+    await expect.poll(async () => (await live.server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(2);
 
     // The guard opens the app again: the list shows the approved badge.
-    await guard.page.goto(server.url);
+    await guard.page.goto(live.server.url);
     await guard.home.greetingName();
     const after = await openMyPatrol(guard.home, guard.page);
     await expect.poll(() => after.badgeColour(id)).toBe('#015f01');

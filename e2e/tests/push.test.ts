@@ -68,8 +68,13 @@ describe('push notices', () => {
     const banner = approver.locator('ion-toast.push-banner');
     await expect.poll(() => banner.locator('.toast-message').textContent()).toBe(text);
     expect(await banner.locator('.toast-header').textContent()).toBe('NORVI VEX');
+    // The banner sits under the screen's bar, whose title and buttons stay usable.
+    const bar = (await topPage(approver, 'index').locator('ion-header').boundingBox())!;
+    const shown = (await banner.locator('.toast-wrapper').boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     await banner.locator('.toast-message').click();
     await expect.poll(() => consoleLines).toContain('notificationOpenedCallback: null');
+    await banner.waitFor({ state: 'detached' });
     // The service worker that shows Web Push notices while the app is closed is in place.
     await expect.poll(() => approver.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL)).toBe(`${server.url}push-sw.js`);
     expect(errors).toEqual([]);

@@ -4,7 +4,8 @@ import { openPhone, useServerAndBrowser } from '../src/fixture';
 import { SignInPage, signInAs } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { SettingsPage } from '../src/pages/settings';
-import { ConfirmDialog, topPage } from '../src/pages/common';
+import { backArrow, ConfirmDialog, swipeBack, topPage } from '../src/pages/common';
+import { PasswordPage } from '../src/pages/password';
 
 const live = useServerAndBrowser();
 
@@ -61,6 +62,60 @@ describe('the back key', () => {
     await topPage(page, 'settings').waitFor({ state: 'detached' });
     await home.waitShown();
     expect(await page.locator('ion-alert.app-confirm').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the swipe from the left edge', () => {
+  it('goes back one page at a time; the menus and the back key work after it', async () => {
+    const { page, errors, home } = await signedIn('1001');
+    await home.openProfileEntry('Pengaturan');
+    const settings = new SettingsPage(page);
+    await settings.waitShown();
+    await settings.open('Ganti Password');
+    await new PasswordPage(page).root.waitFor();
+    await swipeBack(page);
+    await topPage(page, 'password').waitFor({ state: 'detached' });
+    await settings.waitShown();
+    await swipeBack(page);
+    await topPage(page, 'settings').waitFor({ state: 'detached' });
+    await home.waitShown();
+    // The profile tab's entry opens the settings again, and the back key then spends itself on them.
+    await home.openProfileEntry('Pengaturan');
+    await settings.waitShown();
+    await page.goBack();
+    await topPage(page, 'settings').waitFor({ state: 'detached' });
+    const confirm = new ConfirmDialog(page);
+    await page.goBack();
+    await confirm.root.waitFor();
+    expect(await confirm.title()).toBe('Keluar Aplikasi');
+    await confirm.cancel();
+    expect(errors).toEqual([]);
+  });
+
+  it('does nothing where the page has no way back', async () => {
+    const { page, errors, home } = await signedIn('1001');
+    await swipeBack(page);
+    await home.waitShown();
+    expect(await page.locator('ion-alert.app-confirm').count()).toBe(0);
+    expect(await backArrow(page, 'index').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('an ended sign-in', () => {
+  it('is told once when the home loads, and OK leads to the sign-in page', async () => {
+    const { page, errors, home } = await signedIn('1001');
+    await home.waitSettled();
+    await live.server.db.deleteFrom('sessions').execute();
+    await page.reload();
+    const confirm = new ConfirmDialog(page);
+    await confirm.root.waitFor();
+    expect(await confirm.title()).toBe('Sesi Berakhir');
+    expect(await confirm.message()).toBe('Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.');
+    expect(await page.locator('ion-alert.app-confirm').count()).toBe(1);
+    await confirm.root.getByRole('button', { name: 'OK' }).click();
+    await new SignInPage(page).waitShown();
     expect(errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { SignInPage, signInAs } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { ProjectPage } from '../src/pages/project';
 import { NotAvailablePage } from '../src/pages/not-available';
-import { toastText } from '../src/pages/common';
+import { backArrow, ConfirmDialog, toastText } from '../src/pages/common';
 
 const live = useServerAndBrowser();
 
@@ -27,6 +27,17 @@ describe('sign-in', () => {
     await signIn.signIn('1004', DEMO_PASSWORD);
     const projects = new ProjectPage(page);
     expect(await projects.names()).toEqual(['Mall Cahaya Timur', 'Menara Satu Sudirman']);
+    // Signed in, the choice has no way back to the sign-in page: no arrow, and the back key asks to exit.
+    expect(await backArrow(page, 'project').count()).toBe(0);
+    const exit = new ConfirmDialog(page);
+    await page.goBack();
+    await exit.root.waitFor();
+    expect(await exit.title()).toBe('Keluar Aplikasi');
+    await exit.cancel();
+    // Opened again before choosing, the app leads to the choice instead of a home without lists.
+    await page.reload();
+    expect(await projects.names()).toEqual(['Mall Cahaya Timur', 'Menara Satu Sudirman']);
+    expect(await backArrow(page, 'project').count()).toBe(0);
     await projects.choose('Mall Cahaya Timur');
     const home = new HomePage(page);
     expect(await home.greetingName()).toBe('Dewi Lestari');
@@ -45,6 +56,14 @@ describe('sign-in', () => {
     await expect.poll(() => signIn.field('username').inputValue(), { timeout: 10_000 }).toBe('');
     expect(await signIn.field('password').inputValue()).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('user-credentials'))).toBeNull();
+    // The app emptied the fields: no "required" message until the user leaves a field empty or signs in again.
+    const messages = signIn.root.locator('.field-error');
+    expect(await messages.count()).toBe(0);
+    await signIn.field('username').focus();
+    await signIn.field('password').focus();
+    expect(await messages.allTextContents()).toEqual(['Mohon Input No NIK']);
+    await signIn.root.getByRole('button', { name: 'Sign In' }).click();
+    await expect.poll(() => messages.allTextContents()).toEqual(['Mohon Input No NIK', 'Pasword wajib diisi']);
     expect(errors).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Db } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
@@ -76,6 +77,19 @@ export function post(server: TestServer, endpoint: string, fields: Fields, cooki
   });
 }
 
+/** A form POST of fields in their order, a map spread as `name[key]` fields the way the app sends an answer map. */
+export function postPairs(server: TestServer, endpoint: string, fields: Array<[string, string] | [string, Record<string, string>]>, cookie: string) {
+  const pairs = fields.flatMap(([name, value]): Array<[string, string]> =>
+    typeof value === 'string' ? [[name, value]] : Object.entries(value).map(([k, v]) => [`${name}[${k}]`, v]),
+  );
+  return server.app.inject({
+    method: 'POST',
+    url: API_BASE + endpoint,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    payload: new URLSearchParams(pairs).toString(),
+  });
+}
+
 /** A GET of an API endpoint with its fields in the query. */
 export function get(server: TestServer, endpoint: string, query: Fields, cookie?: string): Promise<LightMyRequestResponse> {
   return server.app.inject({ method: 'GET', url: API_BASE + endpoint, query, headers: cookie ? { cookie } : {} });
@@ -96,4 +110,36 @@ export async function signIn(server: TestServer, nik: string, password = DEMO_PA
   const cookie = sessionCookieOf(res);
   if (!cookie) throw new Error(`sign-in of ${nik} failed: ${res.body}`);
   return `${SESSION_COOKIE}=${cookie.value}`;
+}
+
+export interface ServerPerTest {
+  /** This test's server. */
+  readonly server: TestServer;
+  /** The Cookie header of the user's session, signed in once per test. */
+  cookieOf(nik: string): Promise<string>;
+}
+
+/** A fresh server for every test of the file, with `Date` pinned at `now` (move it with vi.setSystemTime). */
+export function serverPerTest(now: Date): ServerPerTest {
+  let server: TestServer | undefined;
+  const cookies = new Map<string, string>();
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    cookies.clear();
+    server = await startServer();
+  });
+  afterEach(async () => {
+    await server?.close();
+    vi.useRealTimers();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('no server outside a test');
+      return server;
+    },
+    async cookieOf(nik) {
+      if (!cookies.has(nik)) cookies.set(nik, await signIn(this.server, nik));
+      return cookies.get(nik)!;
+    },
+  };
 }

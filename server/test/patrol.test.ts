@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoUsers } from '../src/db/seed/accounts.js';
 import { MAX_PHOTO_BYTES } from '../src/plugins/photo-store.js';
 import { MAX_FIELD_BYTES } from '../src/plugins/forms.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
@@ -364,7 +365,9 @@ describe('who may submit and approve', () => {
 });
 
 describe('notices', () => {
-  const noticesOf = (nik: string) => server.db.selectFrom('notifications').selectAll().where('nik', '=', nik).execute();
+  // The demo data holds notices of other records; these tests look at the patrols' alone.
+  const patrolNotices = () => server.db.selectFrom('notifications').selectAll().where('link', '=', 'patrol-details');
+  const noticesOf = (nik: string) => patrolNotices().where('nik', '=', nik).execute();
 
   it('stores one unread notice for the approver at submission and one for the guard at approval', async () => {
     const id = await completePatrol();
@@ -385,7 +388,7 @@ describe('notices', () => {
     const { id_patrol } = await create('1001', 'PRJ-M01');
     await submit('1001', id_patrol);
     await approve('1003', id_patrol);
-    expect(await server.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
+    expect(await patrolNotices().execute()).toEqual([]);
   });
 
   it.each([
@@ -433,7 +436,8 @@ describe('printable checkpoint QR page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length);
+    // The checkpoints, then the ID cards of the project's staff.
+    expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length + demoUsers.filter((u) => u.kd_project === 'PRJ-M01').length);
     for (const cp of M01) expect(res.body).toContain(cp.id_checkpoint);
     expect((await open('PRJ-M02', await cookieOf('1004'))).statusCode).toBe(200);
     expect((await open('PRJ-M01')).statusCode).toBe(401);

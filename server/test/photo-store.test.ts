@@ -6,6 +6,7 @@ import { PhotoStore } from '../src/plugins/photo-store.js';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
+import { pausingStores } from './pausing-store.js';
 
 describe('PhotoStore.keep', () => {
   let dir: string;
@@ -74,27 +75,14 @@ describe('patrol photos on the photo store', () => {
   });
 
   it('refuses a photo whose file was still being written when the patrol was submitted, and keeps no file of it', async () => {
-    let pause: { reached: () => void; release: Promise<void> } | undefined;
-    class PausingStore extends PhotoStore {
-      override async write(bytes: Buffer): Promise<string> {
-        const name = await super.write(bytes);
-        if (pause) {
-          pause.reached();
-          await pause.release;
-        }
-        return name;
-      }
-    }
-    server = await startServer({ photoStore: (dir) => new PausingStore(dir) });
+    const stores = pausingStores();
+    server = await startServer({ photoStore: stores.photoStore });
     const cookie = await signIn(server, '1001');
     const id_patrol = await patrolOf1001(cookie);
     for (const cp of M01) await record(cookie, id_patrol, cp);
     const before = await visitPhoto(id_patrol, M01[0]!.id_checkpoint);
 
-    let release!: () => void;
-    const reached = new Promise<void>((resolve) => {
-      pause = { reached: resolve, release: new Promise<void>((r) => (release = r)) };
-    });
+    const { reached, release } = stores.arm();
     const late = photo(cookie, id_patrol, M01[0]!.id_checkpoint);
     await reached;
     const submitted = await post(server, 'patrol_simpan.php', { project: 'PRJ-M01', id_patrol, username: '1001' }, cookie);

@@ -22,6 +22,9 @@ export type FailureKind = 'network' | 'status' | 'not-json' | 'full';
 
 /** The one kind of rejection every request fails with. */
 export class RequestFailure extends Error {
+  /** Set once the user has been told of this failure, so that its caller says nothing more. */
+  told = false;
+
   constructor(
     readonly kind: FailureKind,
     readonly endpoint: string,

@@ -7,6 +7,31 @@ export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa kone
 /** What it says when the server no longer knows the sign-in (it expired, or the server was reset). */
 export const SESSION_ENDED = 'Sesi anda telah berakhir. Silakan Keluar lalu masuk kembali.';
 export const SERVER_UNREACHABLE_MS = 3000;
+export const SESSION_ENDED_TITLE = 'Sesi Berakhir';
+
+function endsSession(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure && error.kind === 'status' && error.status === 401;
+}
+
+/**
+ * The server as behaviour sees it: the first request of a run that the server refuses for an ended sign-in, whoever
+ * sent it (a screen loading, an action, start-up), calls `ended` once; the failure goes on to its caller, marked as told.
+ */
+export function watchSession(server: ServerPort, ended: () => void): ServerPort {
+  let told = false;
+  const watch = (error: unknown): never => {
+    if (endsSession(error) && !told) {
+      told = true;
+      error.told = true;
+      ended();
+    }
+    throw error;
+  };
+  return {
+    request: (form, endpoint, fields, options) => server.request(form, endpoint, fields, options).catch(watch),
+    send: (write, options) => server.send(write, options).catch(watch),
+  };
+}
 
 /** What it says when a write could not go and the phone has no room left to keep it for later. */
 export const OUTBOX_FULL = 'Penyimpanan data belum terkirim di HP sudah penuh. Kirim dulu data yang tertunda saat ada sinyal, lalu coba lagi.';
@@ -90,7 +115,7 @@ async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tell
     if (!(error instanceof RequestFailure)) throw error;
     cleanUp();
     ctx.log('request failed:', error.message);
-    if (tellUser) ctx.dialogs.toast(failureMessage(error), SERVER_UNREACHABLE_MS);
+    if (tellUser && !error.told) ctx.dialogs.toast(failureMessage(error), SERVER_UNREACHABLE_MS);
   }
 }
 

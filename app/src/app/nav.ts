@@ -1,7 +1,16 @@
 export interface NavigateOptions {
   /** Build the page afresh and run its initialiser, even when the path is already shown. */
   force?: boolean;
+  /** Make the page the history's only entry, as home is: nothing lies below it to go back to. */
+  root?: boolean;
 }
+
+/**
+ * How a back key or a swipe leaves the page on top, one entry at a time: `forced` rebuilds the page below (its arrow
+ * rebuilds, or leads elsewhere), `plain` shows it as it was left, `none` when the page shows no arrow or nothing lies
+ * below it.
+ */
+export type BackKind = 'none' | 'plain' | 'forced';
 
 /** The main view's navigation. */
 export interface NavPort {
@@ -13,4 +22,6 @@ export interface NavPort {
   restart(): void;
   /** How many pages the history holds. */
   historyLength(): number;
+  /** How the back key and the swipe leave the page on top, as its route's back arrow says. */
+  backKind(): BackKind;
 }

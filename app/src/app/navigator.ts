@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import type { NavigateOptions, NavPort } from './nav';
+import type { BackKind, NavigateOptions, NavPort } from './nav';
 import type { PageDef, PageHandle, Params } from './page';
 import type { PageStack, StackPage } from './page-stack';
 import { matchPattern } from './paths';
@@ -51,12 +51,12 @@ export class Navigator implements NavPort {
     this.runInit(entry);
   }
 
-  navigate(target: string, { force = false }: NavigateOptions = {}): void {
+  navigate(target: string, { force = false, root = false }: NavigateOptions = {}): void {
     const top = this.history.at(-1);
     // A second tap on the same link opens the page once; a forced navigation always builds afresh.
     if (!force && top?.path === target) return;
     const entry = this.build(target);
-    if (entry.route?.path === '/') {
+    if (root || entry.route?.path === '/') {
       // Home is the bottom of the history: going there shows a freshly built home with nothing above it.
       this.history.splice(0, this.history.length, entry);
       this.options.stack.setRoot(entry.page!);
@@ -128,6 +128,12 @@ export class Navigator implements NavPort {
     this.runInit(entry);
   }
 
+  backKind(): BackKind {
+    if (this.history.length < 2) return 'none';
+    const back = this.history.at(-1)?.route?.back ?? 'plain';
+    return back === 'none' || back === 'plain' ? back : 'forced';
+  }
+
   /** The page on top of the history. */
   top(): StackPage | undefined {
     return this.history.at(-1)?.page ?? undefined;
@@ -158,6 +164,7 @@ export class Navigator implements NavPort {
     const ctx = this.context();
     const def = (entry.route && this.options.pages.get(entry.route.page)) || this.options.notAvailable;
     const back = entry.route?.back ?? 'plain';
+    const history = this.history;
     let state = def.create(ctx, entry.params);
     const page: StackPage = {
       def,
@@ -166,6 +173,9 @@ export class Navigator implements NavPort {
           return state;
         },
         params: entry.params,
+        get canGoBack() {
+          return history.indexOf(entry) > 0;
+        },
         update: (patch) => {
           state = { ...(state as object), ...patch };
           if (entry.page === page) this.options.stack.draw(page);

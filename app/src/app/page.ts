@@ -8,6 +8,8 @@ export type Params = Readonly<Record<string, string>>;
 export interface PageHandle<S> {
   readonly state: S;
   readonly params: Params;
+  /** Whether the history holds a page below this one (a page opened as the only entry has no way back). */
+  readonly canGoBack: boolean;
   /** Merges the patch into the state and redraws. */
   update(patch: Partial<S>): void;
   /** What the page's back arrow does, as its route says. */

@@ -40,6 +40,7 @@ export const routes: readonly Route[] = [
   { path: '/checklist/', page: 'checklist', back: 'forced' },
   { path: '/memo-norvi/:id/', page: 'memo-norvi', back: 'forced' },
   { path: '/perform/:id_perform/', page: 'perform', back: 'forced' },
+  { path: '/dperform/', page: 'dperform', back: 'forced' },
   { path: '/new-dspa/', page: 'new-dspa', back: 'forced' },
   { path: '/dspa/', page: 'dspa', back: 'forced' },
   { path: '/dspa-details/:id/', page: 'dspa-details', back: 'forced' },

@@ -1,19 +1,30 @@
 import type { Context } from './context';
 import { removeCredentials } from '../api/records';
 import { write } from '../api/server';
+import { SESSION_ENDED, SESSION_ENDED_TITLE } from './failures';
 
 /** Whether the exit confirmation is open (1) or not (0). */
 export interface ShellState {
   opened: number;
 }
 
+// The back key, the browser's back and the swipe all leave a page as its back arrow would, one entry at a time, so
+// that the page below shows the server's current data wherever its arrow would rebuild it.
 export function onBackKeyDown(ctx: Context, shell: ShellState): void {
   if (ctx.nav.historyLength() === 1) {
     exitApp(ctx, shell);
     return;
   }
-  ctx.nav.back();
+  // A page without an arrow above another (sign-in over the bare home) still gives way to the key, plainly.
+  ctx.nav.back({ force: ctx.nav.backKind() === 'forced' });
   ctx.dialogs.closeDialog();
+}
+
+/** The swipe from the screen's left edge: the back arrow's gesture, so a page without an arrow stays. */
+export function onSwipeBack(ctx: Context): void {
+  const kind = ctx.nav.backKind();
+  if (kind === 'none') return;
+  ctx.nav.back({ force: kind === 'forced' });
 }
 
 export function exitApp(ctx: Context, shell: ShellState): void {
@@ -45,4 +56,11 @@ export async function logout(ctx: Context): Promise<void> {
   const preloader = ctx.dialogs.preloader('Keluar..');
   ctx.clock.after(3000, () => preloader.close());
   ctx.nav.restart();
+}
+
+/** The server no longer knows the sign-in: nothing will work until the user signs in again, which OK leads to. */
+export function offerSignInAgain(ctx: Context): void {
+  void ctx.dialogs.confirm(SESSION_ENDED, SESSION_ENDED_TITLE).then((ok) => {
+    if (ok) void logout(ctx);
+  });
 }

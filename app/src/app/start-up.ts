@@ -9,7 +9,8 @@ import { Navigator } from './navigator';
 import { routes } from './routes';
 import { pages } from '../pages';
 import { notAvailablePage } from '../pages/not-available';
-import { onBackKeyDown, onOffline, type ShellState } from './shell';
+import { offerSignInAgain, onBackKeyDown, onOffline, onSwipeBack, type ShellState } from './shell';
+import { watchSession } from './failures';
 import { registerPush } from '../device/push-registration';
 import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
@@ -34,8 +35,10 @@ export function startUp(a: Adapters): Running {
   // 1. The start-up values and the stored records.
   const { tahun, bulan } = startUpMonth(a.clock.now());
   const userCredentials = readCredentials(a.storage);
+  // Every request, this one included, goes through the one watch for an ended sign-in.
+  const server = watchSession(a.server, () => offerSignInAgain(ctx));
   if (userCredentials) {
-    a.server
+    server
       .request('get', 'get_player_id.php', [['username', userCredentials.username]])
       .then((answer) => storePlayer(a.storage, fieldOf(answer, 'playerID') || undefined))
       .catch((e: unknown) => a.log('player request failed:', e));
@@ -48,7 +51,7 @@ export function startUp(a: Adapters): Running {
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
   // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
   const username = userCredentials ? asText(userCredentials.username) : null;
-  const reads = new KeptReads(a.server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)));
+  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)));
   const outbox: Outbox = new Outbox({
     server: reads,
     store: a.outboxStore,
@@ -69,6 +72,7 @@ export function startUp(a: Adapters): Running {
   // 4. The phone's handlers; 5. push registration at device ready.
   const shell: ShellState = { opened: 0 };
   a.phone.onBackKey(() => onBackKeyDown(ctx, shell));
+  a.phone.onSwipeBack(() => onSwipeBack(ctx));
   a.phone.onDeviceReady(() => {
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));
   });

@@ -18,6 +18,15 @@ function backTo(handler: () => void): void {
   else handler();
 }
 
+/** How near the left edge a swipe back must start, and how far across the screen it must go (a share of its width). */
+const EDGE_PX = 40;
+const SWIPE_SHARE = 0.25;
+/** A history pop this soon after a swipe that went back was the browser's own handling of the same gesture. */
+const SAME_GESTURE_MS = 500;
+
+/** Touches on an open dialog or sheet are the dialog's, never a page's swipe. */
+const OVERLAYS = 'ion-alert, ion-loading, ion-toast, ion-modal, ion-picker, ion-action-sheet, ion-popover, .qr-scanner';
+
 const BASE = { app: 'base' };
 const TRAP = { app: 'trap' };
 
@@ -32,6 +41,10 @@ function isAppEntry(state: unknown): boolean {
  */
 export class WebPhone implements PhonePort {
   private exiting = false;
+  /** The swipe under way: where it started, or null. */
+  private swipe: { x: number; y: number; id: number } | null = null;
+  /** When the last swipe went back. */
+  private swipedAt = -Infinity;
 
   onBackKey(handler: () => void): void {
     // A restart reloads on the trap entry, with the base entry below it: the app keeps those two entries
@@ -47,11 +60,45 @@ export class WebPhone implements PhonePort {
         return;
       }
       history.pushState(TRAP, '');
+      // One gesture, one back: the browser may turn an edge swipe into a back of its own while the page sees it too.
+      if (this.swipe) {
+        this.swipe = null;
+      } else if (performance.now() - this.swipedAt < SAME_GESTURE_MS) {
+        this.swipedAt = -Infinity;
+        return;
+      }
       backTo(handler);
     });
     addEventListener('keydown', (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) backTo(handler);
     });
+  }
+
+  onSwipeBack(handler: () => void): void {
+    addEventListener('touchstart', (e: TouchEvent) => {
+      const t = e.touches[0];
+      const onOverlay = e.target instanceof Element && e.target.closest(OVERLAYS) !== null;
+      this.swipe = e.touches.length === 1 && t && t.clientX <= EDGE_PX && !onOverlay ? { x: t.clientX, y: t.clientY, id: t.identifier } : null;
+    }, { passive: true });
+    addEventListener('touchmove', (e: TouchEvent) => {
+      const t = this.swipe && [...e.changedTouches].find((c) => c.identifier === this.swipe?.id);
+      if (!t || !this.swipe) return;
+      const dx = t.clientX - this.swipe.x;
+      // A sideways drag from the edge is the swipe: the browser neither scrolls nor starts its own back with it.
+      if (dx > 10 && dx > 2 * Math.abs(t.clientY - this.swipe.y) && e.cancelable) e.preventDefault();
+    }, { passive: false });
+    addEventListener('touchend', (e: TouchEvent) => {
+      const start = this.swipe;
+      this.swipe = null;
+      const t = start && [...e.changedTouches].find((c) => c.identifier === start.id);
+      if (!t || !start) return;
+      const dx = t.clientX - start.x;
+      if (dx < innerWidth * SWIPE_SHARE || dx < 2 * Math.abs(t.clientY - start.y)) return;
+      this.swipedAt = performance.now();
+      handler();
+    });
+    // A touch the system took over (its own back gesture) is no swipe of the page's.
+    addEventListener('touchcancel', () => (this.swipe = null));
   }
 
   onOffline(handler: () => void): void {

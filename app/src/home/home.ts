@@ -99,6 +99,11 @@ export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promi
     ctx.nav.navigate('/sign-in/');
     return;
   }
+  if (asText(creds.job_title) === 'AM' && asText(creds.project) === '') {
+    // An area manager who has not chosen a project yet has no lists to see: the server knows none without one.
+    ctx.nav.navigate(path`/project/${asText(creds.username)}/`, { root: true });
+    return;
+  }
   const side = sideOf(creds);
   page.update({
     user: { nama: asText(creds.nama), nm_project: asText(creds.nm_project), foto: ctx.settings.urlfoto + asText(creds.foto) },

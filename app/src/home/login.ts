@@ -7,7 +7,11 @@ import { readCredentials, storeCredentials, type Credentials, type ServerValue }
 export interface SignInState {
   username: string;
   password: string;
+  /** Which fields show their "required" message when empty: each once the user has left it, both once Sign In is pressed. */
+  touched: { username: boolean; password: boolean };
 }
+
+export const UNTOUCHED: SignInState['touched'] = { username: false, password: false };
 
 type Answer = Record<string, ServerValue | undefined>;
 
@@ -40,7 +44,8 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
     ctx.dialogs.toast(res, 3000);
     if (fieldOf(a, 'job_title') === 'AM') {
       storeCredentials(ctx.storage, fromAnswer(username, a, false));
-      ctx.nav.navigate(path`/project/${fieldOf(a, 'nik')}/`, { force: true });
+      // Signed in, the user has nothing to go back to: the choice stands alone, and the back key asks to exit.
+      ctx.nav.navigate(path`/project/${fieldOf(a, 'nik')}/`, { force: true, root: true });
     } else {
       storeCredentials(ctx.storage, fromAnswer(username, a, true));
       ctx.nav.restart();
@@ -48,7 +53,8 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
     return;
   }
   const preloader = ctx.dialogs.preloader('Masuk..');
-  page.update({ username: '', password: '' });
+  // A field the app empties shows no "required" message; one the user had left empty keeps it.
+  page.update({ username: '', password: '', touched: { username: username === '', password: password === '' } });
   ctx.dialogs.toast(res, 5000);
   ctx.clock.after(3000, () => preloader.close());
 }

@@ -1,17 +1,18 @@
 import type { Context } from '../app/context';
+import { userAction } from '../app/failures';
+import { scanEmployee } from '../evaluation/perform';
+import { CLEANING_TWIN, SECURITY_TWIN } from '../evaluation/twins';
+import { scanToilet } from '../inspection/checklist';
 import type { MenuAction, MenuDoes } from './menus';
 
 /** Any path without a route opens the "not available" screen; this one names what it is for. */
 export const NOT_AVAILABLE_PATH = '/belum-tersedia/';
 
-/**
- * The actions that menu entries start. Until the screens behind them are built, each opens the
- * "not available" screen, so that a touch never does nothing.
- */
-export const menuActions: Record<MenuAction, (ctx: Context) => void> = {
-  scanPerform: (ctx) => ctx.nav.navigate(NOT_AVAILABLE_PATH),
-  scanDPCL: (ctx) => ctx.nav.navigate(NOT_AVAILABLE_PATH),
-  scanToilet: (ctx) => ctx.nav.navigate(NOT_AVAILABLE_PATH),
+/** The actions that menu entries start; a second touch while one still runs does nothing. */
+export const menuActions: Record<MenuAction, (ctx: Context) => Promise<void>> = {
+  scanPerform: (ctx) => userAction(ctx, (c) => scanEmployee(c, SECURITY_TWIN), 'scan-employee'),
+  scanDPCL: (ctx) => userAction(ctx, (c) => scanEmployee(c, CLEANING_TWIN), 'scan-employee'),
+  scanToilet: (ctx) => userAction(ctx, scanToilet, 'scan-toilet'),
 };
 
 /** Runs a menu grid entry other than the torch, which needs the page's symbol. */
@@ -21,7 +22,7 @@ export function runMenuEntry(ctx: Context, does: Exclude<MenuDoes, { kind: 'torc
       ctx.nav.navigate(does.path);
       return;
     case 'action':
-      menuActions[does.action](ctx);
+      void menuActions[does.action](ctx);
       return;
     case 'none':
       // "Data E-Perform" names no screen: say so rather than ignore the touch.

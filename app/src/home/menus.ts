@@ -65,7 +65,7 @@ export function tabsFor(side: Side | null): TabEntry[] {
   return [];
 }
 
-/** Actions that menu entries start, owned by the screens that later come with them. */
+/** Actions that menu entries start, owned by the subsystems of their screens. */
 export type MenuAction = 'scanPerform' | 'scanDPCL' | 'scanToilet';
 
 /** What touching a menu grid entry does. */
@@ -106,7 +106,8 @@ export function menuGrid(side: Side | null): GridEntry[] {
       { lines: ['Data E-Memo'], icon: 'document-outline', does: open('/dmemo/') },
       { lines: ['E-Memo Client'], icon: 'warning-outline', does: open('/dmemoc/') },
       { lines: ['Create E-Perform'], icon: 'star-outline', does: run('scanDPCL') },
-      { lines: ['Data E-Perform'], icon: 'document-text-outline', does: { kind: 'none' } },
+      // Named for no destination at first: the list of the project's evaluations, beside the other "Data" lists.
+      { lines: ['Data E-Perform'], icon: 'document-text-outline', does: open('/dperform/') },
       { lines: ['Checklist Toilet'], icon: 'checkbox-outline', does: run('scanToilet') },
       { lines: ['Data Checklist'], icon: 'clipboard-outline', does: open('/checklist/') },
     ];

@@ -3,13 +3,7 @@ import { definePage } from '../app/page';
 import { asNumber } from '../api/records';
 import { loadCheckpointDetail, type CheckpointDetailState } from '../patrol/checkpoint';
 import { frame } from '../ui/frame';
-
-function row(label: string, marked: boolean) {
-  return html`<ion-item lines="none" class=${marked ? 'answer marked' : 'answer'}>
-    ${marked ? html`<ion-icon slot="start" name="shield-checkmark" color="primary"></ion-icon>` : html`<span slot="start" class="no-mark"></span>`}
-    <ion-label>${label}</ion-label>
-  </ion-item>`;
-}
+import { answerLine } from '../ui/answer-line';
 
 export const checkpointDetailsPage = definePage<CheckpointDetailState>({
   name: 'checkpoint-details',
@@ -28,7 +22,7 @@ export const checkpointDetailsPage = definePage<CheckpointDetailState>({
           ${parameters.map(
             (p) => html`<div class="parameter">
               <p><b>${p.nm_parameter}</b></p>
-              ${row(p.parameter_ya, asNumber(p.jawaban) === 1)} ${row(p.parameter_tidak, asNumber(p.jawaban) === 0)}
+              ${answerLine(p.parameter_ya, asNumber(p.jawaban) === 1)} ${answerLine(p.parameter_tidak, asNumber(p.jawaban) === 0)}
             </div>`,
           )}
         </div>

@@ -19,7 +19,7 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
       content: html`
         <div class="ion-padding checkpoint-foto">
           <h3>Description</h3>
-          <ion-textarea name="desc" placeholder="Add a short description" auto-grow .value=${desc}
+          <ion-textarea class="text-field" name="desc" placeholder="Add a short description" auto-grow .value=${desc}
             @ionInput=${(e: Event) => page.update({ desc: valueOf(e) })}></ion-textarea>
           <h3>Upload Foto</h3>
           <p>Silahkan Upload Foto Kondisi Checkpoint</p>

@@ -81,9 +81,9 @@ function homeTab(page: Page, ctx: Context): TemplateResult {
               (e) => html`<button class="latest-card" @click=${() => ctx.nav.navigate(e.opens)}>
                 ${statusBadgeView(e.status)}
                 <div class="latest-title">${e.id_patrol}</div>
-                <div>${e.tanggal}</div>
-                <div>${e.jam}</div>
-                <div><ion-icon name="person-outline"></ion-icon> ${e.nm_security}</div>
+                <div class="latest-line">${e.tanggal}</div>
+                <div class="latest-line">${e.jam}</div>
+                <div class="latest-line"><ion-icon name="person-outline"></ion-icon> ${e.nm_security}</div>
               </button>`,
             ),
             'latest-slider',

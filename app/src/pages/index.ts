@@ -12,6 +12,20 @@ import { parameterDetailsPage } from './parameter-details';
 import { checkpointFotoPage } from './checkpoint-foto';
 import { checkpointDetailsPage } from './checkpoint-details';
 import { dataTertundaPage } from './data-tertunda';
+import { newDspaPage } from './new-dspa';
+import { dspaPage } from './dspa';
+import { dspaDetailsPage } from './dspa-details';
+import { areaDetailsPage } from './area-details';
+import { areaIsiPage } from './area-isi';
+import { areaOkPage } from './area-ok';
+import './inspection.css';
+import { checklistDetailPage } from './checklist-detail';
+import { checklistPage } from './checklist';
+import { checklistDetail2Page } from './checklist-detail2';
+import { performDetailsPage } from './perform-details';
+import { dpclDetailPage } from './dpcl-detail';
+import { performPage } from './perform';
+import { dperformPage } from './dperform';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen, and must then be
 // listed in `pagesToCome` (test/routes.test.ts holds the two lists to the route table).
@@ -21,13 +35,17 @@ const built: ReadonlyArray<PageDef<unknown>> = [
   dataTertundaPage,
   // The security patrol.
   newPatrolPage, patrolPage, patrolDetailsPage, parameterDetailsPage, checkpointFotoPage, checkpointDetailsPage,
+  // The cleaning inspection.
+  newDspaPage, dspaPage, dspaDetailsPage, areaDetailsPage, areaIsiPage, areaOkPage,
+  // The toilet checklist.
+  checklistDetailPage, checklistPage, checklistDetail2Page,
+  // The staff evaluation.
+  performDetailsPage, dpclDetailPage, performPage, dperformPage,
 ];
 
 export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p) => [p.name, p]));
 
 /** The pages the route table names that are not built yet; a page that gets built moves from here to `built`. */
 export const pagesToCome: readonly string[] = [
-  'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'perform-details',
-  'dpcl-detail', 'checklist-detail', 'checklist-detail2', 'memo', 'dmemo', 'checklist', 'memo-norvi', 'perform',
-  'new-dspa', 'dspa', 'dspa-details', 'area-details', 'area-isi', 'area-ok',
+  'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'memo', 'dmemo', 'memo-norvi',
 ];

@@ -19,6 +19,9 @@ export const parameterDetailsPage = definePage<ParameterFormState>({
       content: html`
         <div class="ion-padding">
           ${parameters ? html`<p class="checkpoint-code">id checkpoint : ${id_checkpoint}</p>` : nothing}
+          ${parameters?.length === 0
+            ? html`<p class="not-a-checkpoint">Kode ${id_checkpoint} bukan checkpoint project ini. Scan QR Code checkpoint di area patroli.</p>`
+            : nothing}
           <form class="parameter-form" @submit=${(e: Event) => e.preventDefault()}>
             ${(parameters ?? []).map(
               (p) => html`<div class="parameter" data-parameter=${p.id_parameter}>
@@ -30,7 +33,7 @@ export const parameterDetailsPage = definePage<ParameterFormState>({
                 </ion-radio-group>
               </div>`,
             )}
-            ${parameters
+            ${parameters?.length
               ? html`<ion-button expand="block" class="ion-margin-top"
                   @click=${() => {
                     const answers = page.state.jawaban;

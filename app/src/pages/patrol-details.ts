@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { definePage, type PageHandle } from '../app/page';
 import type { Context } from '../app/context';
 import { userAction } from '../app/failures';
@@ -8,30 +8,23 @@ import { patrolDetailButton } from '../patrol/rules';
 import { frame } from '../ui/frame';
 import { timeline } from '../ui/timeline';
 import { photoSlider } from '../ui/photo-slider';
+import { detailFab, type DetailFab } from '../ui/detail-fab';
 import { pendingButton, pendingLine } from '../ui/pending';
 import { recordOf } from '../outbox/writes';
 
-function fab(page: PageHandle<PatrolDetailState>, ctx: Context) {
+function fab(page: PageHandle<PatrolDetailState>, ctx: Context): DetailFab | null {
   const { id, detail } = page.state;
-  if (!detail) return nothing;
+  if (!detail) return null;
   const creds = ctx.session.userCredentials;
   switch (patrolDetailButton(detail.persen, detail.status, creds?.job_title)) {
     case 'simpan':
-      return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-button class="fab-text" color="primary" @click=${() => userAction(ctx, (c) => simpanPatrol(c, id), 'simpan-patrol')}>Simpan Patrol</ion-button>
-      </ion-fab>`;
+      return { kind: 'text', text: 'Simpan Patrol', color: 'primary', onClick: () => void userAction(ctx, (c) => simpanPatrol(c, id), 'simpan-patrol') };
     case 'scan':
-      return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button class="scan-button" color="danger" aria-label="Scan" @click=${() => userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint')}>
-          <ion-icon name="scan-outline"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>`;
+      return { kind: 'scan', onClick: () => void userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint') };
     case 'approve':
-      return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-button class="fab-text" color="success" @click=${() => userAction(ctx, (c) => approvePatrol(c, id, creds?.project), 'approve-patrol')}>Approve Patrol</ion-button>
-      </ion-fab>`;
+      return { kind: 'text', text: 'Approve Patrol', color: 'success', onClick: () => void userAction(ctx, (c) => approvePatrol(c, id, creds?.project), 'approve-patrol') };
     default:
-      return nothing;
+      return null;
   }
 }
 
@@ -71,7 +64,7 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
           ...waiting.map((code) => ({ side: '', title: code, subtitle: 'Belum terkirim', text: '', open: () => ctx.nav.navigate('/data-tertunda/') })),
         ])}
         ${photoSlider(visits.map((v) => ctx.settings.urlpatrol + v.photo))}
-        ${fab(page, ctx)}
+        ${detailFab(fab(page, ctx))}
       `,
     });
   },

@@ -3,6 +3,7 @@ import { definePage } from '../app/page';
 import { listOf } from '../api/server';
 import { asText } from '../api/records';
 import { pilihProject, type Project } from '../home/login';
+import { logout } from '../app/shell';
 import { frame } from '../ui/frame';
 
 export const projectPage = definePage<{ projects: Project[] }>({
@@ -17,7 +18,9 @@ export const projectPage = definePage<{ projects: Project[] }>({
   view: (page, ctx) =>
     frame({
       title: 'Pilih Project',
-      back: page.goBack,
+      back: page.canGoBack ? page.goBack : undefined,
+      // Right after sign-in there is no way back; an area manager with no project to pick may still sign out.
+      end: page.canGoBack ? undefined : html`<ion-button class="sign-out" @click=${() => logout(ctx)}>Keluar</ion-button>`,
       content: html`
         <ion-list>
           <ion-list-header><ion-label>Pilih Project</ion-label></ion-list-header>

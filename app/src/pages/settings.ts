@@ -28,6 +28,7 @@ export const settingsPage = definePage<SettingsState>({
     return frame({
       title: 'Pengaturan',
       back: page.goBack,
+      grouped: true,
       content: html`
         <div class="settings-head ion-padding">
           <img class="avatar-70" src=${s.foto} alt="" />
@@ -53,8 +54,8 @@ export const settingsPage = definePage<SettingsState>({
           </ion-item>
         </ion-list>
         <ion-list inset>
-          <ion-item button @click=${() => void logout(ctx)}>
-            <ion-icon slot="start" name="log-out-outline"></ion-icon><ion-label>Keluar</ion-label>
+          <ion-item button .detail=${false} class="action-row" @click=${() => void logout(ctx)}>
+            <ion-icon slot="start" name="log-out-outline" color="danger"></ion-icon><ion-label color="danger">Keluar</ion-label>
           </ion-item>
         </ion-list>
       `,

@@ -1,19 +1,20 @@
 import { html } from 'lit';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
-import { login, type SignInState } from '../home/login';
+import { login, UNTOUCHED, type SignInState } from '../home/login';
 import { valueOf } from '../ui/frame';
 
-export const signInPage = definePage<SignInState & { touched: boolean }>({
+export const signInPage = definePage<SignInState>({
   name: 'sign-in',
-  create: () => ({ username: '', password: '', touched: false }),
+  create: () => ({ username: '', password: '', touched: UNTOUCHED }),
   view: (page, ctx) => {
     const { username, password, touched } = page.state;
     const submit = (e: Event) => {
       e.preventDefault();
-      page.update({ touched: true });
+      page.update({ touched: { username: true, password: true } });
       void userAction(ctx, (c) => login(c, page), 'login');
     };
+    const left = (field: keyof SignInState['touched']) => () => page.update({ touched: { ...page.state.touched, [field]: true } });
     return html`
       <ion-content class="ion-padding sign-in">
         <img class="logo" src="./logo.svg" alt="NORVI VEX" />
@@ -22,16 +23,16 @@ export const signInPage = definePage<SignInState & { touched: boolean }>({
           <ion-list lines="full">
             <ion-item>
               <ion-input name="username" placeholder="NIK" inputmode="numeric" required
-                .value=${username} @ionInput=${(e: Event) => page.update({ username: valueOf(e) })}></ion-input>
+                .value=${username} @ionInput=${(e: Event) => page.update({ username: valueOf(e) })} @ionBlur=${left('username')}></ion-input>
             </ion-item>
-            ${touched && username === '' ? html`<ion-note color="danger" class="field-error">Mohon Input No NIK</ion-note>` : ''}
+            ${touched.username && username === '' ? html`<ion-note color="danger" class="field-error">Mohon Input No NIK</ion-note>` : ''}
             <ion-item>
               <ion-input name="password" type="password" placeholder="Password" required
-                .value=${password} @ionInput=${(e: Event) => page.update({ password: valueOf(e) })}>
+                .value=${password} @ionInput=${(e: Event) => page.update({ password: valueOf(e) })} @ionBlur=${left('password')}>
                 <ion-input-password-toggle slot="end"></ion-input-password-toggle>
               </ion-input>
             </ion-item>
-            ${touched && password === '' ? html`<ion-note color="danger" class="field-error">Pasword wajib diisi</ion-note>` : ''}
+            ${touched.password && password === '' ? html`<ion-note color="danger" class="field-error">Pasword wajib diisi</ion-note>` : ''}
           </ion-list>
           <ion-button expand="block" type="submit" class="ion-margin-top">Sign In</ion-button>
           <input type="submit" hidden />

@@ -51,10 +51,13 @@ export async function loadParameterForm(page: PageHandle<ParameterFormState>, ct
 export async function simpanParameter(ctx: Context, patrol_id: string, checkpoint_id: string, username: FieldValue, parameterForm: Readonly<Record<string, string>>): Promise<void> {
   const jawaban = { ...parameterForm };
   if (!(await ctx.dialogs.confirm(` Apakah Parameter checkpoint ID ${checkpoint_id} kode patrol ${patrol_id}  ini sudah benar?`, 'Simpan Data'))) return;
-  const saved = (await patrolIsiRequest(ctx, username, jawaban, patrol_id, checkpoint_id)).hasil === 'berhasil';
+  const answer = await patrolIsiRequest(ctx, username, jawaban, patrol_id, checkpoint_id);
+  const saved = answer.hasil === 'berhasil';
+  // The server's reason, when it gives one, is the only clue to what the guard should do instead.
+  const why = answer.res ? `: ${answer.res}` : '';
   afterAnswer(ctx, {
     preloader: 'Simpan..',
-    toast: { text: saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan`, ms: 500 },
+    toast: { text: saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan${why}`, ms: 500 },
     closeAfterMs: 500,
     ...(saved ? { navigate: path`/checkpoint-foto/${patrol_id}/${checkpoint_id}/` } : {}),
   });

@@ -1,8 +1,8 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
-import { outcomeOf, type FieldValue } from '../api/server';
+import { createRecord, recordStep } from '../app/record-step';
+import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../device/push-post';
 import { prefetchCheckpoints } from './prefetch';
@@ -36,20 +36,24 @@ export interface PatrolDetailState {
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 /** "Patrol Sekarang !!": asks, then asks the server for a new patrol. */
-export async function createPatrol(ctx: Context, page: PageHandle<NewPatrolState>): Promise<void> {
-  if (!(await ctx.dialogs.confirm('Ingin membuat patrol hari ini?', 'Konfirmasi'))) return;
-  const { hasil, id_patrol } = await createPatrolRequest(ctx);
-  const messages: Record<string, string> = {
-    berhasil: 'Data Patrol Berhasil dibuat',
-    gagal: 'Maaf Data Patrol Gagal Dibuat, Hubungi Supervisor anda',
-    ada: `Maaf Data Patrol Gagal Dibuat, Ada data patrol no ${id_patrol} belum selesai`,
-  };
-  const message = messages[hasil];
-  if (message === undefined) return;
-  afterAnswer(ctx, { preloader: 'Buat Patrol Baru..', toast: { text: message, ms: 3000 }, closeAfterMs: 1000 });
-  if (hasil !== 'berhasil') return;
-  page.update({ created: true, id_patrol });
-  await sendPatrolNew(ctx, ctx.session.profilUser?.playerID, id_patrol);
+export function createPatrol(ctx: Context, page: PageHandle<NewPatrolState>): Promise<void> {
+  return createRecord(ctx, {
+    confirm: { text: 'Ingin membuat patrol hari ini?', title: 'Konfirmasi' },
+    send: async (c) => {
+      const { hasil, id_patrol } = await createPatrolRequest(c);
+      return { hasil, id: id_patrol };
+    },
+    preloader: 'Buat Patrol Baru..',
+    messages: (id) => ({
+      berhasil: 'Data Patrol Berhasil dibuat',
+      gagal: 'Maaf Data Patrol Gagal Dibuat, Hubungi Supervisor anda',
+      ada: `Maaf Data Patrol Gagal Dibuat, Ada data patrol no ${id} belum selesai`,
+    }),
+    created: async (id_patrol) => {
+      page.update({ created: true, id_patrol });
+      await sendPatrolNew(ctx, ctx.session.profilUser?.playerID, id_patrol);
+    },
+  });
 }
 
 /** The creator's own notice of the new patrol. */
@@ -80,28 +84,28 @@ export function visitPath(v: CheckpointVisit): string {
 }
 
 /** Submits a finished patrol; the server names the superior, who is asked to approve it. */
-export async function simpanPatrol(ctx: Context, id_patrol: string): Promise<void> {
-  if (!(await ctx.dialogs.confirm(`Ingin simpan data dengan patrol ID ${id_patrol} ini?`, 'Simpan Data'))) return;
-  const answer = await simpanPatrolRequest(ctx, id_patrol);
-  if (answer.hasil !== 'berhasil') {
-    ctx.dialogs.toast(`Maaf Patrol ID ${id_patrol} gagal disimpan`, 3000);
-    return;
-  }
-  afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Patrol ID ${id_patrol} Berhasil disimpan`, ms: 3000 }, closeAfterMs: 3000, navigate: '/patrol/' });
-  await pushPost(ctx, `${asText(creds(ctx)?.nama)} submit Patrol dengan ID ${id_patrol} mohon cek dan segera lakukan approval`, answer.playerID);
+export function simpanPatrol(ctx: Context, id_patrol: string): Promise<void> {
+  return recordStep(ctx, {
+    confirm: { text: `Ingin simpan data dengan patrol ID ${id_patrol} ini?`, title: 'Simpan Data' },
+    send: (c) => simpanPatrolRequest(c, id_patrol),
+    done: 'berhasil',
+    refused: `Maaf Patrol ID ${id_patrol} gagal disimpan`,
+    then: { preloader: 'Simpan..', toast: { text: `Patrol ID ${id_patrol} Berhasil disimpan`, ms: 3000 }, closeAfterMs: 3000, navigate: '/patrol/' },
+    notice: `${asText(creds(ctx)?.nama)} submit Patrol dengan ID ${id_patrol} mohon cek dan segera lakukan approval`,
+  });
 }
 
 /**
  * Approves a submitted patrol and tells its guard. An answer that carries an outcome other than "berhasil" is a refusal:
  * it is said in a toast and nothing else happens. An answer without an outcome counts as done, as servers may send nothing else.
  */
-export async function approvePatrol(ctx: Context, id: string, kd_project: FieldValue): Promise<void> {
-  if (!(await ctx.dialogs.confirm(` Apakah Anda menyetujui Patrol ${id} ini?`, 'Approve Patrol'))) return;
-  const answer = await approvePatrolRequest(ctx, id, kd_project);
-  if (outcomeOf(answer).refused) {
-    ctx.dialogs.toast(`Maaf Patrol ID ${id} gagal disetujui`, 3000);
-    return;
-  }
-  afterAnswer(ctx, { navigate: '/' });
-  await pushPost(ctx, `Notifikasi, Patrol dengan ID ${id} telah disetujui`, answer.playerID);
+export function approvePatrol(ctx: Context, id: string, kd_project: FieldValue): Promise<void> {
+  return recordStep(ctx, {
+    confirm: { text: ` Apakah Anda menyetujui Patrol ${id} ini?`, title: 'Approve Patrol' },
+    send: (c) => approvePatrolRequest(c, id, kd_project),
+    done: 'unless-refused',
+    refused: `Maaf Patrol ID ${id} gagal disetujui`,
+    then: { navigate: '/' },
+    notice: `Notifikasi, Patrol dengan ID ${id} telah disetujui`,
+  });
 }

@@ -40,15 +40,16 @@ export interface CheckpointParameter {
   nm_checkpoint: string;
 }
 
-/** A write's answer: its outcome ('' when it carries none) and the identifier or recipient it names. */
+/** A write's answer: its outcome ('' when it carries none), the server's text, and the identifier or recipient it names. */
 export interface WriteAnswer {
   hasil: string;
+  res: string;
   id_patrol: string;
   playerID: string;
 }
 
 function writeAnswer(answer: unknown): WriteAnswer {
-  return { hasil: hasil(answer), id_patrol: fieldOf(answer, 'id_patrol'), playerID: fieldOf(answer, 'playerID') };
+  return { hasil: hasil(answer), res: fieldOf(answer, 'res'), id_patrol: fieldOf(answer, 'id_patrol'), playerID: fieldOf(answer, 'playerID') };
 }
 
 const creds = (ctx: Context) => ctx.session.userCredentials;

@@ -17,11 +17,5 @@ export function patrolDetailButton(persen: unknown, status: unknown, job_title: 
   return null;
 }
 
-/**
- * Whether a list item's title matches the search field: it contains the typed text, letter case ignored
- * (patrol identifiers are upper case, typing on a phone is not); blanks typed before or after are ignored.
- */
-export function matchesSearch(title: string, typed: string): boolean {
-  const q = typed.trim().toLocaleLowerCase('id');
-  return q === '' || title.toLocaleLowerCase('id').includes(q);
-}
+// The search rule is shared by every record list.
+export { matchesSearch } from '../ui/record-list';

@@ -9,10 +9,12 @@ export interface FrameOptions {
   content: TemplateResult;
   /** Something fixed under the content (a tab bar). */
   footer?: TemplateResult | undefined;
+  /** The grouped background of iOS settings, for pages of inset lists. */
+  grouped?: boolean;
 }
 
 /** A page's bar and scrolling content. */
-export function frame({ title, back, end, content, footer }: FrameOptions): TemplateResult {
+export function frame({ title, back, end, content, footer, grouped = false }: FrameOptions): TemplateResult {
   return html`
     <ion-header>
       <ion-toolbar>
@@ -27,7 +29,7 @@ export function frame({ title, back, end, content, footer }: FrameOptions): Temp
         ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding-vertical">${content}</ion-content>
+    <ion-content class=${grouped ? 'ion-padding-vertical grouped' : 'ion-padding-vertical'}>${content}</ion-content>
     ${footer ?? nothing}
   `;
 }

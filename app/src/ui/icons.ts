@@ -38,6 +38,9 @@ import {
   arrowBackOutline,
   arrowForwardOutline,
   cloudUploadOutline,
+  checkbox,
+  imageOutline,
+  chevronDown,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -80,6 +83,9 @@ const icons = {
   'arrow-back-outline': arrowBackOutline,
   'arrow-forward-outline': arrowForwardOutline,
   'cloud-upload-outline': cloudUploadOutline,
+  checkbox,
+  'image-outline': imageOutline,
+  'chevron-down': chevronDown,
 };
 
 export function registerIcons(): void {

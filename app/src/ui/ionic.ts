@@ -23,8 +23,12 @@ import { defineCustomElement as label } from '@ionic/core/components/ion-label.j
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as pickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as progressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -43,11 +47,13 @@ import { registerIcons } from './icons';
 /** The iOS look on every phone; transitions off where the user asked the system for less motion. */
 export function setUpIonic(): void {
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  // Overlay texts are always drawn as text, never as HTML.
-  initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false });
+  // Overlay texts are always drawn as text, never as HTML. Ionic's own swipe-back would pop its stack behind the
+  // navigator's back: the phone adapter reports the swipe instead, and the navigator goes back.
+  initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   for (const define of [
     alert, app, avatar, badge, button, buttons, card, cardContent, chip, content, fab, fabButton, footer, header, icon,
-    input, inputPasswordToggle, item, itemDivider, itemGroup, label, list, listHeader, loading, nav, note, progressBar,
+    input, inputPasswordToggle, item, itemDivider, itemGroup, label, list, listHeader, loading, modal, nav, note, picker, pickerColumn,
+    pickerColumnOption, progressBar,
     radio, radioGroup, searchbar, spinner, tabBar, tabButton, text, textarea, thumbnail, title, toast, toolbar,
   ]) {
     define();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { topPage } from './common';
+import { photograph, type Picture } from './photo';
 
 /** The checkpoint photo screen. */
 export class CheckpointFotoPage {
@@ -9,16 +10,17 @@ export class CheckpointFotoPage {
     return topPage(this.page, 'checkpoint-foto');
   }
 
+  preview() {
+    return this.root.locator('#upload-image');
+  }
+
   async describe(text: string): Promise<void> {
     await this.root.locator('ion-textarea[name="desc"] textarea').fill(text);
   }
 
   /** Takes the photo through the camera's file input with the picture given. */
-  async photograph(picture: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.root.getByRole('button', { name: 'Camera' }).click();
-    await (await chooser).setFiles(picture);
-    await this.root.locator('#upload-image:not([hidden])').waitFor();
+  async photograph(shot: Picture): Promise<void> {
+    await photograph(this.page, this.root, 'upload-image', shot);
   }
 
   async submit(): Promise<void> {

@@ -48,3 +48,17 @@ export class ConfirmDialog {
 export function backArrow(page: Page, name: string) {
   return topPage(page, name).locator('ion-header .back-arrow');
 }
+
+/**
+ * The iOS back gesture: one finger from the screen's left edge across most of its width, as touch events in
+ * Chromium (Playwright's touchscreen only taps).
+ */
+export async function swipeBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(4) });
+  for (const x of [30, 80, 140, 200, 260, 300]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -38,6 +38,11 @@ export class HomePage {
     return this.root.locator('ion-header .pending-count ion-badge');
   }
 
+  /** Touches an entry of the menu grid ("Checklist Toilet", "Data E-Perform"). */
+  async openMenuEntry(label: string): Promise<void> {
+    await this.root.locator(`.menu-entry[data-label="${label}"]`).click();
+  }
+
   async waitShown(): Promise<void> {
     await this.root.locator('ion-content[data-screen="home"]').waitFor();
   }

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { topPage } from './common';
 import { HomePage } from './home';
-import { DEMO_PASSWORD } from '../fixture';
+import { DEMO_PASSWORD, openPhone } from '../fixture';
 
 /** The sign-in screen. */
 export class SignInPage {
@@ -36,4 +36,25 @@ export async function signInAs(page: Page, nik: string, password = DEMO_PASSWORD
   await form.waitShown();
   await form.signIn(nik, password);
   return new HomePage(page);
+}
+
+/** A fresh phone signed in as `nik` on its home; the platform's own dialogs it shows are noted and dismissed. */
+export interface SignedInPhone {
+  page: Page;
+  home: HomePage;
+  errors: string[];
+  /** The texts of system alerts (scanner, camera, push failures). */
+  dialogs: string[];
+}
+
+export async function signedInPhone(browser: Browser, url: string, nik: string): Promise<SignedInPhone> {
+  const { page, errors } = await openPhone(browser, url);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const home = await signInAs(page, nik);
+  await home.greetingName();
+  return { page, home, errors, dialogs };
 }

@@ -1,5 +1,7 @@
 import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from './schema-patrol.js';
 import type { NotificationTable } from '../repos/notices.js';
+import type { ChecklistAnswerTable, ChecklistTable, ToiletOptionTable, ToiletParameterTable, ToiletTable } from '../repos/checklists.js';
+import type { PerformCategoryTable, PerformScoreTable, PerformTable } from '../repos/evaluations.js';
 
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 
@@ -81,7 +83,16 @@ export interface Database {
   dspa: DspaTable;
   dspa_answers: DspaAnswerTable;
   dspa_object_records: DspaObjectRecordTable;
+  cleaning_staff: CleaningStaffTable;
   informasi: InformasiTable;
+  toilets: ToiletTable;
+  toilet_parameters: ToiletParameterTable;
+  toilet_options: ToiletOptionTable;
+  checklists: ChecklistTable;
+  checklist_answers: ChecklistAnswerTable;
+  perform_categories: PerformCategoryTable;
+  performs: PerformTable;
+  perform_scores: PerformScoreTable;
   request_ids: RequestIdTable;
 }
 
@@ -158,6 +169,14 @@ export interface DspaObjectRecordTable {
   f_after: string | null;
   after_note: string | null;
   t_after: string | null;
+}
+
+/** A cleaning staff member of a project, who may be put in charge of a finding. */
+export interface CleaningStaffTable {
+  kd_project: string;
+  nama: string;
+  /** Place in the list the inspector picks from. */
+  urutan: number;
 }
 
 /** A news item of the firm. */

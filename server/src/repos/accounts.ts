@@ -88,3 +88,8 @@ export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: strin
     .orderBy('users.nik')
     .executeTakeFirst();
 }
+
+/** The staff whose home project it is, by level (highest first), then NIK: the ID cards of a project. */
+export function staffOf(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('users').select(['nik', 'nama', 'jabatan', 'level']).where('kd_project', '=', kd_project).orderBy('level', 'desc').orderBy('nik').execute();
+}

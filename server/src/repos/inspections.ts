@@ -101,10 +101,13 @@ export async function periodFigures(db: DbOrTx, kd_project: string, fromDay: str
   const ids = rows.map((r) => r.id_dspa);
   const scores = await scoresOf(db, ids);
   const rated = rows.filter((r) => scored(r.status)).map((r) => scores.get(r.id_dspa) ?? 0);
-  const findings = await findingsOf(db, ids);
+  return { n_rata: rated.length ? Math.round(rated.reduce((a, b) => a + b, 0) / rated.length) : 0, ...findingFigures(await findingsOf(db, ids)) };
+}
+
+/** The figures of some findings: how many, how many have a progress and an after photo, the average response time. */
+export function findingFigures(findings: ReadonlyArray<{ t_before: string | null; f_progress: string | null; t_progress: string | null; f_after: string | null }>) {
   const responses = findings.map((f) => minutesBetween(f.t_before, f.t_progress)).filter((m): m is number => m !== null);
   return {
-    n_rata: rated.length ? Math.round(rated.reduce((a, b) => a + b, 0) / rated.length) : 0,
     temuan: findings.length,
     progress: findings.filter((f) => f.f_progress !== null).length,
     after: findings.filter((f) => f.f_after !== null).length,
@@ -129,5 +132,192 @@ export async function findingsOf(db: DbOrTx, ids: readonly string[]) {
           .where('a.jawaban', '=', 0),
       ),
     )
+    .execute();
+}
+
+export function findInspection(db: DbOrTx, id_dspa: string) {
+  return db.selectFrom('dspa').selectAll().where('id_dspa', '=', id_dspa).executeTakeFirst();
+}
+
+/**
+ * The inspection, read in a transaction that holds its row until it ends: a write to the row takes the row lock on
+ * PostgreSQL, so that a submission and a write into the inspection decide one after the other. The write changes nothing.
+ */
+export async function holdInspection(trx: DbOrTx, id_dspa: string) {
+  await trx.updateTable('dspa').set((eb) => ({ status: eb.ref('status') })).where('id_dspa', '=', id_dspa).execute();
+  return findInspection(trx, id_dspa);
+}
+
+/** The inspection a user is still filling, if any. */
+export function openInspectionOf(db: DbOrTx, nik: string) {
+  return db.selectFrom('dspa').select('id_dspa').where('nik', '=', nik).where('status', '=', 0).orderBy('tanggal', 'desc').orderBy('jam', 'desc').executeTakeFirst();
+}
+
+export async function insertInspection(db: DbOrTx, row: { id_dspa: string; kd_project: string; nik: string; tanggal: string; jam: string }): Promise<void> {
+  await db.insertInto('dspa').values({ ...row, status: 0, approver: null, submitted_at: null, approved_by: null, approved_at: null }).execute();
+}
+
+/** The project's inspections from a day on, newest first, with their scores. */
+export async function inspectionsSince(db: DbOrTx, kd_project: string, fromDay: string) {
+  const rows = await inspectionsOf(db, kd_project)
+    .where('dspa.tanggal', '>=', fromDay)
+    .orderBy('dspa.tanggal', 'desc')
+    .orderBy('dspa.jam', 'desc')
+    .orderBy('dspa.id_dspa', 'desc')
+    .execute();
+  const scores = await scoresOf(db, rows.map((r) => r.id_dspa));
+  return rows.map((r) => ({ id_patrol: r.id_dspa, status: r.status, nilai: scores.get(r.id_dspa) ?? 0, nm_security: r.nama, tanggal: r.tanggal, jam: r.jam }));
+}
+
+export function inspectorName(db: DbOrTx, nik: string) {
+  return db.selectFrom('users').select('nama').where('nik', '=', nik).executeTakeFirst();
+}
+
+/**
+ * The inspection's completion in whole percent, rounded down so that 100 means every object of the project is
+ * answered in it. A project without objects has nothing to inspect and stays at 0.
+ */
+export async function inspectionProgress(db: DbOrTx, id_dspa: string, kd_project: string): Promise<number> {
+  const [objects, answered] = await Promise.all([
+    db.selectFrom('dspa_objects').select((eb) => eb.fn.countAll<number | string>().as('n')).where('kd_project', '=', kd_project).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('dspa_object_records')
+      .innerJoin('dspa_objects', 'dspa_objects.kd_object', 'dspa_object_records.kd_object')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('dspa_object_records.id_dspa', '=', id_dspa)
+      .where('dspa_objects.kd_project', '=', kd_project)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const total = Number(objects.n);
+  return total ? Math.floor((Number(answered.n) * 100) / total) : 0;
+}
+
+/** The areas answered in an inspection, each with the moment of its first answer, in the order they were visited. */
+export async function areaVisits(db: DbOrTx, id_dspa: string, kd_project: string) {
+  const rows = await db
+    .selectFrom('dspa_object_records as r')
+    .innerJoin('dspa_areas as a', (j) => j.onRef('a.kd_area', '=', 'r.kd_area').on('a.kd_project', '=', kd_project))
+    .select(['r.kd_area', 'a.nm_area', (eb) => eb.fn.min('r.answered_at').as('first')])
+    .where('r.id_dspa', '=', id_dspa)
+    .groupBy(['r.kd_area', 'a.nm_area'])
+    .execute();
+  return rows
+    .map((r) => ({ kd_area: r.kd_area, nm_area: r.nm_area, first: String(r.first) }))
+    .sort((a, b) => (a.first < b.first ? -1 : a.first > b.first ? 1 : a.kd_area < b.kd_area ? -1 : 1));
+}
+
+/** An area's objects in their order, each with whether it is answered in the inspection and its count of "Tidak" answers. */
+export async function areaObjects(db: DbOrTx, id_dspa: string, kd_project: string, kd_area: string) {
+  const objects = await objectsOf(db, kd_project, kd_area);
+  if (!objects.length) return [];
+  const codes = objects.map((o) => o.kd_object);
+  const [records, misses] = await Promise.all([
+    db.selectFrom('dspa_object_records').select('kd_object').where('id_dspa', '=', id_dspa).where('kd_object', 'in', codes).execute(),
+    db
+      .selectFrom('dspa_answers')
+      .select(['kd_object', (eb) => eb.fn.countAll<number | string>().as('n')])
+      .where('id_dspa', '=', id_dspa)
+      .where('kd_object', 'in', codes)
+      .where('jawaban', '=', 0)
+      .groupBy('kd_object')
+      .execute(),
+  ]);
+  const answered = new Set(records.map((r) => r.kd_object));
+  const findings = new Map(misses.map((m) => [m.kd_object, Number(m.n)]));
+  return objects.map((o) => ({ ...o, answered: answered.has(o.kd_object), temuan: findings.get(o.kd_object) ?? 0 }));
+}
+
+export function findObject(db: DbOrTx, kd_object: string) {
+  return db.selectFrom('dspa_objects').selectAll().where('kd_object', '=', kd_object).executeTakeFirst();
+}
+
+export function questionsOf(db: DbOrTx, kd_object: string) {
+  return db.selectFrom('dspa_questions').select(['id', 'spa']).where('kd_object', '=', kd_object).orderBy('urutan').orderBy('id').execute();
+}
+
+/** The names of a project's cleaning staff, in their order. */
+export function staffOf(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('cleaning_staff').select('nama').where('kd_project', '=', kd_project).orderBy('urutan').orderBy('nama').execute();
+}
+
+/** An object's answers in an inspection, by question. */
+export function objectAnswers(db: DbOrTx, id_dspa: string, kd_object: string) {
+  return db.selectFrom('dspa_answers').select(['question_id', 'jawaban']).where('id_dspa', '=', id_dspa).where('kd_object', '=', kd_object).execute();
+}
+
+export function objectRecord(db: DbOrTx, id_dspa: string, kd_object: string) {
+  return db.selectFrom('dspa_object_records').selectAll().where('id_dspa', '=', id_dspa).where('kd_object', '=', kd_object).executeTakeFirst();
+}
+
+/** Stores an object's answers in an inspection, replacing earlier ones, and marks the object answered in its area. */
+export async function storeObjectAnswers(
+  db: DbOrTx,
+  row: { id_dspa: string; kd_object: string; kd_area: string; at: string },
+  answers: Array<{ question_id: number; jawaban: number }>,
+): Promise<void> {
+  const { id_dspa, kd_object, kd_area, at } = row;
+  // Upserts, so that the same answers sent twice at once (a double tap) both succeed on a database that runs them side by side.
+  if (answers.length) {
+    await db
+      .insertInto('dspa_answers')
+      .values(answers.map((a) => ({ id_dspa, kd_object, ...a, answered_at: at })))
+      .onConflict((oc) => oc.columns(['id_dspa', 'question_id']).doUpdateSet((eb) => ({ jawaban: eb.ref('excluded.jawaban'), answered_at: eb.ref('excluded.answered_at') })))
+      .execute();
+  }
+  await db
+    .insertInto('dspa_object_records')
+    .values({
+      id_dspa, kd_object, kd_area, answered_at: at, pic: null, f_before: null, before_note: null, t_before: null,
+      f_progress: null, progress_note: null, t_progress: null, f_after: null, after_note: null, t_after: null,
+    })
+    .onConflict((oc) => oc.columns(['id_dspa', 'kd_object']).doUpdateSet({ answered_at: at }))
+    .execute();
+}
+
+/** The three photo steps of a finding, each a photo, a note and a moment on the object's record. */
+export type FindingStep = 'before' | 'progress' | 'after';
+
+/** Puts one step's photo, note and moment on an object's record (the person in charge with the before step). */
+export async function storeFindingStep(
+  db: DbOrTx,
+  key: { id_dspa: string; kd_object: string },
+  step: FindingStep,
+  value: { photo: string | null; note: string; at: string; pic?: string | null },
+): Promise<void> {
+  const set =
+    step === 'before'
+      ? { f_before: value.photo, before_note: value.note, t_before: value.at, pic: value.pic ?? null }
+      : step === 'progress'
+        ? { f_progress: value.photo, progress_note: value.note, t_progress: value.at }
+        : { f_after: value.photo, after_note: value.note, t_after: value.at };
+  await db.updateTable('dspa_object_records').set(set).where('id_dspa', '=', key.id_dspa).where('kd_object', '=', key.kd_object).execute();
+}
+
+/** Moves an inspection from one status to the next; false when it was no longer in `from`. */
+export async function moveInspectionStatus(
+  db: DbOrTx,
+  id_dspa: string,
+  from: number,
+  to: number,
+  set: { approver?: string | null; submitted_at?: string; approved_by?: string; approved_at?: string },
+): Promise<boolean> {
+  const res = await db.updateTable('dspa').set({ status: to, ...set }).where('id_dspa', '=', id_dspa).where('status', '=', from).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** A project's areas, by code. */
+export function areasOf(db: DbOrTx, kd_project: string) {
+  return db.selectFrom('dspa_areas').select(['kd_area', 'nm_area']).where('kd_project', '=', kd_project).orderBy('kd_area').execute();
+}
+
+/** An area's objects in their order. */
+export function objectsOf(db: DbOrTx, kd_project: string, kd_area: string) {
+  return db
+    .selectFrom('dspa_objects')
+    .select(['kd_object', 'nm_object'])
+    .where('kd_project', '=', kd_project)
+    .where('kd_area', '=', kd_area)
+    .orderBy('urutan')
+    .orderBy('kd_object')
     .execute();
 }

@@ -5,6 +5,9 @@ import { patrolRoutes } from './patrol.js';
 import { checkpointQrRoutes } from './checkpoint-qr.js';
 import { informationRoutes } from './information.js';
 import { inspectionRoutes } from './inspection.js';
+import { inspectionAreaRoutes } from './inspection-areas.js';
+import { checklistRoutes } from './checklist.js';
+import { performRoutes } from './perform.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
 const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [
@@ -13,6 +16,9 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   checkpointQrRoutes,
   informationRoutes,
   inspectionRoutes,
+  inspectionAreaRoutes,
+  checklistRoutes,
+  performRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {

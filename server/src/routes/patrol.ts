@@ -1,16 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
 import { pictureDir } from '../plugins/static-files.js';
-import { localDate, monthStart, stamp } from '../local-time.js';
+import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
-import { takeStep, type StatusFlow } from './workflow.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
 import { photoField, uploadFields } from './photo-upload.js';
-import { holdUser } from '../repos/accounts.js';
 import {
   answersOf, checkpointOf, findPatrol, holdPatrol, insertPatrol, latestPatrols, monthPatrols, moveStatus,
   parametersOf, patrolHeader, patrolProgress, patrolsSince, recordedVisits, storeAnswers, storeVisitPhoto, unfinishedPatrolOf, visitPhotoOf,
@@ -20,10 +18,6 @@ import {
 export const LATEST_PATROLS = 10;
 /** The history calendar holds the current month and the eleven before it. */
 export const CALENDAR_MONTHS = 12;
-
-function newPatrolId(now: Date): string {
-  return `PTR-${localDate(now).replaceAll('-', '')}-${randomBytes(3).toString('hex').toUpperCase()}`;
-}
 
 /** The patrol, for a user of its project; 403 for anyone else. */
 async function readablePatrol(db: DbOrTx, user: User, id_patrol: string) {
@@ -104,17 +98,18 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const project = await projectFor(db, user, text(request.query, 'project'));
     if (user.job_title !== 'S') return refused('Hanya petugas patroli yang dapat membuat patrol');
     if (project.kd_akses !== 'M') return refused('Project ini bukan project patroli anda');
-    return db.transaction().execute(async (trx) => {
-      // Requests of one guard at once (a double tap) decide in turn, or each would find no open patrol and make one.
-      await holdUser(trx, user.nik);
-      const open = await unfinishedPatrolOf(trx, user.nik);
-      if (open) return { hasil: 'ada', id_patrol: open.id_patrol };
-      const now = clock.now();
-      let id_patrol = newPatrolId(now);
-      while (await findPatrol(trx, id_patrol)) id_patrol = newPatrolId(now);
-      await insertPatrol(trx, { id_patrol, kd_project: project.kd_project, nik: user.nik, ...stamp(now) });
-      return { hasil: 'berhasil', id_patrol };
-    });
+    const { made, id } = await createUnlessUnfinished(
+      db,
+      {
+        prefix: 'PTR',
+        unfinished: async (trx, nik) => (await unfinishedPatrolOf(trx, nik))?.id_patrol,
+        exists: async (trx, id_patrol) => (await findPatrol(trx, id_patrol)) !== undefined,
+        insert: (trx, id_patrol, now) => insertPatrol(trx, { id_patrol, kd_project: project.kd_project, nik: user.nik, ...stamp(now) }),
+      },
+      user.nik,
+      clock.now(),
+    );
+    return { hasil: made ? 'berhasil' : 'ada', id_patrol: id };
   });
 
   // This month's patrols: a guard's own, the whole project's for a superior.

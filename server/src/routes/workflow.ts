@@ -1,6 +1,7 @@
 import type { Db, DbOrTx } from '../db/index.js';
+import { freshId } from './record-id.js';
 import type { User } from '../plugins/session.js';
-import { approverOf, findUser } from '../repos/accounts.js';
+import { approverOf, findUser, holdUser } from '../repos/accounts.js';
 import { storeNotice } from '../repos/notices.js';
 import { projectFor, refused } from './guard.js';
 
@@ -76,5 +77,31 @@ export function takeStep(db: Db, flow: StatusFlow, step: Step, id: string, actor
       await storeNotice(trx, { nik: next.nik, sender: actor, link: flow.link, id_link: record.id, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(record.id) }, now);
     }
     return { hasil: 'berhasil', res: flow.texts.done[step], playerID: next?.player_id ?? '' };
+  });
+}
+
+/** How a kind of record is made: the user's unfinished one, whether an identifier is taken, and the insert. */
+export interface RecordMaker {
+  /** The identifiers' prefix, such as "PTR". */
+  prefix: string;
+  /** The identifier of the user's record that holds a new one back, if any. */
+  unfinished(trx: DbOrTx, nik: string): Promise<string | undefined>;
+  exists(trx: DbOrTx, id: string): Promise<boolean>;
+  insert(trx: DbOrTx, id: string, now: Date): Promise<void>;
+}
+
+/**
+ * Makes a user's new record under an identifier the server makes (prefix, local day, six hex digits), unless an
+ * unfinished one holds it back; answers which. Requests of one user at once (a double tap) decide in turn, or each
+ * would find no unfinished record and make one.
+ */
+export function createUnlessUnfinished(db: Db, maker: RecordMaker, nik: string, now: Date): Promise<{ made: boolean; id: string }> {
+  return db.transaction().execute(async (trx) => {
+    await holdUser(trx, nik);
+    const open = await maker.unfinished(trx, nik);
+    if (open) return { made: false, id: open };
+    const id = await freshId(maker.prefix, now, (candidate) => maker.exists(trx, candidate));
+    await maker.insert(trx, id, now);
+    return { made: true, id };
   });
 }

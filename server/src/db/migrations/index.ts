@@ -4,6 +4,8 @@ import * as m002 from './002-patrol.js';
 import * as m003 from './003-push.js';
 import * as m004 from './004-inspection.js';
 import * as m005 from './005-information.js';
+import * as m006 from './006-cleaning-staff.js';
+import * as m009 from './009-checklist-perform.js';
 import * as m011 from './011-request-ids.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
@@ -13,5 +15,7 @@ export const migrations: Record<string, Migration> = {
   '003-push': m003,
   '004-inspection': m004,
   '005-information': m005,
+  '006-cleaning-staff': m006,
+  '009-checklist-perform': m009,
   '011-request-ids': m011,
 };

@@ -4,6 +4,8 @@ import { seedAccounts } from './accounts.js';
 import { seedPatrols } from './patrols.js';
 import { seedInspections } from './inspections.js';
 import { seedInformation } from './information.js';
+import { seedChecklists } from './checklists.js';
+import { seedEvaluations } from './evaluations.js';
 
 export interface SeedContext {
   db: DbOrTx;
@@ -15,7 +17,7 @@ export interface SeedContext {
 }
 
 // Each subsystem's demo data, in dependency order.
-const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedPatrols, seedInspections, seedInformation];
+const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedPatrols, seedInspections, seedInformation, seedChecklists, seedEvaluations];
 
 /** Loads the demo data into an empty database; a database that already has users is left as it is. */
 export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {

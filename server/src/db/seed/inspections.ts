@@ -82,6 +82,7 @@ const DAYS_BACK = 120;
 async function seedProject(db: DbOrTx, plan: ProjectPlan, now: Date, nextQuestionId: number): Promise<number> {
   const rnd = random([...plan.kd_project].reduce((h, c) => h * 31 + c.charCodeAt(0), 7));
   await db.insertInto('dspa_areas').values(plan.areas.map((a) => ({ kd_project: plan.kd_project, kd_area: a.code, nm_area: a.name }))).execute();
+  await db.insertInto('cleaning_staff').values(plan.staff.map((nama, i) => ({ kd_project: plan.kd_project, nama, urutan: i + 1 }))).execute();
   const objects = plan.areas.flatMap((a) => a.objects.map((o, i) => ({ area: a.code, kd_object: `${a.code}-O${i + 1}`, urutan: i + 1, ...o })));
   await db
     .insertInto('dspa_objects')
@@ -164,7 +165,7 @@ async function seedProject(db: DbOrTx, plan: ProjectPlan, now: Date, nextQuestio
   return qid;
 }
 
-/** Areas, objects and questions of both cleaning projects, and months of inspections in all three states. */
+/** Areas, objects, questions and cleaning staff of both cleaning projects, and months of inspections in all three states. */
 export async function seedInspections({ db, settings, now }: SeedContext): Promise<void> {
   let qid = 1;
   for (const plan of plans) qid = await seedProject(db, plan, now, qid);

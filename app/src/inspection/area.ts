@@ -1,0 +1,114 @@
+import type { Context } from '../app/context';
+import type { PageHandle } from '../app/page';
+import { path } from '../app/paths';
+import { afterAnswer } from '../app/after-answer';
+import { sendPhoto, type PhotoSending } from '../app/send-photo';
+import { scanCode } from '../device/scan';
+import { capturePhoto } from '../device/photo';
+import { objectRowLook, type ObjectRowLook } from './rules';
+import { areaDetailRequest, dspaFotoWrite, dspaIsiRequest, picRequest, questionsRequest, type ObjectRow, type Question } from './requests';
+
+// An area of an inspection: its scan, its objects, and the answers of one object with the before photo.
+
+export interface AreaState {
+  objects: ObjectRow[];
+}
+
+export interface AreaFormState extends PhotoSending {
+  /** Null until the server has sent them; "Submit" works before, with no answers. */
+  questions: Question[] | null;
+  /** The single-choice groups by question `id`: "1" (Sesuai) or "0" (Tidak). */
+  jawaban: Record<string, string>;
+  /** The project's cleaning staff, the picker's values. */
+  pics: string[];
+  /** The chosen person in charge, '' while none. */
+  pic: string;
+  /** Whether the picker is open, and the name its wheel stands on. */
+  picking: boolean;
+  picChoice: string;
+  descSPA: string;
+  /** The before photo's data URI, or ''. */
+  fotoSPA: string;
+  /**
+   * Set once the server has accepted the answers, to the identifiers it answered: a photo refused or lost after
+   * that is sent again alone, without answering the object twice.
+   */
+  saved: { dspa_id: string; area_id: string } | null;
+}
+
+export function emptyAreaForm(): AreaFormState {
+  return { questions: null, jawaban: {}, pics: [], pic: '', picking: false, picChoice: '', descSPA: '', fotoSPA: '', saved: null, progress: null };
+}
+
+/** Scans an area's code and opens its screen; the decoded text is used as it comes. */
+export async function scanDSPA(ctx: Context, dspa_id: string): Promise<void> {
+  const code = await scanCode(ctx, 'Scan QRCODE Checkpoint di Area Scan');
+  if (code === null) return;
+  ctx.nav.navigate(path`/area-details/${dspa_id}/${code}/`, { force: true });
+}
+
+/** An object row's look and the screen it opens; the area screen's own identifiers go with it unchanged. */
+export function objectRowLink(o: ObjectRow, dspa_id: string, id_area: string): ObjectRowLook & { path: string } {
+  const look = objectRowLook(o.jawab, o.temuan);
+  const to =
+    look.opens === 'answer'
+      ? path`/area-isi/${o.kd_object}/${dspa_id}/${id_area}/`
+      : path`/area-ok/${o.kd_object}/${dspa_id}/${id_area}/${o.temuan || '0'}/`;
+  return { ...look, path: to };
+}
+
+export async function loadArea(page: PageHandle<AreaState>, ctx: Context, dspa_id: string, id_area: string): Promise<void> {
+  page.update({ objects: await areaDetailRequest(ctx, dspa_id, id_area) });
+}
+
+/** The questions and the staff are asked for at once; each fills its part when it arrives, in either order. */
+export async function loadAreaForm(page: PageHandle<AreaFormState>, ctx: Context, kd_object: string): Promise<void> {
+  const questions = questionsRequest(ctx, kd_object).then((qs) =>
+    page.update({ questions: qs, jawaban: Object.fromEntries(qs.map((q) => [q.id, '1'])) }),
+  );
+  const pics = picRequest(ctx).then((names) => page.update({ pics: names }));
+  await Promise.all([questions, pics]);
+}
+
+/** Takes the before photo into the preview and the hidden field; a failed capture keeps the former photo. */
+export async function cameraDSPA(ctx: Context, page: PageHandle<AreaFormState>): Promise<void> {
+  const foto = await capturePhoto(ctx);
+  if (foto !== null) page.update({ fotoSPA: foto });
+}
+
+const SAVED_MS = 1000;
+
+/**
+ * Saves one object's answers, then its before photo, description and person in charge when there is a photo or a
+ * description. The area screen opens with the identifiers the server answered once everything sent was accepted;
+ * a refused or failed photo keeps this screen with everything entered, and the next "Submit" sends the photo alone.
+ */
+export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, kd_object: string, dspa_id: string, username: string, area_id: string): Promise<void> {
+  const { jawaban, fotoSPA, descSPA, pic } = page.state;
+  const answers = { ...jawaban };
+  if (!(await ctx.dialogs.confirm(` Apakah Semua SPA Object ID ${kd_object}, Area ${area_id}, DSPA ${dspa_id} ini sudah benar?`, 'Simpan Data'))) return;
+  let saved = page.state.saved;
+  if (!saved) {
+    const answer = await dspaIsiRequest(ctx, username, answers, dspa_id, kd_object, area_id);
+    if (answer.hasil !== 'berhasil') {
+      // The server's reason, when it gives one, is the only clue to what the inspector should do instead.
+      const why = answer.res ? `: ${answer.res}` : '';
+      afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Maaf  SPA Object ID ${kd_object} gagal disimpan${why}`, ms: 500 }, closeAfterMs: 500 });
+      return;
+    }
+    // A server that names no identifiers leaves the screen's own.
+    saved = { dspa_id: answer.dspa_id || dspa_id, area_id: answer.area_id || area_id };
+    page.update({ saved });
+  }
+  const done = { toast: { text: `Sukses SPA Object ID ${kd_object} Berhasil disimpan`, ms: SAVED_MS }, closeAfterMs: SAVED_MS, navigate: path`/area-details/${saved.dspa_id}/${saved.area_id}/` };
+  if (fotoSPA === '' && descSPA === '') {
+    afterAnswer(ctx, { preloader: 'Simpan..', ...done });
+    return;
+  }
+  const sent = await sendPhoto(ctx, page, {
+    write: dspaFotoWrite(descSPA, pic, kd_object, dspa_id, username, fotoSPA),
+    preloader: 'Simpan..',
+    refused: (why) => `Maaf Foto SPA Object ID ${kd_object} gagal disimpan${why ? `: ${why}` : ''}`,
+  });
+  if (sent.sent) afterAnswer(ctx, { preloader: sent.preloader, ...done });
+}

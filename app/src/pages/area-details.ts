@@ -1,0 +1,37 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { loadArea, objectRowLink, type AreaState } from '../inspection/area';
+import { frame } from '../ui/frame';
+
+const symbols = {
+  camera: { name: 'camera-outline', color: 'danger' },
+  checked: { name: 'checkbox', color: 'success' },
+  finding: { name: 'checkbox', color: 'danger' },
+} as const;
+
+export const areaDetailsPage = definePage<AreaState>({
+  name: 'area-details',
+  create: () => ({ objects: [] }),
+  init: (page, ctx, params) => loadArea(page, ctx, params.dspa_id ?? '', params.id_area ?? ''),
+  view: (page, ctx) => {
+    const { dspa_id = '', id_area = '' } = page.params;
+    return frame({
+      title: dspa_id,
+      back: page.goBack,
+      content: html`
+        <p class="ion-padding-horizontal kode-area">Kode Area : ${id_area}</p>
+        <ion-list class="object-list">
+          ${page.state.objects.map((o) => {
+            const look = objectRowLink(o, dspa_id, id_area);
+            const symbol = symbols[look.symbol];
+            return html`<ion-item button detail="false" class="object-item" data-object=${o.kd_object} data-symbol=${look.symbol} @click=${() => ctx.nav.navigate(look.path)}>
+              <ion-icon slot="start" name=${symbol.name} color=${symbol.color}></ion-icon>
+              <ion-label>${o.nm_object}</ion-label>
+              <ion-icon slot="end" name="chevron-forward"></ion-icon>
+            </ion-item>`;
+          })}
+        </ion-list>
+      `,
+    });
+  },
+});

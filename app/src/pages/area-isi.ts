@@ -1,0 +1,70 @@
+import { html } from 'lit';
+import { definePage, type PageHandle } from '../app/page';
+import { userAction } from '../app/failures';
+import { asText } from '../api/records';
+import { cameraDSPA, emptyAreaForm, loadAreaForm, simpanArea, type AreaFormState } from '../inspection/area';
+import { frame, valueOf } from '../ui/frame';
+import { photoFields, uploadProgress } from '../ui/photo-form';
+import { oneColumnPicker } from '../ui/one-column-picker';
+
+type Page = PageHandle<AreaFormState>;
+
+function picBox(page: Page) {
+  const s = page.state;
+  return oneColumnPicker({
+    placeholder: 'CS Incharge',
+    className: 'pic-box',
+    values: s.pics,
+    value: s.pic,
+    open: s.picking,
+    choice: s.picChoice,
+    onOpen: () => page.update({ picking: true, picChoice: page.state.pic || (page.state.pics[0] ?? '') }),
+    onChoice: (picChoice) => page.update({ picChoice }),
+    onDone: () => page.update({ picking: false, pic: page.state.picChoice }),
+    onClose: () => page.update({ picking: false }),
+  });
+}
+
+export const areaIsiPage = definePage<AreaFormState>({
+  name: 'area-isi',
+  create: emptyAreaForm,
+  init: (page, ctx, params) => loadAreaForm(page, ctx, params.kd_object ?? ''),
+  view: (page, ctx) => {
+    const { kd_object = '', dspa_id = '', id_area = '' } = page.params;
+    const s = page.state;
+    const username = asText(ctx.session.userCredentials?.username);
+    return frame({
+      title: kd_object,
+      back: page.goBack,
+      content: html`
+        <div class="ion-padding area-isi">
+          <p class="kode-object">Kode Object : ${kd_object}</p>
+          ${photoFields({
+            note: { name: 'descSPA', placeholder: 'Add a short description', value: s.descSPA, onInput: (descSPA) => page.update({ descSPA }) },
+            field: 'fotoSPA',
+            previewId: 'upload-imageSPA',
+            foto: s.fotoSPA,
+            text: 'Silahkan Upload Foto Temuan',
+            onCamera: () => void userAction(ctx, (c) => cameraDSPA(c, page), 'camera'),
+          })}
+          <form class="answer-form" @submit=${(e: Event) => e.preventDefault()}>
+            ${picBox(page)}
+            ${(s.questions ?? []).map(
+              (q) => html`<div class="question" data-question=${q.id}>
+                <p><b>${q.spa}</b></p>
+                <ion-radio-group name=${q.id} .value=${s.jawaban[q.id] ?? '1'}
+                  @ionChange=${(e: Event) => page.update({ jawaban: { ...page.state.jawaban, [q.id]: valueOf(e) } })}>
+                  <ion-item lines="none"><ion-radio value="1" justify="start" label-placement="end">Sesuai</ion-radio></ion-item>
+                  <ion-item lines="none"><ion-radio value="0" justify="start" label-placement="end">Tidak</ion-radio></ion-item>
+                </ion-radio-group>
+              </div>`,
+            )}
+            ${uploadProgress(s.progress)}
+            <ion-button expand="block" class="ion-margin-top submit" ?disabled=${s.progress !== null}
+              @click=${() => void userAction(ctx, (c) => simpanArea(c, page, kd_object, dspa_id, username, id_area), 'simpan-area')}>Submit</ion-button>
+          </form>
+        </div>
+      `,
+    });
+  },
+});

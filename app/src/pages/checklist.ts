@@ -1,0 +1,39 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { checklistReviewPath, loadMyChecklist, type ChecklistListState } from '../inspection/checklist';
+import { checklistTitle } from '../inspection/checklist-rules';
+import { matchesSearch } from '../patrol/rules';
+import { frame } from '../ui/frame';
+import { nothingFound, searchBar } from '../ui/search-list';
+import { statusBadgeView } from '../ui/status-badge';
+
+export const checklistPage = definePage<ChecklistListState>({
+  name: 'checklist',
+  create: () => ({ items: [], search: '' }),
+  init: loadMyChecklist,
+  view: (page, ctx) => {
+    const { items, search } = page.state;
+    const shown = items.filter((c) => matchesSearch(checklistTitle(c), search));
+    return frame({
+      title: 'My Checklist',
+      back: page.goBack,
+      content: html`
+        ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
+        <ion-list class="checklist-list">
+          <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
+          ${shown.map(
+            (c) => html`<ion-item button detail class="checklist-item" data-id=${c.kd_checklist} @click=${() => ctx.nav.navigate(checklistReviewPath(c))}>
+              <div slot="start" class="item-start">${statusBadgeView(c.status)}<img class="item-picture" src="./checklist.svg" alt="" /></div>
+              <ion-label>
+                <h2>${checklistTitle(c)}</h2>
+                <p>${c.nm_security}</p>
+                <p>${c.tanggal}, ${c.jam}</p>
+              </ion-label>
+            </ion-item>`,
+          )}
+        </ion-list>
+        ${nothingFound(search, shown.length)}
+      `,
+    });
+  },
+});

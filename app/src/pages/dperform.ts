@@ -1,0 +1,38 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { loadMyPerform, performReviewPath, type PerformListState } from '../evaluation/review';
+import { matchesSearch } from '../patrol/rules';
+import { frame } from '../ui/frame';
+import { nothingFound, searchBar } from '../ui/search-list';
+
+export const dperformPage = definePage<PerformListState>({
+  name: 'dperform',
+  create: () => ({ items: [], search: '' }),
+  init: loadMyPerform,
+  view: (page, ctx) => {
+    const { items, search } = page.state;
+    const shown = items.filter((p) => matchesSearch(`${p.kd_perform} ${p.nm_security}`, search));
+    return frame({
+      title: 'Data E-Perform',
+      back: page.goBack,
+      content: html`
+        ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
+        <ion-list class="perform-list">
+          <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
+          ${shown.map(
+            (p) => html`<ion-item button detail class="perform-item" data-id=${p.kd_perform} @click=${() => ctx.nav.navigate(performReviewPath(p.kd_perform))}>
+              <ion-label>
+                <h2>${p.kd_perform}</h2>
+                <p>${p.nm_security}</p>
+                <p>Penilai : ${p.create_by}</p>
+                <p>${p.tanggal}, ${p.jam}</p>
+              </ion-label>
+              <ion-chip slot="end" class="perform-status" color="primary">${p.status}</ion-chip>
+            </ion-item>`,
+          )}
+        </ion-list>
+        ${nothingFound(search, shown.length)}
+      `,
+    });
+  },
+});

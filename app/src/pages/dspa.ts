@@ -1,0 +1,33 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { path } from '../app/paths';
+import { dspaTitle, loadMyDSPA, type DspaListState } from '../inspection/records';
+import { frame } from '../ui/frame';
+import { recordList } from '../ui/record-list';
+
+export const dspaPage = definePage<DspaListState>({
+  name: 'dspa',
+  create: () => ({ items: [], search: '' }),
+  init: loadMyDSPA,
+  view: (page, ctx) =>
+    frame({
+      title: 'My DSPA',
+      back: page.goBack,
+      content: recordList({
+        kind: 'dspa',
+        placeholder: 'Search By ID DSPA',
+        search: page.state.search,
+        onSearch: (search) => page.update({ search }),
+        picture: './dspa-item.svg',
+        items: page.state.items.map((d) => ({
+          id: d.id_patrol,
+          status: d.status,
+          searchText: dspaTitle(d),
+          title: html`${d.id_patrol}, <b class="nilai">Nilai ${d.nilai}</b>`,
+          subtitles: [d.nm_security, `${d.tanggal}, ${d.jam}`],
+          open: () => ctx.nav.navigate(path`/dspa-details/${d.id_patrol}/`),
+        })),
+        add: { label: 'New DSPA', open: () => ctx.nav.navigate('/new-dspa/') },
+      }),
+    }),
+});

@@ -1,0 +1,38 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { valueOf } from './frame';
+
+export interface PhotoFieldsOptions {
+  /** The note box's field name, placeholder and text. */
+  note: { name: string; placeholder: string; value: string; onInput(text: string): void };
+  /** The hidden photo field's name and the preview's id. */
+  field: string;
+  previewId: string;
+  /** The captured photo's data URI, or ''. */
+  foto: string;
+  /** The line under "Image". */
+  text: string;
+  onCamera(): void;
+}
+
+/** A photo form's note box, hidden photo field, preview (shown once a photo is taken) and "Camera" button. */
+export function photoFields(o: PhotoFieldsOptions): TemplateResult {
+  return html`
+    <ion-textarea name=${o.note.name} placeholder=${o.note.placeholder} auto-grow .value=${o.note.value}
+      @ionInput=${(e: Event) => o.note.onInput(valueOf(e))}></ion-textarea>
+    <input type="hidden" name=${o.field} .value=${o.foto} />
+    <img id=${o.previewId} class="preview" src=${o.foto || nothing} ?hidden=${o.foto === ''} alt="Foto" />
+    <h3>Image</h3>
+    <p>${o.text}</p>
+    <ion-button expand="block" fill="outline" @click=${o.onCamera}>
+      <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
+    </ion-button>
+  `;
+}
+
+/** The share of a photo sent, while it travels. */
+export function uploadProgress(progress: number | null): TemplateResult | typeof nothing {
+  return progress === null
+    ? nothing
+    : html`<div class="upload-progress"><ion-progress-bar .value=${progress}></ion-progress-bar>
+        <small>Mengirim foto… ${Math.round(progress * 100)}%</small></div>`;
+}

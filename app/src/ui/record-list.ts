@@ -1,0 +1,61 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { valueOf } from './frame';
+import { statusBadgeView } from './status-badge';
+
+/**
+ * Whether a list item's title matches the search field: it contains the typed text, letter case ignored
+ * (identifiers are upper case, typing on a phone is not); blanks typed before or after are ignored.
+ */
+export function matchesSearch(title: string, typed: string): boolean {
+  const q = typed.trim().toLocaleLowerCase('id');
+  return q === '' || title.toLocaleLowerCase('id').includes(q);
+}
+
+export interface RecordItem {
+  id: string;
+  status: string;
+  /** What the search matches. */
+  searchText: string;
+  title: TemplateResult | string;
+  subtitles: readonly string[];
+  open(): void;
+}
+
+export interface RecordListOptions {
+  placeholder: string;
+  search: string;
+  onSearch(text: string): void;
+  /** The item's fixed picture. */
+  picture: string;
+  items: readonly RecordItem[];
+  /** The plus button's label and touch. */
+  add: { label: string; open(): void };
+  /** Names the list's classes: `{kind}-list` and `{kind}-item`. */
+  kind: string;
+}
+
+/** A month's records under "Bulan Ini", narrowed by a search field, with a plus button for a new one. */
+export function recordList(o: RecordListOptions): TemplateResult {
+  const shown = o.items.filter((item) => matchesSearch(item.searchText, o.search));
+  return html`
+    <ion-searchbar placeholder=${o.placeholder} show-cancel-button="focus" cancel-button-text="Cancel" .value=${o.search}
+      @ionInput=${(e: Event) => o.onSearch(valueOf(e))}
+      @ionCancel=${() => o.onSearch('')}></ion-searchbar>
+    <ion-list class=${`${o.kind}-list`}>
+      <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
+      ${shown.map(
+        (item) => html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
+          <div slot="start" class="item-start">${statusBadgeView(item.status)}<img class="item-picture" src=${o.picture} alt="" /></div>
+          <ion-label>
+            <h2>${item.title}</h2>
+            ${item.subtitles.map((s) => html`<p>${s}</p>`)}
+          </ion-label>
+        </ion-item>`,
+      )}
+    </ion-list>
+    ${o.search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : nothing}
+    <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+      <ion-fab-button aria-label=${o.add.label} @click=${() => o.add.open()}><ion-icon name="add"></ion-icon></ion-fab-button>
+    </ion-fab>
+  `;
+}

@@ -1,0 +1,14 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { valueOf } from './frame';
+
+/** A list's search field with its "Cancel" button; `set` receives the typed text ('' on Cancel). */
+export function searchBar(placeholder: string, search: string, set: (search: string) => void): TemplateResult {
+  return html`<ion-searchbar placeholder=${placeholder} show-cancel-button="focus" cancel-button-text="Cancel" .value=${search}
+    @ionInput=${(e: Event) => set(valueOf(e))}
+    @ionCancel=${() => set('')}></ion-searchbar>`;
+}
+
+/** "Nothing found" under a list that a search has emptied. */
+export function nothingFound(search: string, shown: number): TemplateResult | typeof nothing {
+  return search.trim() !== '' && shown === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : nothing;
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { checkAccessText } from '../plugins/access-text.js';
+import { actingAs, actingUser, type User } from '../plugins/session.js';
+import { map, text } from '../plugins/forms.js';
+import { monthStart, stamp } from '../local-time.js';
+import type { DbOrTx } from '../db/index.js';
+import { API_BASE, type RouteDeps } from './context.js';
+import { projectFor, refused } from './guard.js';
+import { freshId } from './record-id.js';
+import { checklistAnswers, checklistOf, checklistsOfUser, findChecklist, findToilet, insertChecklist } from '../repos/checklists.js';
+
+const UNKNOWN_TOILET = 'Toilet tidak dikenal';
+
+/** The toilet, for a user of its project; 403 for anyone else. */
+async function readableToilet(db: DbOrTx, user: User, kd_toilet: string) {
+  const toilet = kd_toilet ? await findToilet(db, kd_toilet) : undefined;
+  if (toilet) await projectFor(db, user, toilet.kd_project);
+  return toilet;
+}
+
+/** The checklist, for the one who filled it or a user of its project; 403 for anyone else. */
+async function readableChecklist(db: DbOrTx, user: User, kd_checklist: string) {
+  const checklist = kd_checklist ? await findChecklist(db, kd_checklist) : undefined;
+  if (checklist && checklist.nik !== user.nik) await projectFor(db, user, checklist.kd_project);
+  return checklist;
+}
+
+export async function checklistRoutes(app: FastifyInstance, { db, settings, clock }: RouteDeps): Promise<void> {
+  app.get(`${API_BASE}get_toilet.php`, async (request) => {
+    const toilet = await readableToilet(db, actingUser(request), text(request.query, 'kd_toilet'));
+    if (!toilet) return refused(UNKNOWN_TOILET);
+    return { kd_toilet: toilet.kd_toilet, nama: toilet.nm_toilet };
+  });
+
+  app.get(`${API_BASE}checklist_detail.php`, async (request) => {
+    const toilet = await readableToilet(db, actingUser(request), text(request.query, 'kd_toilet'));
+    return toilet ? checklistOf(db, toilet.kd_toilet) : [];
+  });
+
+  // The toilet's parameters as they stand, the option the checklist holds marked "checked".
+  app.get(`${API_BASE}checklist_detail2.php`, async (request) => {
+    const checklist = await readableChecklist(db, actingUser(request), text(request.query, 'kd_checklist'));
+    if (!checklist || checklist.kd_toilet !== text(request.query, 'kd_toilet')) return [];
+    const [parameters, chosen] = await Promise.all([checklistOf(db, checklist.kd_toilet), checklistAnswers(db, checklist.kd_checklist)]);
+    return parameters.map((p) => ({
+      ...p,
+      pilihan: p.pilihan.map((o) => ({ ...o, check: chosen.get(p.id) === o.kd_pilihan ? 'checked' : '' })),
+    }));
+  });
+
+  // Every parameter that has options answered with one of its own, nothing else: a partial or stray map is refused whole.
+  // Each accepted checklist is a record of its own.
+  app.post(`${API_BASE}checklist_isi.php`, async (request) => {
+    const body = request.body;
+    const user = actingAs(request, text(body, 'username'));
+    const project = await projectFor(db, user, text(body, 'project'));
+    const jawaban = map(body, 'jawaban');
+    const toilet = await findToilet(db, text(body, 'kd_toilet'));
+    if (!toilet || toilet.kd_project !== project.kd_project) return refused('Toilet tidak dikenal di project ini');
+    const parameters = (await checklistOf(db, toilet.kd_toilet)).filter((p) => p.pilihan.length > 0);
+    const keys = Object.keys(jawaban);
+    const known = new Set(parameters.map((p) => String(p.id)));
+    if (keys.some((k) => !known.has(k)) || parameters.some((p) => !(String(p.id) in jawaban))) return refused('Checklist belum lengkap');
+    if (parameters.some((p) => !p.pilihan.some((o) => o.kd_pilihan === jawaban[String(p.id)]))) return refused('Pilihan checklist tidak valid');
+    const now = clock.now();
+    return db.transaction().execute(async (trx) => {
+      const { at, tanggal, jam } = stamp(now);
+      const kd_checklist = await freshId('CHK', now, (id) => findChecklist(trx, id));
+      await insertChecklist(
+        trx,
+        { kd_checklist, kd_toilet: toilet.kd_toilet, kd_project: project.kd_project, nik: user.nik, created_at: at, tanggal, jam },
+        parameters.map((p) => ({ id_parameter: p.id, kd_pilihan: jawaban[String(p.id)]! })),
+      );
+      return { hasil: 'berhasil', res: 'Checklist berhasil disimpan', kd_checklist };
+    });
+  });
+
+  // The user's own checklists of this month, whichever project they were filled on.
+  app.get(`${API_BASE}my_checklist.php`, async (request) => {
+    const q = request.query;
+    checkAccessText(settings.API_ID, text(q, 'api_id'));
+    const user = actingAs(request, text(q, 'username'));
+    return checklistsOfUser(db, user.nik, monthStart(clock.now()));
+  });
+}
