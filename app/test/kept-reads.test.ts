@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterFormState } from '../src/patrol/checkpoint';
-import { guard, MemoryStorage, settle, startFake, type Fake } from './fakes';
+import type { AreaFormState } from '../src/inspection/area';
+import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -54,5 +55,26 @@ describe('reads a recording needs, without signal', () => {
     basement.navigator.navigate('/parameter-details/PTR-1/CP-04/');
     await settle();
     expect(basement.topState<ParameterFormState>()).toMatchObject({ parameters: [{ id_parameter: 'P1' }], jawaban: { P1: '1' } });
+  });
+
+  it("opening an open inspection as its filler fetches its areas' objects, their questions and the persons in charge ahead", async () => {
+    const storage = new MemoryStorage();
+    const f = startFake({ credentials: inspector, storage });
+    f.server.always('dspa_detail.php', { nm_security: 'Rina', tanggal: '2026-03-02', jam: '09:00', persen: '0', status: 0 });
+    f.server.always('dspa_detail_object.php', []);
+    f.server.always('my_dspa.php', [{ id_patrol: 'DSPA-0', status: 2 }]);
+    f.server.always('pic.php', [{ nama: 'Siti Aminah' }]);
+    f.server.always('area_detail.php', [{ kd_object: 'OBJ-1', nm_object: 'Wastafel', jawab: 0, temuan: 0 }]);
+    f.server.always('area_detail_pilih.php', [{ id: 'Q1', spa: 'Bersih?' }]);
+    f.navigator.navigate('/dspa-details/DSPA-1/');
+    f.server.always('dspa_detail_object.php', [{ id_patrol: 'DSPA-0', kd_area: 'AREA-7', nm_area: 'Toilet Lobi' }]);
+    await settle();
+    expect(f.server.last('area_detail.php').fields).toEqual([['dspa_id', 'DSPA-1'], ['area_id', 'AREA-7']]);
+
+    const plantRoom = startFake({ credentials: inspector, storage });
+    for (const endpoint of ['area_detail_pilih.php', 'pic.php']) plantRoom.server.alwaysFail(endpoint);
+    plantRoom.navigator.navigate('/area-isi/OBJ-1/DSPA-1/AREA-7/');
+    await settle();
+    expect(plantRoom.topState<AreaFormState>()).toMatchObject({ questions: [{ id: 'Q1' }], pics: ['Siti Aminah'] });
   });
 });
