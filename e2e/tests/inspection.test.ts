@@ -4,7 +4,8 @@ import { useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
 import { signedInPhone } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
-import { alertDialog, topPage, toastText } from '../src/pages/common';
+import { topPage, toastText } from '../src/pages/common';
+import { appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { picture } from '../src/pages/photo';
@@ -207,7 +208,7 @@ describe('cleaning inspection', () => {
   it('an area with a finding recorded without signal survives a reload and reaches the server once', async () => {
     const inspector = await signedIn('2002');
     const { page } = inspector;
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+    await appFilesKept(page);
     const list = await openMyDspa(inspector.home, page);
     await list.newDspa();
     const create = new NewDspaPage(page);
@@ -219,12 +220,9 @@ describe('cleaning inspection', () => {
     const detail = new DspaDetailsPage(page);
     await detail.waitForProgress(0);
     // Opening the open inspection fetched ahead the areas of the finished one, their objects and the objects' questions.
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('area_detail_pilih.php')).length)).toBe(3);
+    await keptReads(page, 'area_detail_pilih.php', 3);
 
-    await page.context().setOffline(true);
-    const offline = alertDialog(page);
-    await offline.locator('.alert-title', { hasText: 'Network Error' }).waitFor();
-    await offline.getByRole('button', { name: 'OK' }).click();
+    await loseSignal(page);
     const toilet = AREAS[1];
     const area = await scanArea(page, detail, toilet.kd_area);
     await area.object('E2E-WC').click();
@@ -243,7 +241,8 @@ describe('cleaning inspection', () => {
     await page.reload();
     const home = new HomePage(page);
     await home.waitShown();
-    await expect.poll(() => home.pendingCount.textContent()).toBe('2');
+    await home.greetingName();
+    await expect.poll(() => home.pendingCount.textContent({ timeout: 1000 }).catch(() => null), { timeout: 15_000 }).toBe('2');
     await page.context().setOffline(false);
     await expect.poll(() => home.pendingCount.count(), { timeout: 30_000 }).toBe(0);
 

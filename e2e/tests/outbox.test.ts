@@ -8,7 +8,8 @@ import { picture } from '../src/pages/photo';
 import { addSite } from '../src/patrol-site';
 import { signedInPhone } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
-import { alertDialog, toastText } from '../src/pages/common';
+import { toastText } from '../src/pages/common';
+import { appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { NewPatrolPage } from '../src/pages/new-patrol';
@@ -75,7 +76,7 @@ describe('recording without signal', () => {
     const { page, home, errors, dialogs } = await signedInPhone(live.browser, live.server.url, '1001');
     const context = page.context();
     // The app's files are kept by its worker, which already serves this window.
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+    await appFilesKept(page);
 
     await home.openProfileEntry('My Patrol');
     const list = new PatrolListPage(page);
@@ -90,14 +91,9 @@ describe('recording without signal', () => {
     const detail = new PatrolDetailsPage(page);
     await detail.waitForProgress(0);
     // Opening the open patrol fetched the questions of the site's checkpoints ahead.
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('checkpoint_detail.php')).length))
-      .toBe(CHECKPOINTS.length);
+    await keptReads(page, 'checkpoint_detail.php', CHECKPOINTS.length);
 
-    await context.setOffline(true);
-    const offline = alertDialog(page);
-    await offline.locator('.alert-title', { hasText: 'Network Error' }).waitFor();
-    await offline.getByRole('button', { name: 'OK' }).click();
+    await loseSignal(page);
     for (const i of [0, 1, 2] as const) await recordWithoutSignal(page, detail, id, i);
     expect(await detail.timelineTitles()).toEqual(CHECKPOINTS.map((c) => c.id_checkpoint));
 
@@ -105,7 +101,8 @@ describe('recording without signal', () => {
     await page.reload();
     const again = new HomePage(page);
     await again.waitShown();
-    await expect.poll(() => again.pendingCount.textContent()).toBe('6');
+    await again.greetingName();
+    await expect.poll(() => again.pendingCount.textContent({ timeout: 1000 }).catch(() => null), { timeout: 15_000 }).toBe('6');
 
     // The first photo reaches the server, and its answer is lost on the way back.
     const repeats: string[] = [];
