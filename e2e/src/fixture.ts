@@ -3,8 +3,8 @@
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp } from '../../server/src/app.js';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
 import { seedDemo } from '../../server/src/db/seed/index.js';
@@ -80,6 +80,8 @@ export interface Phone {
   page: Page;
   /** Errors the page threw; a test may assert there were none. */
   errors: string[];
+  /** What the server's Content-Security-Policy refused in the page or its workers, as the browser reported it. */
+  violations: string[];
 }
 
 /** A fresh phone-sized browser profile on the app. */
@@ -92,11 +94,21 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
     locale: 'id-ID',
     permissions: [],
   });
+  // The event reaches the page's own scripts; the console also carries what workers were refused.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
+  });
   const page = await context.newPage();
   const errors: string[] = [];
+  const violations: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const listen = (m: ConsoleMessage) => {
+    if (/Content Security Policy|CSP violation/i.test(m.text())) violations.push(m.text());
+  };
+  page.on('console', listen);
+  page.on('worker', (worker) => worker.on('console', listen));
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page, errors, violations };
 }
 
 export interface Live {
@@ -115,4 +127,11 @@ export function useServerAndBrowser(browserArgs: string[] = []): Live {
     await live.server?.close();
   });
   return live;
+}
+
+/** The push identifier the server holds for a user, once the user's phone has registered one. */
+export async function playerIdOf(db: Db, nik: string): Promise<string> {
+  let id: string | null | undefined;
+  await expect.poll(async () => (id = (await db.selectFrom('users').select('player_id').where('nik', '=', nik).executeTakeFirst())?.player_id)).toMatch(/^[0-9a-f-]{36}$/);
+  return id!;
 }

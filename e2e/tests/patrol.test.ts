@@ -137,7 +137,9 @@ describe('security patrol', () => {
     const after = await openMyPatrol(guard.home, guard.page);
     await expect.poll(() => after.badgeColour(id)).toBe('#015f01');
 
+    // The whole road, the scanner's worker and WebAssembly and the photos included, ran under the server's policy.
     for (const phone of [guard, superior]) {
+      expect(phone.violations).toEqual([]);
       expect(phone.errors).toEqual([]);
       expect(phone.dialogs).toEqual([]);
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, openPhone, startServer, type RunningServer } from '../src/fixture';
+import { DEMO_PASSWORD, launchBrowser, openPhone, playerIdOf, startServer, type RunningServer } from '../src/fixture';
 import { buildHarness, serveHarness, type BuiltHarness } from '../src/harness';
 import { HarnessPage } from '../src/pages/harness';
 import { SignInPage } from '../src/pages/sign-in';
@@ -38,14 +38,6 @@ async function sender(nik: string | null): Promise<HarnessPage> {
   return h;
 }
 
-async function playerIdOf(nik: string): Promise<string> {
-  let id: string | null | undefined;
-  await expect
-    .poll(async () => (id = (await server.db.selectFrom('users').select('player_id').where('nik', '=', nik).executeTakeFirst())?.player_id))
-    .toMatch(/^[0-9a-f-]{36}$/);
-  return id!;
-}
-
 describe('push notices', () => {
   it('a post from one signed-in phone reaches the open app of another as a notice', async () => {
     // The superior signs in on the real app; its start-up registers the phone and sends the identifier to player_id.php.
@@ -56,7 +48,7 @@ describe('push notices', () => {
     await signIn.waitShown();
     await signIn.signIn('1003', DEMO_PASSWORD);
     await topPage(approver, 'index').locator('.greeting .nama').waitFor();
-    const recipient = await playerIdOf('1003');
+    const recipient = await playerIdOf(server.db, '1003');
     expect(await approver.evaluate(() => localStorage.getItem('push-player'))).toBe(recipient);
 
     const guard = await sender('1001');

@@ -1,12 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 import { HttpError } from './errors.js';
-import { formsPlugin } from './plugins/forms.js';
+import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
+import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
-import { LoginThrottle } from './plugins/login-throttle.js';
+import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import { PhotoStore } from './plugins/photo-store.js';
@@ -17,7 +18,8 @@ export interface BuildOptions {
   db: Db;
   settings: Settings;
   logger?: FastifyServerOptions['logger'];
-  throttle?: LoginThrottle;
+  /** The sign-in throttle over the database; the default one unless a test sets its clock. */
+  throttle?: (db: Db) => LoginThrottle;
   /** Web Push delivery of the push relay; the real one unless a test records it. */
   sendWebPush?: WebPushSender;
   /** The routes' clock; the system's unless a test sets the moment. */
@@ -40,9 +42,23 @@ const logger = {
 };
 
 export async function buildApp({
-  db, settings, logger: log = logger, throttle = new LoginThrottle(), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+  db, settings, logger: log = logger, sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
 }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: log, trustProxy: settings.TRUST_PROXY, bodyLimit: 9 * 1024 * 1024 });
+  const app = Fastify({
+    logger: log,
+    trustProxy: settings.TRUST_PROXY,
+    // Plain forms and JSON only: a photo travels in a multipart body, which the forms plugin bounds on its own.
+    bodyLimit: MAX_FORM_BYTES,
+    // A body sent a byte at a time holds a connection, and a shutdown, no longer than this.
+    requestTimeout: settings.REQUEST_TIMEOUT_S * 1000,
+    connectionTimeout: settings.REQUEST_TIMEOUT_S * 1000,
+    // Parse failures of the address itself answer like every other refusal, naming none of the framework's internals.
+    // They come before any hook runs, so the one header every answer carries is set here.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+    },
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ hasil: 'gagal', res: error.res });
@@ -54,11 +70,12 @@ export async function buildApp({
     return reply.code(500).send({ hasil: 'gagal', res: 'Terjadi kesalahan pada server' });
   });
 
+  await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
-  await registerRoutes(app, { db, settings, throttle, clock, photoStore });
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;

@@ -12,8 +12,14 @@ const password = demoPassword();
 const seeded = settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: new Date() }));
 const app = await buildApp({ db, settings });
 
+// Requests under way get a few seconds to finish; a client still sending after that (a body trickling in) is cut
+// off, so that a stop or a restart never waits on one.
+const SHUTDOWN_GRACE_MS = 5000;
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => process.exit(1), 2 * SHUTDOWN_GRACE_MS).unref();
     void app.close().then(() => db.destroy()).then(() => process.exit(0));
   });
 }

@@ -27,8 +27,13 @@ export interface Settings {
   SESSION_HOURS: number;
   /** How long a write's request identifier is remembered, so that the same write sent again is taken once. */
   REQUEST_ID_DAYS: number;
-  /** Believe X-Forwarded-* from a proxy in front (its https marks the session cookie Secure; its client address is throttled). */
-  TRUST_PROXY: boolean;
+  /**
+   * Which peers' X-Forwarded-* headers are believed (their https marks the session cookie Secure; their client address
+   * is the one throttled): false for none, a list of proxy addresses, or a hop count. See trustProxyOf.
+   */
+  TRUST_PROXY: TrustProxy;
+  /** Seconds a client has to send a whole request, body included; a slower one is cut off. */
+  REQUEST_TIMEOUT_S: number;
   /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
   VAPID_PUBLIC_KEY: string;
   VAPID_PRIVATE_KEY: string;
@@ -37,6 +42,29 @@ export interface Settings {
 }
 
 type Source = Record<string, string | undefined>;
+
+/** Fastify's trustProxy: none, the proxies' addresses (or CIDR ranges, or "loopback"), or a hop count as a function. */
+export type TrustProxy = false | string[] | ((address: string, hop: number) => boolean);
+
+const proxyAddress = /^(loopback|linklocal|uniquelocal|[0-9a-fA-F.:]+(\/\d{1,3})?)$/;
+
+/**
+ * TRUST_PROXY as Fastify takes it. "true" is a proxy on this machine (the loopback addresses): believing every peer
+ * would let any client that reaches the port name its own address to the sign-in throttle. A number n believes the
+ * nearest n hops whoever they are, so it fits only a server that nothing but its proxies can reach.
+ */
+export function trustProxyOf(value: string | undefined): TrustProxy {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return ['loopback'];
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return hops === 0 ? false : (_address, hop) => hop < hops;
+  }
+  const list = value.split(',').map((v) => v.trim()).filter((v) => v !== '');
+  const wrong = list.find((v) => !proxyAddress.test(v));
+  if (list.length === 0 || wrong !== undefined) throw new Error(`TRUST_PROXY must be true, false, a hop count or a list of addresses, got "${value}"`);
+  return list;
+}
 
 const defaultAppDir = resolve(import.meta.dirname, '../../app/dist');
 
@@ -104,7 +132,8 @@ export function loadSettings(env: Source = process.env): Settings {
     SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
     REQUEST_ID_DAYS: intOf(get('REQUEST_ID_DAYS'), 30, 'REQUEST_ID_DAYS'),
-    TRUST_PROXY: get('TRUST_PROXY') === 'true',
+    TRUST_PROXY: trustProxyOf(get('TRUST_PROXY')),
+    REQUEST_TIMEOUT_S: intOf(get('REQUEST_TIMEOUT_S'), 60, 'REQUEST_TIMEOUT_S'),
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,
     VAPID_SUBJECT: get('VAPID_SUBJECT') ?? 'mailto:push@localhost',

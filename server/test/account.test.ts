@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import type * as FastifyModule from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginThrottle, defaultThrottle } from '../src/plugins/login-throttle.js';
+import { buildApp } from '../src/app.js';
+import { LoginThrottle, addressOf, defaultThrottle, pairWaitMs } from '../src/plugins/login-throttle.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { DEMO_PASSWORD, get, login, post, sessionCookieOf, signIn, startServer, type Fields, type TestServer } from './helpers.js';
 
@@ -60,20 +61,28 @@ describe('login.php', () => {
     expect(profil.json()).toMatchObject({ nik });
   });
 
-  // Behind a TLS proxy the server sees plain http; only a trusted proxy's word makes the cookie Secure.
+  // Behind a TLS proxy the server sees plain http; only a trusted proxy's word makes the cookie Secure and names
+  // the client's address.
   it.each([
-    { trust: 'true', secure: true },
-    { trust: 'false', secure: undefined },
-  ])('marks the cookie Secure for https forwarded by a proxy only when TRUST_PROXY is $trust', async ({ trust, secure }) => {
+    { trust: 'true', peer: '127.0.0.1', secure: true, ip: '203.0.113.9' },
+    { trust: 'true', peer: '198.51.100.7', secure: undefined, ip: '198.51.100.7' },
+    { trust: '10.0.0.0/8, 127.0.0.1', peer: '10.1.2.3', secure: true, ip: '203.0.113.9' },
+    { trust: '1', peer: '198.51.100.7', secure: true, ip: '203.0.113.9' },
+    { trust: 'false', peer: '127.0.0.1', secure: undefined, ip: '127.0.0.1' },
+  ])('with TRUST_PROXY=$trust, a request from $peer is https: $secure, from $ip', async ({ trust, peer, secure, ip }) => {
     await server.close();
     await useServer({ env: { TRUST_PROXY: trust } });
     const res = await server.app.inject({
       method: 'POST',
       url: '/security/api_v1/login.php',
-      headers: { 'x-forwarded-proto': 'https', 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: peer,
+      headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '192.0.2.1, 203.0.113.9', 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ api_id: server.settings.API_ID, username: '1001', password: DEMO_PASSWORD }).toString(),
     });
     expect(sessionCookieOf(res)?.secure).toBe(secure);
+    // The throttle counted the sign-in against the address it believed.
+    const addressKey = createHash('sha256').update(`address\u0000${ip}`).digest('hex');
+    expect(await server.db.selectFrom('sign_in_failures').select('key').where('key', '=', addressKey).executeTakeFirst()).toBeDefined();
   });
 
   // Names whose order differs between character codes and a linguistic collation, as PostgreSQL databases often have.
@@ -131,42 +140,97 @@ describe('login.php', () => {
 describe('login.php throttling', () => {
   let now: number;
   const clock = () => now;
+  const options = { ...defaultThrottle, maxRows: 20 };
 
   beforeEach(async () => {
     now = Date.parse('2026-03-02T08:00:00Z');
-    await useServer({ throttle: new LoginThrottle(defaultThrottle, clock) });
+    await useServer({ throttle: (db) => new LoginThrottle(db, options, clock) });
   });
 
-  async function fail(nik: string, times: number) {
-    for (let i = 0; i < times; i++) expect((await login(server, nik, `salah-${i}`)).json().hasil).toBe('gagal');
+  function loginFrom(ip: string, nik: string, password = DEMO_PASSWORD, app = server.app) {
+    return app.inject({
+      method: 'POST',
+      url: '/security/api_v1/login.php',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ api_id: server.settings.API_ID, username: nik, password }).toString(),
+    });
   }
 
-  it('refuses even the right password after five failures, for that account only', async () => {
-    await fail('1001', 5);
+  /** Wrong guesses from one address, each after the wait the one before it earned. */
+  async function fail(ip: string, nik: string, times: number) {
+    for (let i = 0; i < times; i++) {
+      now += pairWaitMs(i, options);
+      expect((await loginFrom(ip, nik, `salah-${i}`)).json()).toEqual({ hasil: 'gagal', res: 'NIK atau Password salah' });
+    }
+  }
 
-    const blocked = await login(server, '1001');
-    expect(blocked.json()).toMatchObject({ hasil: 'gagal', res: expect.any(String) });
+  it('lets three failures pass at once, then makes each further guess wait twice as long as the one before', async () => {
+    await fail('10.0.0.1', '1001', 3);
+    expect((await loginFrom('10.0.0.1', '1001')).json()).toEqual({ hasil: 'gagal', res: 'Terlalu banyak percobaan, coba lagi dalam 2 detik' });
+    now += 2000;
+    expect((await loginFrom('10.0.0.1', '1001', 'salah-lagi')).json().res).toBe('NIK atau Password salah');
+    expect((await loginFrom('10.0.0.1', '1001')).json().res).toBe('Terlalu banyak percobaan, coba lagi dalam 4 detik');
+    now += 4000;
+    expect((await loginFrom('10.0.0.1', '1001')).json().hasil).toBe('berhasil');
+    // A success starts the pair afresh.
+    await fail('10.0.0.1', '1001', 3);
+  });
+
+  it('blocks the account on that address after ten failures, while its owner elsewhere still signs in', async () => {
+    await fail('10.0.0.1', '1001', options.maxPerPair);
+
+    const blocked = await loginFrom('10.0.0.1', '1001');
+    expect(blocked.json()).toEqual({ hasil: 'gagal', res: 'Terlalu banyak percobaan, coba lagi dalam 15 menit' });
     expect(sessionCookieOf(blocked)).toBeUndefined();
-    expect((await login(server, '1002')).json().hasil).toBe('berhasil');
+    expect((await loginFrom('10.0.0.2', '1001')).json().hasil).toBe('berhasil');
+    expect((await loginFrom('10.0.0.1', '1002')).json().hasil).toBe('berhasil');
+    now += options.windowMs;
+    expect((await loginFrom('10.0.0.1', '1001')).json().hasil).toBe('berhasil');
   });
 
-  it('lets four failures pass, and a success starts the count again', async () => {
-    await fail('1001', 4);
-    expect((await login(server, '1001')).json().hasil).toBe('berhasil');
-    await fail('1001', 4);
-    expect((await login(server, '1001')).json().hasil).toBe('berhasil');
+  it('blocks one address that tries many accounts, and no other address', async () => {
+    for (let i = 0; i < options.maxPerAddress; i++) {
+      expect((await loginFrom('10.0.0.1', `9${String(i).padStart(3, '0')}`, 'salah')).json().res).toBe('NIK atau Password salah');
+    }
+    expect((await loginFrom('10.0.0.1', '2004')).json().hasil).toBe('gagal');
+    expect((await loginFrom('10.0.0.2', '2004')).json().hasil).toBe('berhasil');
   });
 
-  it('lets the account in again once the window has passed', async () => {
-    await fail('1001', 5);
-    now += defaultThrottle.windowMs + 1;
-    expect((await login(server, '1001')).json().hasil).toBe('berhasil');
+  it('decides guesses sent side by side one after another: three wrong ones are checked, a right one passes every time', async () => {
+    const wrong = await Promise.all(Array.from({ length: 12 }, (_, i) => loginFrom('10.0.0.1', '1001', `salah-${i}`)));
+    expect(wrong.filter((a) => a.json().res === 'NIK atau Password salah')).toHaveLength(options.freePerPair);
+    const right = await Promise.all(Array.from({ length: 6 }, () => loginFrom('10.0.0.2', '1002')));
+    expect(right.map((a) => a.json().hasil)).toEqual(Array(6).fill('berhasil'));
   });
 
-  it('stops one address that tries many accounts', async () => {
-    const niks = ['1001', '1002', '1003', '1004', '2001', '2002', '2003'];
-    for (let i = 0; i < defaultThrottle.maxPerAddress; i++) await fail(niks[i % niks.length]!, 1);
-    expect((await login(server, '2004')).json().hasil).toBe('gagal');
+  it('remembers its counters across a restart', async () => {
+    await fail('10.0.0.1', '1001', options.maxPerPair);
+    await server.app.close();
+    const restarted = await buildApp({ db: server.db, settings: server.settings, logger: false, throttle: (db) => new LoginThrottle(db, options, clock) });
+    try {
+      expect((await loginFrom('10.0.0.1', '1001', DEMO_PASSWORD, restarted)).json().res).toBe('Terlalu banyak percobaan, coba lagi dalam 15 menit');
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('keeps its table bounded whatever the NIKs and addresses guessed', async () => {
+    for (let i = 0; i < 40; i++) {
+      now += 61_000;
+      await loginFrom(`10.1.${i}.1`, `${i}`.repeat(30), 'salah');
+    }
+    const rows = await server.db.selectFrom('sign_in_failures').select(['key']).execute();
+    expect(rows.length).toBeLessThanOrEqual(options.maxRows + 2);
+    expect(rows.every((r) => r.key.length === 64)).toBe(true);
+  });
+
+  it.each([
+    { ip: '2001:db8:1:2:aaaa::1', same: '2001:db8:1:2:bbbb:1:2:3', other: '2001:db8:1:3::1' },
+    { ip: '::ffff:10.0.0.1', same: '10.0.0.1', other: '10.0.0.2' },
+  ])('counts $ip with the addresses of its network ($same), not with $other', ({ ip, same, other }) => {
+    expect(addressOf(ip)).toBe(addressOf(same));
+    expect(addressOf(ip)).not.toBe(addressOf(other));
   });
 });
 
@@ -258,6 +322,9 @@ describe('profil.php', () => {
     { actor: '1001', target: '1003', status: 403, why: 'a level 1 may not read a level 3' },
     { actor: '1001', target: '1002', status: 403, why: 'the same level is not enough' },
     { actor: '1004', target: '2004', status: 403, why: 'one area manager may not read another' },
+    { actor: '1004', target: '1005', status: 200, why: 'an area manager reads a guard of one of their projects' },
+    { actor: '1003', target: '1005', status: 403, why: 'a superior of one site may not read a guard of another' },
+    { actor: '2003', target: '1001', status: 403, why: 'a cleaning supervisor may not read a security guard' },
     { actor: '1003', target: '9999', status: 403, why: 'an unknown NIK' },
     { actor: '1003', target: '', status: 403, why: 'no NIK' },
   ])("a colleague's profile: $why → $status", async ({ actor, target, status }) => {
@@ -275,12 +342,13 @@ describe('ganti_password.php', () => {
     post(server, 'ganti_password.php', { old_pass, new_pass, username: '1001' }, await signIn(server, '1001'));
 
   it.each([
-    { why: 'a wrong old password', oldPass: 'salah', newPass: 'baru-123' },
-    { why: 'an empty new password', oldPass: DEMO_PASSWORD, newPass: '' },
-  ])('refuses $why and keeps the old password', async ({ oldPass, newPass }) => {
+    { why: 'a wrong old password', oldPass: 'salah', newPass: 'baru-123', res: 'Password lama salah' },
+    { why: 'an empty new password', oldPass: DEMO_PASSWORD, newPass: '', res: 'Password baru minimal 8 karakter' },
+    { why: 'a new password of seven characters', oldPass: DEMO_PASSWORD, newPass: 'baru-12', res: 'Password baru minimal 8 karakter' },
+  ])('refuses $why and keeps the old password', async ({ oldPass, newPass, res: text }) => {
     const res = await change(oldPass, newPass);
 
-    expect(res.json()).toEqual({ hasil: 'gagal', res: expect.stringMatching(/\S/) });
+    expect(res.json()).toEqual({ hasil: 'gagal', res: text });
     expect((await login(server, '1001')).json().hasil).toBe('berhasil');
     if (newPass) expect((await login(server, '1001', newPass)).json().hasil).toBe('gagal');
   });
@@ -292,6 +360,26 @@ describe('ganti_password.php', () => {
     expect((await login(server, '1001', 'baru-123')).json().hasil).toBe('berhasil');
     expect((await login(server, '1001')).json().hasil).toBe('gagal');
     expect((await login(server, '1002')).json().hasil).toBe('berhasil');
+  });
+
+  it("ends the user's other sessions and keeps the one that made the change", async () => {
+    const [mine, other, colleague] = [await signIn(server, '1001'), await signIn(server, '1001'), await signIn(server, '1002')];
+
+    const res = await post(server, 'ganti_password.php', { old_pass: DEMO_PASSWORD, new_pass: 'baru-123', username: '1001' }, mine);
+
+    expect(res.json().hasil).toBe('berhasil');
+    expect((await get(server, 'profil.php', { nik: '1001' }, mine)).statusCode).toBe(200);
+    expect((await get(server, 'profil.php', { nik: '1001' }, other)).statusCode).toBe(401);
+    expect((await get(server, 'profil.php', { nik: '1002' }, colleague)).statusCode).toBe(200);
+  });
+
+  it('counts wrong old passwords like failed sign-ins', async () => {
+    const cookie = await signIn(server, '1001');
+    const send = (old_pass: string) => post(server, 'ganti_password.php', { old_pass, new_pass: 'baru-123', username: '1001' }, cookie);
+    for (let i = 0; i < defaultThrottle.freePerPair; i++) expect((await send(`salah-${i}`)).json().res).toBe('Password lama salah');
+
+    expect((await send(DEMO_PASSWORD)).json()).toEqual({ hasil: 'gagal', res: expect.stringMatching(/^Terlalu banyak percobaan/) });
+    expect((await login(server, '1001', 'baru-123')).json().hasil).toBe('gagal');
   });
 });
 
@@ -322,6 +410,18 @@ describe('player_id.php and get_player_id.php', () => {
     expect(res.json()).toEqual({ playerID: '', nama: 'Budi Santoso', level_pangkat: 1 });
   });
 
+  it.each([
+    { scanner: '1004', nik: '1005', why: 'an area manager scans a guard of one of their projects' },
+    { scanner: '1003', nik: '1005', why: 'a superior scans a guard of another site' },
+    { scanner: '2003', nik: '1001', why: 'a cleaning supervisor scans a security guard' },
+    { scanner: '1003', nik: '9999', why: 'an unknown NIK is scanned' },
+  ])('answers a colleague only on a shared project: $why', async ({ scanner, nik }) => {
+    const res = await get(server, 'get_player_id.php', { username: nik }, await signIn(server, scanner));
+    const colleague = await server.db.selectFrom('users').select(['nama', 'level']).where('nik', '=', nik).executeTakeFirst();
+    const shared = scanner === '1004';
+    expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal' });
+  });
+
   it('keeps an identifier as wide as its column and refuses a wider one, keeping the stored one', async () => {
     const cookie = await signIn(server, '1001');
     const widest = 'p'.repeat(100);
@@ -331,6 +431,16 @@ describe('player_id.php and get_player_id.php', () => {
 
     expect(wider.json()).toEqual({ hasil: 'gagal', res: 'ID notifikasi tidak valid' });
     expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: widest });
+  });
+
+  it('unbinds the identifier from its user at sign-out, so that the next user of the phone gets none of their notices', async () => {
+    const cookie = await signIn(server, '1001');
+    await post(server, 'player_id.php', { username: '1001', id_player: 'push-shared-phone' }, cookie);
+
+    expect((await post(server, 'logout.php', { username: '1001' }, cookie)).json()).toEqual({ hasil: 'berhasil' });
+
+    const user = await server.db.selectFrom('users').select('player_id').where('nik', '=', '1001').executeTakeFirstOrThrow();
+    expect(user.player_id).toBeNull();
   });
 
   it('refuses a lookup without a session', async () => {
@@ -354,6 +464,7 @@ describe('logging', () => {
     await useServer({ appLogger: true });
 
     await login(server, '1001', 'tebakan-salah-77');
+    await login(server, 'sandi-di-kolom-nik', DEMO_PASSWORD);
     const cookie = await signIn(server, '1001');
     const token = cookie.slice(SESSION_COOKIE.length + 1);
     const res = await get(server, 'profil.php', { nik: '1001', api_id: server.settings.API_ID }, cookie);
@@ -362,6 +473,6 @@ describe('logging', () => {
 
     const log = chunks.join('');
     expect(log).toContain('/security/api_v1/profil.php');
-    for (const secret of [DEMO_PASSWORD, 'tebakan-salah-77', server.settings.API_ID, token]) expect(log).not.toContain(secret);
+    for (const secret of [DEMO_PASSWORD, 'tebakan-salah-77', 'sandi-di-kolom-nik', server.settings.API_ID, token]) expect(log).not.toContain(secret);
   });
 });

@@ -26,7 +26,7 @@ export interface TestServer {
 export interface TestServerOptions {
   /** Build with the app's own logger; otherwise logging is off. */
   appLogger?: boolean;
-  throttle?: LoginThrottle;
+  throttle?: (db: Db) => LoginThrottle;
   /** Records the push relay's Web Push deliveries instead of sending them. */
   sendWebPush?: WebPushSender;
   /** Settings over the test's own. */

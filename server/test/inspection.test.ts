@@ -329,7 +329,8 @@ describe('who may submit and approve', () => {
     expect(await approve('2003', id)).toMatchObject({ hasil: 'berhasil' });
     expect(await approve('2004', id)).toMatchObject({ hasil: 'gagal' });
     expect(await statusOf(id)).toBe(2);
-    const notices = await server.db.selectFrom('notifications').selectAll().where('link', '=', 'dspa-details').orderBy('id').execute();
+    // The demo data brings notices of its own: only those of this inspection count.
+    const notices = await server.db.selectFrom('notifications').selectAll().where('id_link', '=', id).orderBy('id').execute();
     expect(notices).toEqual([
       expect.objectContaining({ nik: '2003', sender_nik: '2002', pengirim: 'Rina Kurnia', link: 'dspa-details', id_link: id, nm_kegiatan: 'Submit DSPA', keterangan: expect.stringContaining(id), status: 0 }),
       expect.objectContaining({ nik: '2002', sender_nik: '2003', pengirim: 'Hendra Pratama', link: 'dspa-details', id_link: id, nm_kegiatan: 'Approve DSPA', status: 0 }),
@@ -341,7 +342,7 @@ describe('who may submit and approve', () => {
     const id = await completeInspection();
     const answers = await Promise.all(Array.from({ length: 5 }, () => submit('2002', id)));
     expect(answers.filter((a) => a.hasil === 'berhasil')).toHaveLength(1);
-    expect(await server.db.selectFrom('notifications').select('nik').where('link', '=', 'dspa-details').execute()).toEqual([{ nik: '2003' }]);
+    expect(await server.db.selectFrom('notifications').select('nik').where('id_link', '=', id).execute()).toEqual([{ nik: '2003' }]);
   });
 
   it('asks the area manager to approve what a supervisor submits', async () => {

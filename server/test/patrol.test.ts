@@ -365,21 +365,20 @@ describe('who may submit and approve', () => {
 });
 
 describe('notices', () => {
-  // The demo data holds notices of other records; these tests look at the patrols' alone.
-  const patrolNotices = () => server.db.selectFrom('notifications').selectAll().where('link', '=', 'patrol-details');
-  const noticesOf = (nik: string) => patrolNotices().where('nik', '=', nik).execute();
+  // The notices about one patrol; the demo data brings notices of its own.
+  const noticesOf = (nik: string, id: string) => server.db.selectFrom('notifications').selectAll().where('nik', '=', nik).where('id_link', '=', id).execute();
 
   it('stores one unread notice for the approver at submission and one for the guard at approval', async () => {
     const id = await completePatrol();
     await submit('1001', id);
-    expect(await noticesOf('1003')).toEqual([
+    expect(await noticesOf('1003', id)).toEqual([
       expect.objectContaining({
         sender_nik: '1001', pengirim: 'Budi Santoso', link: 'patrol-details', id_link: id, nm_kegiatan: 'Submit Patrol',
         keterangan: expect.stringContaining(id), tanggal: '2026-03-02', jam: '09:00', status: 0, id: expect.any(Number),
       }),
     ]);
     await approve('1003', id);
-    expect(await noticesOf('1001')).toEqual([
+    expect(await noticesOf('1001', id)).toEqual([
       expect.objectContaining({ sender_nik: '1003', pengirim: 'Rahmat Hidayat', link: 'patrol-details', id_link: id, nm_kegiatan: 'Approve Patrol', status: 0 }),
     ]);
   });
@@ -388,7 +387,7 @@ describe('notices', () => {
     const { id_patrol } = await create('1001', 'PRJ-M01');
     await submit('1001', id_patrol);
     await approve('1003', id_patrol);
-    expect(await patrolNotices().execute()).toEqual([]);
+    expect(await server.db.selectFrom('notifications').selectAll().where('id_link', '=', id_patrol).execute()).toEqual([]);
   });
 
   it.each([

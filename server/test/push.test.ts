@@ -1,13 +1,14 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PLAYER_COOKIE, type WebPushSubscription } from '../src/plugins/push-relay.js';
-import { signIn, startServer, type TestServer } from './helpers.js';
+import { PLAYERS_PER_USER, PLAYER_COOKIE, type WebPushSubscription } from '../src/plugins/push-relay.js';
+import { post, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let webPushes: Array<{ subscription: WebPushSubscription; payload: unknown }>;
 let webPushAnswer: () => Promise<unknown>;
 
 beforeEach(async () => {
+  sessions.clear();
   webPushes = [];
   webPushAnswer = () => Promise.resolve({ statusCode: 201 });
   server = await startServer({
@@ -39,13 +40,25 @@ function relay(method: 'POST' | 'GET', path: string, body: unknown, cookie?: str
   });
 }
 
-/** Registers a new browser; answers its player identifier and the cookie that proves it. */
-async function register(extra: Record<string, unknown> = {}): Promise<{ id: string; cookie: string }> {
-  const res = await relay('POST', 'register', { app_id: appId(), ...extra });
+const sessions = new Map<string, string>();
+/** The session of a demo user, signed in once per test. */
+async function session(nik: string): Promise<string> {
+  if (!sessions.has(nik)) sessions.set(nik, await signIn(server, nik));
+  return sessions.get(nik)!;
+}
+
+/**
+ * Registers a new browser for a signed-in user and binds it to them, as the app does after sign-in; answers its
+ * player identifier and the cookie that proves it.
+ */
+async function register(extra: Record<string, unknown> = {}, owner = '1001'): Promise<{ id: string; cookie: string }> {
+  const res = await relay('POST', 'register', { app_id: appId(), ...extra }, await session(owner));
   expect(res.statusCode).toBe(200);
   const c = res.cookies.find((x) => x.name === PLAYER_COOKIE);
   expect(c).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/push/' });
-  return { id: res.json().player_id, cookie: `${PLAYER_COOKIE}=${c!.value}` };
+  const id: string = res.json().player_id;
+  await post(server, 'player_id.php', { username: owner, id_player: id }, await session(owner));
+  return { id, cookie: `${PLAYER_COOKIE}=${c!.value}` };
 }
 
 function postNotice(cookie: string | undefined, ids: unknown, text: unknown = 'Anda berhasil Membuat Patrol Baru P-1', app_id = appId()) {
@@ -54,7 +67,7 @@ function postNotice(cookie: string | undefined, ids: unknown, text: unknown = 'A
 
 describe('/push/register', () => {
   it('gives a new browser a player identifier and the public VAPID key, and keeps it while the cookie lasts', async () => {
-    const res = await relay('POST', 'register', { app_id: appId() });
+    const res = await relay('POST', 'register', { app_id: appId() }, await session('1002'));
     expect(res.json()).toEqual({ player_id: expect.stringMatching(/^[0-9a-f-]{36}$/), vapid_public_key: server.settings.VAPID_PUBLIC_KEY });
     const { id, cookie } = await register();
     const again = await relay('POST', 'register', { app_id: appId(), player_id: id }, cookie);
@@ -64,8 +77,25 @@ describe('/push/register', () => {
 
   it('never hands out an identifier to a browser that only names it', async () => {
     const victim = await register();
-    const res = await relay('POST', 'register', { app_id: appId(), player_id: victim.id });
+    const res = await relay('POST', 'register', { app_id: appId(), player_id: victim.id }, await session('1002'));
     expect(res.json().player_id).not.toBe(victim.id);
+  });
+
+  it('makes no player without a session', async () => {
+    const res = await relay('POST', 'register', { app_id: appId() });
+    expect(res.statusCode).toBe(401);
+    expect(res.cookies).toEqual([]);
+    expect(await server.db.selectFrom('push_players').select('player_id').execute()).toEqual([]);
+  });
+
+  it(`keeps at most ${PLAYERS_PER_USER} players of one user, forgetting the least recently seen`, async () => {
+    const made = [];
+    for (let i = 0; i < PLAYERS_PER_USER + 3; i++) made.push((await register({}, '1002')).id);
+    await register({}, '1003');
+    const kept = await server.db.selectFrom('push_players').select(['player_id', 'nik']).execute();
+    expect(kept.filter((p) => p.nik === '1002')).toHaveLength(PLAYERS_PER_USER);
+    expect(kept.filter((p) => p.nik === '1003')).toHaveLength(1);
+    expect(kept.map((p) => p.player_id)).toContain(made.at(-1));
   });
 
   it.each([
@@ -85,7 +115,7 @@ describe('/push/post', () => {
     { who: 'a wrong application id', signedIn: true, app_id: '00000000-0000-4000-8000-00000000000f', status: 403 },
   ])('refuses $who and delivers nothing', async ({ signedIn, app_id, status }) => {
     const player = await register({ subscription });
-    const cookie = signedIn ? await signIn(server, '1001') : undefined;
+    const cookie = signedIn ? await session('1001') : undefined;
     const res = await postNotice(cookie, [player.id], 'halo', app_id);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ errors: [expect.any(String)] });
@@ -110,7 +140,7 @@ describe('/push/post', () => {
   });
 
   it('fails, saying so, when no recipient is registered or subscribed', async () => {
-    const cookie = await signIn(server, '1001');
+    const cookie = await session('1001');
     const off = await register();
     await relay('POST', 'register', { app_id: appId(), subscribed: false }, off.cookie);
     for (const ids of [['no-such-player'], [off.id]]) {
@@ -122,7 +152,7 @@ describe('/push/post', () => {
 
   it('sends by Web Push to a registered browser with no open app, and names the unknown recipients', async () => {
     const player = await register({ subscription });
-    const cookie = await signIn(server, '1001');
+    const cookie = await session('1001');
     const res = await postNotice(cookie, [player.id, 'gone'], 'Notifikasi, Patrol dengan ID P-7 telah disetujui');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ id: expect.any(String), recipients: 1, invalid_player_ids: ['gone'] });
@@ -131,9 +161,24 @@ describe('/push/post', () => {
     ]);
   });
 
+  // 1001 guards Menara Satu Sudirman; 1004 manages it among others; 1005 guards the other security site; 2001 cleans.
+  it.each([
+    { recipient: '1001', reached: true, why: 'the sender themselves' },
+    { recipient: '1003', reached: true, why: 'a superior of the same project' },
+    { recipient: '1004', reached: true, why: 'an area manager of the project' },
+    { recipient: '1005', reached: false, why: 'a guard of another project' },
+    { recipient: '2001', reached: false, why: 'a cleaning colleague' },
+  ])('lets a guard notify $why: $reached', async ({ recipient, reached }) => {
+    const player = await register({ subscription }, recipient);
+    const res = await postNotice(await session('1001'), [player.id], 'halo');
+    if (reached) expect(res.json()).toMatchObject({ recipients: 1, invalid_player_ids: [] });
+    else expect(res.json()).toEqual({ errors: ['Penerima notifikasi tidak terdaftar'] });
+    expect(webPushes).toHaveLength(reached ? 1 : 0);
+  });
+
   it('forgets a subscription its push service no longer knows', async () => {
     const player = await register({ subscription });
-    const cookie = await signIn(server, '1001');
+    const cookie = await session('1001');
     webPushAnswer = () => Promise.reject(Object.assign(new Error('gone'), { statusCode: 410 }));
     await postNotice(cookie, [player.id]);
     await expect.poll(async () => (await server.db.selectFrom('push_players').select('web_push').where('player_id', '=', player.id).executeTakeFirst())?.web_push).toBeNull();
@@ -148,7 +193,7 @@ describe('/push/stream', () => {
     expect(stream.status).toBe(200);
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
     const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
-    const cookie = await signIn(server, '1003');
+    const cookie = await session('1003');
     const res = await postNotice(cookie, [player.id], 'Budi Santoso submit Patrol dengan ID P-9 mohon cek dan segera lakukan approval');
     expect(res.json().recipients).toBe(1);
     let received = '';

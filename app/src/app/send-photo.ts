@@ -17,8 +17,11 @@ export interface PhotoSend {
   refused: (reason: string) => string;
 }
 
-/** `queued`: the photo waits on the phone for the signal (the after-answer sequence says so). */
-export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null; readonly queued: boolean } | { readonly sent: false };
+/**
+ * An accepted photo hands back the open preloader and the server's answer (for the recipient it may name); `queued`:
+ * the photo waits on the phone for the signal (the after-answer sequence says so).
+ */
+export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null; readonly answer: unknown; readonly queued: boolean } | { readonly sent: false };
 
 /** How long the toast of a refused photo stays. */
 export const PHOTO_REFUSED_MS = 3000;
@@ -46,5 +49,5 @@ export async function sendPhoto(ctx: Context, page: PageHandle<PhotoSending>, se
     ctx.dialogs.toast(send.refused(outcome.reason), PHOTO_REFUSED_MS);
     return { sent: false };
   }
-  return { sent: true, preloader, queued: outcome.queued === true };
+  return { sent: true, preloader, answer, queued: outcome.queued === true };
 }

@@ -4,6 +4,7 @@ import { userAction } from '../app/failures';
 import { cameraTakePicture, uploadPhoto, type CheckpointFotoState } from '../patrol/checkpoint';
 import { pendingButton } from '../ui/pending';
 import { frame, valueOf } from '../ui/frame';
+import { uploadProgress } from '../ui/photo-form';
 
 export const checkpointFotoPage = definePage<CheckpointFotoState>({
   name: 'checkpoint-foto',
@@ -29,10 +30,7 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
             <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
           </ion-button>
           <input type="hidden" name="foto" .value=${foto} />
-          ${progress !== null
-            ? html`<div class="upload-progress"><ion-progress-bar .value=${progress}></ion-progress-bar>
-                <small>Mengirim foto… ${Math.round(progress * 100)}%</small></div>`
-            : nothing}
+          ${uploadProgress(progress)}
           ${ready
             ? html`<ion-button expand="block" class="ion-margin-top submit" ?disabled=${progress !== null}
                 @click=${() => userAction(ctx, (c) => uploadPhoto(c, page, id_patrol, id_checkpoint), 'upload-photo')}>Submit</ion-button>`

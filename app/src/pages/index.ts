@@ -26,6 +26,14 @@ import { performDetailsPage } from './perform-details';
 import { dpclDetailPage } from './dpcl-detail';
 import { performPage } from './perform';
 import { dperformPage } from './dperform';
+import { sosPage, sosNorviPage } from './sos';
+import { sosKategoriPage } from './sos-kategori';
+import { sosIsiPage } from './sos-isi';
+import { sosNorviIsiPage } from './sos-norvi-isi';
+import { dmemoPage } from './dmemo';
+import { memoRivoPage, memoNorviPage } from './memo';
+import { infoDetailsPage } from './info-details';
+import { notificationsPage } from './notifications';
 
 // Every built page by name. A route whose page is missing here opens the "not available" screen, and must then be
 // listed in `pagesToCome` (test/routes.test.ts holds the two lists to the route table).
@@ -41,11 +49,13 @@ const built: ReadonlyArray<PageDef<unknown>> = [
   checklistDetailPage, checklistPage, checklistDetail2Page,
   // The staff evaluation.
   performDetailsPage, dpclDetailPage, performPage, dperformPage,
+  // Reports and notices.
+  sosPage, sosKategoriPage, sosIsiPage, sosNorviPage, sosNorviIsiPage, dmemoPage, memoRivoPage, memoNorviPage, infoDetailsPage,
+  notificationsPage,
 ];
 
 export const pages: ReadonlyMap<string, PageDef<unknown>> = new Map(built.map((p) => [p.name, p]));
 
 /** The pages the route table names that are not built yet; a page that gets built moves from here to `built`. */
 export const pagesToCome: readonly string[] = [
-  'sos', 'sos-kategori', 'sos-isi', 'sos-norvi', 'sos-norvi-isi', 'info-details', 'notifications', 'memo', 'dmemo', 'memo-norvi',
 ];

@@ -41,6 +41,7 @@ import {
   checkbox,
   imageOutline,
   chevronDown,
+  notificationsCircle,
 } from 'ionicons/icons';
 
 // Every symbol the screens name, registered once so that <ion-icon name="..."> works offline.
@@ -57,6 +58,7 @@ const icons = {
   'lock-closed-outline': lockClosedOutline,
   'log-out-outline': logOutOutline,
   'notifications-outline': notificationsOutline,
+  'notifications-circle': notificationsCircle,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'shield-checkmark-outline': shieldCheckmarkOutline,

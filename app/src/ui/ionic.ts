@@ -19,6 +19,9 @@ import { defineCustomElement as inputPasswordToggle } from '@ionic/core/componen
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as itemGroup } from '@ionic/core/components/ion-item-group.js';
+import { defineCustomElement as itemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as itemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as itemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
@@ -52,7 +55,7 @@ export function setUpIonic(): void {
   initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   for (const define of [
     alert, app, avatar, badge, button, buttons, card, cardContent, chip, content, fab, fabButton, footer, header, icon,
-    input, inputPasswordToggle, item, itemDivider, itemGroup, label, list, listHeader, loading, modal, nav, note, picker, pickerColumn,
+    input, inputPasswordToggle, item, itemDivider, itemGroup, itemOption, itemOptions, itemSliding, label, list, listHeader, loading, modal, nav, note, picker, pickerColumn,
     pickerColumnOption, progressBar,
     radio, radioGroup, searchbar, spinner, tabBar, tabButton, text, textarea, thumbnail, title, toast, toolbar,
   ]) {

@@ -13,7 +13,8 @@ export function matchesSearch(title: string, typed: string): boolean {
 
 export interface RecordItem {
   id: string;
-  status: string;
+  /** The status badge's figure; no badge when absent. */
+  status?: string;
   /** What the search matches. */
   searchText: string;
   title: TemplateResult | string;
@@ -25,16 +26,23 @@ export interface RecordListOptions {
   placeholder: string;
   search: string;
   onSearch(text: string): void;
-  /** The item's fixed picture. */
+  /** The item's fixed picture, and its class when it is not the small one. */
   picture: string;
+  pictureClass?: string;
   items: readonly RecordItem[];
-  /** The plus button's label and touch. */
-  add: { label: string; open(): void };
+  /** The plus button's label and touch; no button when absent. */
+  add?: { label: string; open(): void };
   /** Names the list's classes: `{kind}-list` and `{kind}-item`. */
   kind: string;
 }
 
-/** A month's records under "Bulan Ini", narrowed by a search field, with a plus button for a new one. */
+function addButton(add: { label: string; open(): void }): TemplateResult {
+  return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+    <ion-fab-button aria-label=${add.label} @click=${() => add.open()}><ion-icon name="add"></ion-icon></ion-fab-button>
+  </ion-fab>`;
+}
+
+/** A month's records under "Bulan Ini", narrowed by a search field, with a plus button for a new one where offered. */
 export function recordList(o: RecordListOptions): TemplateResult {
   const shown = o.items.filter((item) => matchesSearch(item.searchText, o.search));
   return html`
@@ -45,7 +53,7 @@ export function recordList(o: RecordListOptions): TemplateResult {
       <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
       ${shown.map(
         (item) => html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
-          <div slot="start" class="item-start">${statusBadgeView(item.status)}<img class="item-picture" src=${o.picture} alt="" /></div>
+          <div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" /></div>
           <ion-label>
             <h2>${item.title}</h2>
             ${item.subtitles.map((s) => html`<p>${s}</p>`)}
@@ -54,8 +62,6 @@ export function recordList(o: RecordListOptions): TemplateResult {
       )}
     </ion-list>
     ${o.search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : nothing}
-    <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-      <ion-fab-button aria-label=${o.add.label} @click=${() => o.add.open()}><ion-icon name="add"></ion-icon></ion-fab-button>
-    </ion-fab>
+    ${o.add ? addButton(o.add) : nothing}
   `;
 }

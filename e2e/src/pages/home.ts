@@ -43,6 +43,11 @@ export class HomePage {
     await this.root.locator(`.menu-entry[data-label="${label}"]`).click();
   }
 
+  /** The bell at the top right of the home tab. */
+  async openNotifications(): Promise<void> {
+    await this.root.locator('ion-header .bell').click();
+  }
+
   async waitShown(): Promise<void> {
     await this.root.locator('ion-content[data-screen="home"]').waitFor();
   }

@@ -43,12 +43,14 @@ export interface SignedInPhone {
   page: Page;
   home: HomePage;
   errors: string[];
+  /** Content-Security-Policy violations the page or its workers reported. */
+  violations: string[];
   /** The texts of system alerts (scanner, camera, push failures). */
   dialogs: string[];
 }
 
 export async function signedInPhone(browser: Browser, url: string, nik: string): Promise<SignedInPhone> {
-  const { page, errors } = await openPhone(browser, url);
+  const { page, errors, violations } = await openPhone(browser, url);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -56,5 +58,5 @@ export async function signedInPhone(browser: Browser, url: string, nik: string):
   });
   const home = await signInAs(page, nik);
   await home.greetingName();
-  return { page, home, errors, dialogs };
+  return { page, home, errors, violations, dialogs };
 }

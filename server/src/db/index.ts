@@ -19,6 +19,9 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string | 
   }
   const sqlite = new SQLite(options.file ?? join(options.dataDir, 'norvi.sqlite'));
   sqlite.pragma('journal_mode = WAL');
+  // WAL's compiled default (NORMAL) syncs only at checkpoints: a write already answered could roll back on a power
+  // loss. FULL syncs the log at every commit.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

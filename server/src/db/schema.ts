@@ -2,6 +2,7 @@ import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, Patr
 import type { NotificationTable } from '../repos/notices.js';
 import type { ChecklistAnswerTable, ChecklistTable, ToiletOptionTable, ToiletParameterTable, ToiletTable } from '../repos/checklists.js';
 import type { PerformCategoryTable, PerformScoreTable, PerformTable } from '../repos/evaluations.js';
+import type { MemoCategoryTable, MemoKindTable, MemoTable } from '../repos/reports.js';
 
 // Table types. Dates and times are ISO text so that the same SQL runs on SQLite and PostgreSQL.
 
@@ -49,6 +50,8 @@ export interface PushPlayerTable {
   subscribed: number;
   /** The browser's Web Push subscription as JSON, or null while it has none. */
   web_push: string | null;
+  /** The signed-in user who registered it; null for a player registered before that was kept. */
+  nik: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -65,6 +68,15 @@ export interface RequestIdTable {
   created_at: string;
 }
 
+/** A counter of the sign-in throttle: failures under one key, forgotten a window after the last. */
+export interface SignInFailureTable {
+  /** sha256 of the counter's scope and its account and address. */
+  key: string;
+  failures: number;
+  /** ISO moment of the newest failure. */
+  last_at: string;
+}
+
 export interface Database {
   projects: ProjectTable;
   users: UserTable;
@@ -77,6 +89,7 @@ export interface Database {
   patrol_answers: PatrolAnswerTable;
   notifications: NotificationTable;
   push_players: PushPlayerTable;
+  sign_in_failures: SignInFailureTable;
   dspa_areas: DspaAreaTable;
   dspa_objects: DspaObjectTable;
   dspa_questions: DspaQuestionTable;
@@ -93,6 +106,9 @@ export interface Database {
   perform_categories: PerformCategoryTable;
   performs: PerformTable;
   perform_scores: PerformScoreTable;
+  memo_categories: MemoCategoryTable;
+  memo_kinds: MemoKindTable;
+  memos: MemoTable;
   request_ids: RequestIdTable;
 }
 

@@ -7,11 +7,52 @@ import { HttpError } from '../errors.js';
 /** A parsed form: plain fields are text; `name[key]=value` fields gather into one map under `name`, as PHP reads them. */
 export type FormFields = Record<string, string | Record<string, string>>;
 
-/** The largest text field of a multipart form: a 1600-pixel JPEG as a data URI fits with room to spare. */
+/** The largest photo field of a multipart form: a 1600-pixel JPEG as a data URI fits with room to spare. */
 export const MAX_FIELD_BYTES = 8 * 1024 * 1024;
+/** The largest other text field of a multipart form, in bytes: its bound in characters (FIELD_CHARS) in UTF-8. */
+export const MAX_TEXT_FIELD_BYTES = 4 * 2000;
+
+/**
+ * The whole body of a plain form (or JSON) request. The largest the app sends is an answer map of a long checklist,
+ * a few kilobytes; photos never travel in one.
+ */
+export const MAX_FORM_BYTES = 64 * 1024;
+/** Fields of one plain form, the entries of its answer maps included. */
+export const MAX_FORM_FIELDS = 500;
+/** Entries of one answer map (`jawaban[key]`): a checklist or an area's questions, with room to spare. */
+export const MAX_MAP_ENTRIES = 300;
+const MAX_MAP_KEY = 64;
+
+/**
+ * The characters each text field may hold: staff numbers are a few digits, passwords are bounded so that a hash
+ * never runs over a megabyte of input, a description is a few sentences. Every other field holds a code, a date or
+ * an answer: short, and bounded alike.
+ */
+export const FIELD_CHARS: Record<string, number> = {
+  username: 32,
+  nik: 32,
+  kd_security: 32,
+  password: 256,
+  old_pass: 256,
+  new_pass: 256,
+  desc: 2000,
+};
+export const DEFAULT_FIELD_CHARS = 2000;
+
+/** The fields that carry a photo as data URI text. */
+export const PHOTO_FIELDS: ReadonlySet<string> = new Set(['files']);
+/** Parts of one multipart form: the app sends five or six. */
+export const MAX_MULTIPART_PARTS = 16;
+/** Photo fields of one multipart form: the app sends one. */
+const MAX_PHOTO_PARTS = 2;
+/** A whole multipart body: one photo and its few text fields. A longer one is refused before a byte of it is read. */
+export const MAX_MULTIPART_BYTES = MAX_FIELD_BYTES + MAX_FORM_BYTES;
+
+const tooLarge = () => new HttpError(413, 'Data terlalu besar');
 
 const bracketed = /^([^[\]]+)\[([^[\]]*)\]$/;
 
+/** Gathers the pairs into fields, refusing a field or an answer map larger than it may be. */
 export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
   const out: FormFields = Object.create(null);
   for (const [name, value] of pairs) {
@@ -20,12 +61,20 @@ export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
       const [, base, key] = m as unknown as [string, string, string];
       const current = out[base];
       const map = typeof current === 'object' ? current : (out[base] = Object.create(null) as Record<string, string>);
+      if (key.length > MAX_MAP_KEY || value.length > DEFAULT_FIELD_CHARS || (!(key in map) && Object.keys(map).length >= MAX_MAP_ENTRIES)) throw tooLarge();
       map[key] = value;
     } else {
+      if (value.length > (FIELD_CHARS[name] ?? DEFAULT_FIELD_CHARS)) throw tooLarge();
       out[name] = value;
     }
   }
   return out;
+}
+
+function formPairs(body: string): [string, string][] {
+  const pairs = [...new URLSearchParams(body).entries()];
+  if (pairs.length > MAX_FORM_FIELDS) throw tooLarge();
+  return pairs;
 }
 
 const NOT_VALID = 'Permintaan tidak valid';
@@ -40,35 +89,40 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([key, v]) => key.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
-const multipartRead = new WeakMap<FastifyRequest, Promise<FormFields>>();
-
-/**
- * Reads every text field of a multipart request; a file part or a field cut at the size limit is refused. The body is
- * read once: a hook that needs a field before the handler (the request identifier) and the handler share the reading.
- */
-export function readMultipart(request: FastifyRequest): Promise<FormFields> {
-  let read = multipartRead.get(request);
-  if (!read) {
-    read = readParts(request);
-    multipartRead.set(request, read);
-  }
-  return read;
+/** A multipart form's text fields, and what `receive` made of each photo field. */
+export interface MultipartForm<T> {
+  fields: FormFields;
+  photos: Map<string, T>;
 }
 
-async function readParts(request: FastifyRequest): Promise<FormFields> {
+/**
+ * Reads a multipart request. Text fields are read whole, each within its bound; a photo field (PHOTO_FIELDS) is handed
+ * to `receive` as a stream while it arrives, so that no photo is ever held as text. A file part is refused: the app
+ * sends photos as text.
+ */
+export async function readMultipart<T>(request: FastifyRequest, receive: (chunks: AsyncIterable<Buffer>) => Promise<T>): Promise<MultipartForm<T>> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai multipart form');
+  if (Number(request.headers['content-length'] ?? 0) > MAX_MULTIPART_BYTES) throw tooLarge();
   const pairs: [string, string][] = [];
-  for await (const part of request.parts()) {
+  const photos = new Map<string, T>();
+  const parts = request.parts({ isPartAFile: (name, type, filename) => filename !== undefined || type === 'application/octet-stream' || PHOTO_FIELDS.has(name ?? '') });
+  for await (const part of parts) {
     if (part.type === 'file') {
-      part.file.resume();
-      throw new HttpError(400, 'Foto harus dikirim sebagai teks, bukan berkas');
+      if (part.filename || !PHOTO_FIELDS.has(part.fieldname)) {
+        part.file.resume();
+        throw new HttpError(400, 'Foto harus dikirim sebagai teks, bukan berkas');
+      }
+      const received = await receive(part.file);
+      if (part.file.truncated) throw new HttpError(413, 'Foto terlalu besar');
+      photos.set(part.fieldname, received);
+      continue;
     }
-    if (part.valueTruncated) throw new HttpError(413, 'Data terlalu besar');
+    if (part.valueTruncated) throw tooLarge();
     pairs.push([part.fieldname, String(part.value ?? '')]);
   }
   const fields = gatherFields(pairs);
   if (holdsNul(fields)) throw new HttpError(400, NOT_VALID);
-  return fields;
+  return { fields, photos };
 }
 
 /** A text field of a form or query, or '' when it is missing or not text. */
@@ -87,11 +141,13 @@ export function map(fields: unknown, name: string): Record<string, string> {
 
 export const formsPlugin = fp(async (app: FastifyInstance) => {
   await app.register(formbody, {
-    bodyLimit: MAX_FIELD_BYTES + 64 * 1024,
-    parser: (body) => gatherFields(new URLSearchParams(body).entries()),
+    bodyLimit: MAX_FORM_BYTES,
+    parser: (body) => gatherFields(formPairs(body)),
   });
   await app.register(multipart, {
-    limits: { fieldSize: MAX_FIELD_BYTES, fields: 50, files: 0, parts: 60 },
+    limits: { fieldSize: MAX_TEXT_FIELD_BYTES, fileSize: MAX_FIELD_BYTES, fields: MAX_MULTIPART_PARTS, files: MAX_PHOTO_PARTS, parts: MAX_MULTIPART_PARTS },
+    // A photo field over its bound is refused by readMultipart, as an answer the app can show.
+    throwFileSizeLimit: false,
   });
   app.addHook('preValidation', async (request) => {
     if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) throw new HttpError(400, NOT_VALID);

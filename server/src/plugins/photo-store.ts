@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { rm, writeFile, rename } from 'node:fs/promises';
+import { open, rm, rename } from 'node:fs/promises';
+import sharp from 'sharp';
 import { join } from 'node:path';
 
 /**
@@ -7,32 +8,156 @@ import { join } from 'node:path';
  * about 2 MiB at the best; its data URI must also fit the multipart field limit (MAX_FIELD_BYTES, 4/3 of the bytes).
  */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/** The shorter side of the smallest photo taken: a picture smaller than this shows no checkpoint or finding. */
+export const MIN_PHOTO_SIDE = 100;
+/** Pixels of the largest photo decoded: a 40-megapixel camera's, far above the app's 1600 pixels. */
+export const MAX_PHOTO_PIXELS = 40_000_000;
+
+// Decoded pictures are checked once and never looked at again: a cache would only hold memory.
+sharp.cache(false);
 
 export type PhotoCheck = { ok: true; bytes: Buffer } | { ok: false; res: string };
 
-const dataUri = /^data:image\/[a-z+.-]+;base64,/i;
-const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const noPhoto = { ok: false, res: 'Foto tidak ditemukan, silakan ambil foto kembali' } as const;
+const broken = { ok: false, res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' } as const;
+const tooLarge = { ok: false, res: 'Foto terlalu besar' } as const;
+const notJpeg = { ok: false, res: 'Foto harus berupa gambar JPEG' } as const;
+const tooSmall = { ok: false, res: 'Foto terlalu kecil' } as const;
+
+const dataUri = /^data:image\/[a-z+.-]+;base64,$/i;
+const MAX_PREFIX = 64;
 
 /**
- * Decodes a photo sent as a data URI and checks that it is a whole JPEG: base64 that decodes cleanly, the JPEG start
- * marker, and the end marker near the end (a text cut short on its way loses it), within MAX_PHOTO_BYTES.
+ * Decodes a photo's data URI text as it arrives, chunk by chunk: the text is never held whole, and the bytes are
+ * gathered once, into a buffer sized from `sizeHint` (the request's length) when it is given. An empty field answers
+ * no bytes; text that is not a data URI of clean base64, or decodes to more than MAX_PHOTO_BYTES, is refused (the
+ * rest of it is read and dropped).
  */
-export async function decodeJpegDataUri(text: string): Promise<PhotoCheck> {
-  const prefix = dataUri.exec(text);
-  if (!prefix) return { ok: false, res: 'Foto tidak ditemukan, silakan ambil foto kembali' };
-  const body = text.slice(prefix[0].length).replace(/\s+/g, '');
-  if (body.length === 0) return { ok: false, res: 'Foto tidak ditemukan, silakan ambil foto kembali' };
-  if (Math.floor((body.length * 3) / 4) > MAX_PHOTO_BYTES + 2) return { ok: false, res: 'Foto terlalu besar' };
-  if (body.length % 4 !== 0 || !base64.test(body)) return { ok: false, res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' };
-  const bytes = Buffer.from(body, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, res: 'Foto terlalu besar' };
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return { ok: false, res: 'Foto harus berupa gambar JPEG' };
-  // Some encoders pad after the end marker; a few bytes of it are allowed.
-  const tail = bytes.subarray(Math.max(0, bytes.length - 64));
-  let end = false;
-  for (let i = tail.length - 2; i >= 0 && !end; i--) end = tail[i] === 0xff && tail[i + 1] === 0xd9;
-  if (!end) return { ok: false, res: 'Foto rusak atau tidak lengkap, silakan kirim ulang' };
-  return { ok: true, bytes };
+export async function receiveDataUri(chunks: AsyncIterable<Buffer> | Iterable<Buffer>, sizeHint = 0): Promise<PhotoCheck> {
+  let head = '';
+  let started = false;
+  let carry = '';
+  let ended = false;
+  let problem: PhotoCheck | undefined;
+  let out = Buffer.allocUnsafe(Math.min(MAX_PHOTO_BYTES, Math.ceil((sizeHint * 3) / 4)) + 3);
+  let length = 0;
+  let seen = 0;
+  // Decodes whole groups of four straight into `out`, growing it (within the bound) when the hint fell short.
+  const decode = (groups: string): boolean => {
+    const most = (groups.length / 4) * 3;
+    if (length + most > MAX_PHOTO_BYTES + 2) return false;
+    if (length + most > out.length) {
+      const grown = Buffer.allocUnsafe(Math.min(MAX_PHOTO_BYTES + 2, Math.max(out.length * 2, length + most)));
+      out.copy(grown, 0, 0, length);
+      out = grown;
+    }
+    length += out.write(groups, length, 'base64');
+    return length <= MAX_PHOTO_BYTES;
+  };
+  for await (const chunk of chunks) {
+    seen += chunk.length;
+    if (problem) continue;
+    let text = chunk.toString('latin1');
+    if (!started) {
+      head += text;
+      const comma = head.indexOf(',');
+      if (comma < 0) {
+        if (head.length > MAX_PREFIX) problem = noPhoto;
+        continue;
+      }
+      if (!dataUri.test(head.slice(0, comma + 1))) {
+        problem = noPhoto;
+        continue;
+      }
+      started = true;
+      text = head.slice(comma + 1);
+    }
+    if (/\s/.test(text)) text = text.replace(/\s+/g, '');
+    if (text === '') continue;
+    const pad = text.indexOf('=');
+    // Padding ends the text: after a group with it, nothing more may come.
+    const badPadding = pad >= 0 ? !/^={1,2}$/.test(text.slice(pad)) || (carry.length + pad) % 4 < 2 : carry.includes('=');
+    if (ended || badPadding || /[^A-Za-z0-9+/=]/.test(text)) {
+      problem = broken;
+      continue;
+    }
+    let from = 0;
+    if (carry !== '') {
+      from = Math.min(text.length, 4 - carry.length);
+      carry += text.slice(0, from);
+      if (carry.length < 4) continue;
+      ended = carry.includes('=');
+      if (!decode(carry)) problem = tooLarge;
+    }
+    const whole = from + Math.floor((text.length - from) / 4) * 4;
+    if (whole > from) {
+      ended ||= pad >= 0 && pad < whole;
+      if (!decode(text.slice(from, whole))) problem = tooLarge;
+    }
+    carry = text.slice(whole);
+  }
+  if (problem) return problem;
+  if (seen === 0) return { ok: true, bytes: Buffer.alloc(0) };
+  if (!started || length === 0) return noPhoto;
+  if (carry !== '') return broken;
+  return { ok: true, bytes: out.subarray(0, length) };
+}
+
+/** Where the JPEG ends: the byte after its end marker, found by walking its segments; undefined when it has none. */
+export function jpegEnd(b: Buffer): number | undefined {
+  let i = 2;
+  while (i + 1 < b.length) {
+    if (b[i] !== 0xff) return undefined;
+    const marker = b[i + 1]!;
+    if (marker === 0xff) {
+      i += 1; // fill byte
+    } else if (marker === 0xd9) {
+      return i + 2;
+    } else if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+    } else {
+      if (i + 3 >= b.length) return undefined;
+      const length = b.readUInt16BE(i + 2);
+      if (length < 2) return undefined;
+      i += 2 + length;
+      if (marker !== 0xda) continue;
+      // Entropy-coded data runs to the next marker: 0xFF not followed by a stuffed zero or a restart marker.
+      for (;;) {
+        i = b.indexOf(0xff, i);
+        if (i < 0 || i + 1 >= b.length) return undefined;
+        const next = b[i + 1]!;
+        if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
+        i += 2;
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Whether the bytes are a photo: a whole baseline or progressive JPEG that the image library decodes to its last
+ * pixel without a warning (a picture cut short and given an end marker does not), of at least MIN_PHOTO_SIDE pixels
+ * a side and at most MAX_PHOTO_PIXELS. Answers the image alone: whatever followed its end marker is left behind.
+ */
+export async function checkJpeg(bytes: Buffer): Promise<PhotoCheck> {
+  if (bytes.length === 0) return noPhoto;
+  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return notJpeg;
+  const end = jpegEnd(bytes);
+  if (end === undefined) return broken;
+  const image = bytes.subarray(0, end);
+  try {
+    const decoder = sharp(image, { failOn: 'warning', sequentialRead: true, limitInputPixels: false });
+    const { format, width = 0, height = 0 } = await decoder.metadata();
+    if (format !== 'jpeg') return notJpeg;
+    if (width * height > MAX_PHOTO_PIXELS) return tooLarge;
+    if (Math.min(width, height) < MIN_PHOTO_SIDE) return tooSmall;
+    // Decoded at an eighth of its size: the decoder still reads every coefficient to its last, so a cut or broken
+    // picture fails the same, while it holds 1/64 of the pixels a full decode would.
+    await decoder.resize({ width: Math.ceil(width / 8) }).raw().toBuffer();
+  } catch {
+    return broken;
+  }
+  return { ok: true, bytes: image };
 }
 
 /** What the write that records a stored photo answered: whether the record took the photo, and the file it replaced. */
@@ -50,8 +175,22 @@ export class PhotoStore {
     const name = `${randomUUID()}.jpg`;
     const temp = join(this.dir, `.${name}.part`);
     try {
-      await writeFile(temp, bytes, { flag: 'wx' });
+      // On disk before the record that names it commits, and its name in the folder too: a power loss after the
+      // commit leaves no record pointing at a file that never reached the disk.
+      const file = await open(temp, 'wx');
+      try {
+        await file.writeFile(bytes);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
       await rename(temp, join(this.dir, name));
+      const folder = await open(this.dir, 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
     } catch (error) {
       await rm(temp, { force: true });
       throw error;

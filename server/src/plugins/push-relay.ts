@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as webpush from 'web-push';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
-import { createPlayer, dropWebPush, findPlayerByToken, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
+import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
+import { shareProject } from '../repos/accounts.js';
 import { PushStreams, type Notice } from './push-streams.js';
 
 /** The relay's own path prefix, beside the operations API. */
@@ -21,6 +22,8 @@ export type WebPushSender = (subscription: WebPushSubscription, payload: string)
 
 const MAX_TEXT = 2000;
 const MAX_RECIPIENTS = 100;
+/** Players one user may hold: a phone, a tablet, a browser or two, reinstalled now and then. */
+export const PLAYERS_PER_USER = 5;
 const YEAR_S = 365 * 24 * 3600;
 
 // The browsers' own push services. The relay posts to a subscription's endpoint, which the client names: any other
@@ -95,9 +98,11 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
     const now = new Date().toISOString();
     let player = await playerOf(request);
     if (!player) {
+      // A new player only for a signed-in user, who holds a few at most: registration cannot fill the table.
+      if (!request.user) return refuse(reply, 401, 'Sesi anda telah berakhir, silakan masuk kembali');
       const token = randomBytes(32).toString('base64url');
       const player_id = randomUUID();
-      await createPlayer(db, { player_id, token_hash: hashToken(token), now });
+      await createPlayer(db, { player_id, token_hash: hashToken(token), nik: request.user.nik, now }, PLAYERS_PER_USER);
       reply.setCookie(PLAYER_COOKIE, token, {
         path: `${PUSH_PREFIX}/`,
         httpOnly: true,
@@ -105,7 +110,7 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
         secure: request.protocol === 'https',
         maxAge: YEAR_S,
       });
-      player = { player_id, token_hash: '', subscribed: 1, web_push: null, created_at: now, updated_at: now };
+      player = { player_id, token_hash: '', subscribed: 1, web_push: null, nik: request.user.nik, created_at: now, updated_at: now };
     }
     await updatePlayer(db, player.player_id, {
       now,
@@ -137,7 +142,12 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
       return refuse(reply, 400, 'Penerima notifikasi tidak valid');
     }
     const wanted = [...new Set(ids as string[])];
-    const players = await subscribedPlayers(db, wanted);
+    // A sender reaches only colleagues who share a project with them (themselves included); any other identifier
+    // is answered as one the relay does not know.
+    const owners = await ownersOf(db, wanted);
+    const allowed = [];
+    for (const owner of owners) if (owner.player_id && (await shareProject(db, sender, owner))) allowed.push(owner.player_id);
+    const players = allowed.length ? await subscribedPlayers(db, allowed) : [];
     if (players.length === 0) return refuse(reply, 400, 'Penerima notifikasi tidak terdaftar');
     const notice: Notice = { id: randomUUID(), text, data: field(body, 'data') ?? null };
     for (const p of players) {

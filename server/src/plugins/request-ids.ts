@@ -3,7 +3,8 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
-import { readMultipart, text } from './forms.js';
+import { text } from './forms.js';
+import { uploadFields } from '../routes/photo-upload.js';
 import { API_BASE } from '../routes/context.js';
 import { claimRequest, forgetRequestsBefore, releaseRequest, storeAnswer, takenRequest } from '../repos/request-ids.js';
 
@@ -39,8 +40,8 @@ async function idOf(request: FastifyRequest): Promise<string> {
   if (request.method === 'GET') return text(request.query, REQUEST_ID_FIELD);
   if (request.isMultipart()) {
     // The handler reads the same fields again; a body it refuses is its to answer.
-    const fields = await readMultipart(request).catch(() => null);
-    return fields ? text(fields, REQUEST_ID_FIELD) : '';
+    const form = await uploadFields(request).catch(() => null);
+    return form?.ok ? text(form.fields, REQUEST_ID_FIELD) : '';
   }
   return text(request.body, REQUEST_ID_FIELD);
 }

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
-import { deleteSession, insertSession, sessionUser } from '../repos/sessions.js';
+import { deleteOtherSessions, deleteSession, insertSession, sessionUser } from '../repos/sessions.js';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -41,6 +41,12 @@ export async function endSession(db: Db, request: FastifyRequest, reply: Fastify
   const token = request.cookies[SESSION_COOKIE];
   if (token) await deleteSession(db, hashToken(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+/** Ends every session of the user but the one this request carries. */
+export async function endOtherSessions(db: Db, request: FastifyRequest, nik: string): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  await deleteOtherSessions(db, nik, token ? hashToken(token) : undefined);
 }
 
 /** The acting user, or a 401 when the request carries no valid session. */

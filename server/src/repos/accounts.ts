@@ -42,6 +42,22 @@ export async function worksOn(db: DbOrTx, user: { nik: string; kd_project: strin
   return row !== undefined;
 }
 
+type Member = { nik: string; kd_project: string | null; job_title: string };
+
+/** The codes of the projects a user works on: their own, or an area manager's. */
+async function projectCodesOf(db: DbOrTx, user: Member): Promise<string[]> {
+  if (user.job_title !== 'AM') return user.kd_project ? [user.kd_project] : [];
+  const rows = await db.selectFrom('user_projects').select('kd_project').where('nik', '=', user.nik).execute();
+  return rows.map((r) => r.kd_project);
+}
+
+/** Whether two users work on one project at least (a user always shares with themselves). */
+export async function shareProject(db: DbOrTx, a: Member, b: Member): Promise<boolean> {
+  if (a.nik === b.nik) return true;
+  const [mine, theirs] = await Promise.all([projectCodesOf(db, a), projectCodesOf(db, b)]);
+  return mine.some((p) => theirs.includes(p));
+}
+
 /** The width of the stored push identifier. */
 export const PLAYER_ID_LENGTH = 100;
 

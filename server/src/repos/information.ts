@@ -10,3 +10,7 @@ export function latestInformation(db: DbOrTx, limit: number) {
     .limit(limit)
     .execute();
 }
+
+export function findInformation(db: DbOrTx, id: number) {
+  return db.selectFrom('informasi').select(['photo', 'judul', 'tanggal', 'isi']).where('id', '=', id).executeTakeFirst();
+}

@@ -55,3 +55,27 @@ export async function storeNotice(db: DbOrTx, notice: Notice, now: Date): Promis
     })
     .execute();
 }
+
+/** A user's own notices, newest first. */
+export function noticesOf(db: DbOrTx, nik: string, limit: number) {
+  return db
+    .selectFrom('notifications')
+    .select(['id', 'link', 'id_link', 'status', 'pengirim', 'nm_kegiatan', 'keterangan', 'tanggal', 'jam'])
+    .where('nik', '=', nik)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** Deletes a notice of the user's own; false when the user has no such notice. */
+export async function deleteNotice(db: DbOrTx, id: number, nik: string): Promise<boolean> {
+  const result = await db.deleteFrom('notifications').where('id', '=', id).where('nik', '=', nik).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** Marks a notice of the user's own as read; false when the user has no such notice. */
+export async function markNoticeRead(db: DbOrTx, id: number, nik: string): Promise<boolean> {
+  const result = await db.updateTable('notifications').set({ status: 1 }).where('id', '=', id).where('nik', '=', nik).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

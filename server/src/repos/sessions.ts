@@ -9,6 +9,13 @@ export async function deleteSession(db: DbOrTx, token_hash: string): Promise<voi
   await db.deleteFrom('sessions').where('token_hash', '=', token_hash).execute();
 }
 
+/** Ends every session of the user but the one under `keep` (none kept when it is undefined). */
+export async function deleteOtherSessions(db: DbOrTx, nik: string, keep: string | undefined): Promise<void> {
+  let query = db.deleteFrom('sessions').where('nik', '=', nik);
+  if (keep) query = query.where('token_hash', '!=', keep);
+  await query.execute();
+}
+
 /** The user a session token's hash belongs to, with the session's end; the password hash stays behind. */
 export function sessionUser(db: DbOrTx, token_hash: string) {
   return db

@@ -1,27 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword, hashPassword } from '../security/password.js';
+import { MIN_PASSWORD_CHARS, checkPassword, dummyHash, hashPassword } from '../security/password.js';
+import { waitText } from '../plugins/login-throttle.js';
 import { checkAccessText } from '../plugins/access-text.js';
-import { actingAs, actingUser, endSession, startSession } from '../plugins/session.js';
+import { actingAs, actingUser, endOtherSessions, endSession, startSession } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
-import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash } from '../repos/accounts.js';
+import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
+  await dummyHash(settings.SCRYPT_LOG_N);
   app.post(`${API_BASE}login.php`, async (request, reply) => {
     checkAccessText(settings.API_ID, text(request.body, 'api_id'));
     const nik = text(request.body, 'username');
     const password = text(request.body, 'password');
-    if (throttle.isBlocked(nik, request.ip)) {
-      return { hasil: 'gagal', res: 'Terlalu banyak percobaan masuk, coba lagi dalam 15 menit' };
-    }
     const user = nik ? await findUser(db, nik) : undefined;
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throttle.recordFailure(nik, request.ip);
-      request.log.info({ nik }, 'sign-in refused');
+    const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N));
+    if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
+    if (!guess.right || !user) {
+      // The NIK field stays out of the log: a password typed into it by mistake would be kept there.
+      request.log.info('sign-in refused');
       return { hasil: 'gagal', res: 'NIK atau Password salah' };
     }
-    throttle.recordSuccess(nik);
     await startSession(db, reply, request, user.nik, settings.SESSION_HOURS);
     let project = user.kd_project;
     if (user.job_title === 'AM') project = (await projectsOf(db, user.nik))[0]?.id_project ?? project;
@@ -41,7 +41,10 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     };
   });
 
+  // The phone's push identifier leaves with its user: the next person to sign in on a shared phone gets none of
+  // the last one's notices.
   app.post(`${API_BASE}logout.php`, async (request, reply) => {
+    if (request.user) await setPlayerId(db, request.user.nik, '');
     await endSession(db, request, reply);
     return { hasil: 'berhasil' };
   });
@@ -52,14 +55,15 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     return projectsOf(db, user.nik);
   });
 
-  // The acting user's own identifier, or a colleague's rank and name for the evaluation scan (which decides on the level).
-  // A colleague is looked up under profil.php's rule, and their push identifier is never handed out.
+  // The acting user's own identifier, or the rank and name of a colleague of one of their projects for the evaluation
+  // scan (which decides on the level). Anyone else is answered as an unknown NIK, and no push identifier but one's
+  // own is ever handed out.
   app.get(`${API_BASE}get_player_id.php`, async (request) => {
     const me = actingUser(request);
     const nik = text(request.query, 'username');
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
-    if (!other) return { hasil: 'gagal' };
+    if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal' };
     // A scanned colleague's name and rank: the app refuses an evaluation of an equal or higher level itself,
     // so it must learn the level. Their push identifier stays private.
     return { playerID: '', nama: other.nama, level_pangkat: other.level };
@@ -74,12 +78,13 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     return { hasil: 'berhasil' };
   });
 
-  // One's own profile, or a colleague's for someone of a higher level (an evaluator looks the scanned employee up).
+  // One's own profile, or a colleague's for someone of a higher level on a project they share (an evaluator looks
+  // the scanned employee up).
   app.get(`${API_BASE}profil.php`, async (request) => {
     const me = actingUser(request);
     const nik = text(request.query, 'nik');
     const who = nik === me.nik ? me : await findUser(db, nik);
-    if (!who || (who.nik !== me.nik && !(me.level > who.level))) throw notYours();
+    if (!who || (who.nik !== me.nik && !(me.level > who.level && (await shareProject(db, me, who))))) throw notYours();
     return {
       nik: who.nik,
       nama: who.nama,
@@ -92,16 +97,19 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     };
   });
 
+  // Each check of the old password is a guess like a sign-in, and counts against the same throttle. The change ends
+  // the user's other sessions: whoever else knew the old password is signed out everywhere.
   app.post(`${API_BASE}ganti_password.php`, async (request) => {
     const me = actingAs(request, text(request.body, 'username'));
     const oldPass = text(request.body, 'old_pass');
     const newPass = text(request.body, 'new_pass');
     const stored = await findUser(db, me.nik);
-    if (!stored || !(await verifyPassword(oldPass, stored.password_hash))) {
-      return { hasil: 'gagal', res: 'Password lama salah' };
-    }
-    if (newPass.length === 0) return { hasil: 'gagal', res: 'Password baru tidak boleh kosong' };
+    const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N));
+    if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
+    if (!guess.right) return { hasil: 'gagal', res: 'Password lama salah' };
+    if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
     await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
+    await endOtherSessions(db, request, me.nik);
     return { hasil: 'berhasil', res: 'Password berhasil diubah' };
   });
 }

@@ -8,6 +8,7 @@ import { inspectionRoutes } from './inspection.js';
 import { inspectionAreaRoutes } from './inspection-areas.js';
 import { checklistRoutes } from './checklist.js';
 import { performRoutes } from './perform.js';
+import { reportRoutes } from './reports.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
 const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [
@@ -19,6 +20,7 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   inspectionAreaRoutes,
   checklistRoutes,
   performRoutes,
+  reportRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {

@@ -1,29 +1,54 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
-import { readMultipart, text, type FormFields } from '../plugins/forms.js';
+import { readMultipart, type FormFields } from '../plugins/forms.js';
 import { actingUser } from '../plugins/session.js';
-import { decodeJpegDataUri, type PhotoCheck } from '../plugins/photo-store.js';
+import { checkJpeg, receiveDataUri, type PhotoCheck } from '../plugins/photo-store.js';
+
+const received = Symbol('photo fields as received');
+
+/** An upload's text fields, carrying beside them its photo fields as they were decoded on arrival. */
+export type UploadFields = FormFields & { [received]: Map<string, PhotoCheck> };
+
+type UploadRead = { ok: true; fields: UploadFields } | { ok: false; res: string };
+const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
 
 /**
  * Reads a photo upload's multipart fields for a signed-in user: nobody without a session gets a photo-sized body
- * read. A field cut at the size limit is answered as a refusal, so that the app can say why the photo was refused.
+ * read. Each photo field is decoded from its data URI text as it arrives. A field over its bound is answered as a
+ * refusal, so that the app can say why the upload was refused.
  */
-export async function uploadFields(request: FastifyRequest): Promise<{ ok: true; fields: FormFields } | { ok: false; res: string }> {
+export function uploadFields(request: FastifyRequest): Promise<UploadRead> {
+  // The body is read once: a hook that needs a field before the handler (the request identifier) and the handler share it.
+  let read = uploadsRead.get(request);
+  if (!read) {
+    read = readUpload(request);
+    uploadsRead.set(request, read);
+  }
+  return read;
+}
+
+async function readUpload(request: FastifyRequest): Promise<UploadRead> {
   actingUser(request);
+  const sizeHint = Number(request.headers['content-length'] ?? 0);
   try {
-    return { ok: true, fields: await readMultipart(request) };
+    const form = await readMultipart(request, (chunks) => receiveDataUri(chunks, sizeHint));
+    return { ok: true, fields: Object.assign(form.fields, { [received]: form.photos }) };
   } catch (error) {
-    if (error instanceof HttpError && error.statusCode === 413) return { ok: false, res: 'Foto terlalu besar' };
+    if (error instanceof HttpError && error.statusCode === 413) return { ok: false, res: error.res };
     throw error;
   }
 }
 
-/** The upload's photo field, decoded and checked. */
-export function photoField(fields: FormFields, name = 'files') {
-  return decodeJpegDataUri(text(fields, name));
+const bytesOf = (fields: UploadFields, name: string): PhotoCheck => fields[received].get(name) ?? { ok: true, bytes: Buffer.alloc(0) };
+
+/** The upload's photo field, checked to be a whole JPEG: the image alone, without anything sent after its end. */
+export async function photoField(fields: UploadFields, name = 'files'): Promise<PhotoCheck> {
+  const photo = bytesOf(fields, name);
+  return photo.ok ? checkJpeg(photo.bytes) : photo;
 }
 
 /** The upload's photo field where a photo is optional: an empty field is no photo, anything else must be one. */
-export async function optionalPhotoField(fields: FormFields, name = 'files'): Promise<PhotoCheck | { ok: true; bytes: null }> {
-  return text(fields, name) === '' ? { ok: true, bytes: null } : decodeJpegDataUri(text(fields, name));
+export async function optionalPhotoField(fields: UploadFields, name = 'files'): Promise<PhotoCheck | { ok: true; bytes: null }> {
+  const photo = bytesOf(fields, name);
+  return photo.ok && photo.bytes.length === 0 ? { ok: true, bytes: null } : photoField(fields, name);
 }

@@ -6,6 +6,7 @@ import { seedInspections } from './inspections.js';
 import { seedInformation } from './information.js';
 import { seedChecklists } from './checklists.js';
 import { seedEvaluations } from './evaluations.js';
+import { seedReports } from './reports.js';
 
 export interface SeedContext {
   db: DbOrTx;
@@ -17,7 +18,9 @@ export interface SeedContext {
 }
 
 // Each subsystem's demo data, in dependency order.
-const seeds: Array<(ctx: SeedContext) => Promise<void>> = [seedAccounts, seedPatrols, seedInspections, seedInformation, seedChecklists, seedEvaluations];
+const seeds: Array<(ctx: SeedContext) => Promise<void>> = [
+  seedAccounts, seedPatrols, seedInspections, seedInformation, seedChecklists, seedEvaluations, seedReports,
+];
 
 /** Loads the demo data into an empty database; a database that already has users is left as it is. */
 export async function seedDemo(ctx: Omit<SeedContext, 'db'> & { db: Db }): Promise<boolean> {

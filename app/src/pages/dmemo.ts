@@ -1,0 +1,32 @@
+import { definePage } from '../app/page';
+import { path } from '../app/paths';
+import { loadMyMemo, type MemoListState } from '../reports/memos';
+import { frame } from '../ui/frame';
+import { recordList } from '../ui/record-list';
+
+export const dmemoPage = definePage<MemoListState>({
+  name: 'dmemo',
+  create: () => ({ items: [], search: '' }),
+  init: loadMyMemo,
+  view: (page, ctx) =>
+    frame({
+      title: 'Data E-Memo',
+      back: page.goBack,
+      content: recordList({
+        kind: 'memo',
+        placeholder: 'Search By Kategori',
+        search: page.state.search,
+        onSearch: (search) => page.update({ search }),
+        picture: './notif.svg',
+        pictureClass: 'notice-picture',
+        items: page.state.items.map((m) => ({
+          id: m.id,
+          searchText: m.kd_kategori,
+          title: m.kd_kategori,
+          subtitles: [m.nm_security, `${m.tanggal}, ${m.jam}`],
+          // Every memo of the list, whatever its category, opens the cleaning side's memo screen.
+          open: () => ctx.nav.navigate(path`/memo-norvi/${m.id}/`),
+        })),
+      }),
+    }),
+});

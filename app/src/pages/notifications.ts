@@ -1,0 +1,37 @@
+import { html, nothing } from 'lit';
+import { definePage } from '../app/page';
+import { userAction } from '../app/failures';
+import { hapusNotif, loadNotifications, openNotice, type NotificationsState } from '../reports/notices';
+import { noticeItem } from '../reports/rules';
+import { frame } from '../ui/frame';
+
+export const notificationsPage = definePage<NotificationsState>({
+  name: 'notifications',
+  create: () => ({ items: [] }),
+  init: loadNotifications,
+  view: (page, ctx) =>
+    frame({
+      title: 'Notifications',
+      back: page.goBack,
+      content: html`<ion-list class="notice-list">
+        ${page.state.items.map((n) => {
+          const item = noticeItem(n);
+          return html`<ion-item-sliding class="notice" data-id=${n.id} data-link=${n.link} data-id-link=${n.id_link} data-unread=${item.dot ? 'true' : 'false'}>
+            <ion-item button class="notice-item" @click=${() => openNotice(ctx, n)}>
+              <div slot="start" class="notice-start">
+                <img class="notice-picture" src="./notif.svg" alt="" />
+                ${item.dot ? html`<span class="unread-dot" aria-label="Belum dibaca"></span>` : nothing}
+              </div>
+              <ion-label class="ion-text-wrap">
+                <p class="notice-text">${item.pengirim} <span class="notice-kegiatan">${item.nm_kegiatan}</span> ${item.keterangan}</p>
+                <small class="notice-when">${item.when}</small>
+              </ion-label>
+            </ion-item>
+            <ion-item-options side="end">
+              <ion-item-option color="danger" class="notice-delete" @click=${() => void userAction(ctx, (c) => hapusNotif(c, Number(n.id)), 'hapus-notif')}>Delete</ion-item-option>
+            </ion-item-options>
+          </ion-item-sliding>`;
+        })}
+      </ion-list>`,
+    }),
+});

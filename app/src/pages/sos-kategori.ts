@@ -1,0 +1,23 @@
+import { html } from 'lit';
+import { definePage } from '../app/page';
+import { path } from '../app/paths';
+import { loadSosSubKategori, type KindListState } from '../reports/reports';
+import { frame } from '../ui/frame';
+import { choiceItem } from '../ui/report-form';
+
+export const sosKategoriPage = definePage<KindListState>({
+  name: 'sos-kategori',
+  create: () => ({ items: [] }),
+  init: (page, ctx, params) => loadSosSubKategori(page, ctx, params.id_kategori ?? ''),
+  view: (page, ctx) => {
+    const id_kategori = page.params.id_kategori ?? '';
+    return frame({
+      title: 'SOS',
+      back: page.goBack,
+      content: html`<ion-list class="choice-list">
+        <ion-list-header><ion-label>Pilih Kategori Kejadian</ion-label></ion-list-header>
+        ${page.state.items.map((k) => choiceItem(k.kejadian, () => ctx.nav.navigate(path`/sos-isi/${k.id}/${id_kategori}/`)))}
+      </ion-list>`,
+    });
+  },
+});

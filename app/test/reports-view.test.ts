@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageHandle } from '../src/app/page';
+import { guard, startFake, type Fake } from './fakes';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
+afterEach(() => vi.useRealTimers());
+
+function draw(f: Fake): HTMLElement {
+  const el = document.createElement('div');
+  render(f.stack.top().view(), el);
+  return el;
+}
+
+const texts = (el: HTMLElement, selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
+
+describe('report screens as drawn', () => {
+  it('notifications: the line, the small line, the dot for an unread notice only, and "Delete" behind each', async () => {
+    const f = startFake({ credentials: guard, playerID: 'player-1003' });
+    f.navigator.navigate('/notifications/');
+    await f.server.reply('my_notifikasi.php', [
+      { id: 1, link: 'memo', id_link: '5', status: 0, pengirim: 'Budi Santoso', nm_kegiatan: 'Laporan Kejadian', keterangan: 'Api', tanggal: '2026-03-02', jam: '08:00' },
+      { id: 2, link: 'memo', id_link: '6', status: 1, pengirim: 'Agus', nm_kegiatan: 'Laporan Kejadian', keterangan: 'Banjir', tanggal: '2026-03-01', jam: '17:30' },
+    ]);
+    const el = draw(f);
+    expect(texts(el, '.notice-text')).toEqual(['Budi Santoso Laporan Kejadian Api', 'Agus Laporan Kejadian Banjir']);
+    expect(texts(el, '.notice-kegiatan')).toEqual(['Laporan Kejadian', 'Laporan Kejadian']);
+    expect(texts(el, '.notice-when')).toEqual(['2026-03-02 08:00', '2026-03-01 17:30']);
+    expect([...el.querySelectorAll('ion-item-sliding')].map((s) => s.querySelector('.unread-dot') !== null)).toEqual([true, false]);
+    expect(texts(el, 'ion-item-option')).toEqual(['Delete', 'Delete']);
+  });
+
+  it('memo list: a comma and a blank between date and time; "Nothing found" only while a search finds nothing', async () => {
+    const f = startFake({ credentials: { ...guard, kd_akses: 'S', project: 'PRJ-S01' } });
+    f.navigator.navigate('/dmemo/');
+    await f.server.reply('my_memo.php', [{ id: '3', kd_kategori: 'Bahan Habis', nm_security: 'Siti', tanggal: '2026-03-02', jam: '08:00' }]);
+    expect(texts(draw(f), '.memo-item p')).toEqual(['Siti', '2026-03-02, 08:00']);
+    expect(texts(draw(f), '.nothing-found')).toEqual([]);
+    const page = f.stack.top().handle as PageHandle<{ search: string }>;
+    page.update({ search: 'habis' });
+    expect(texts(draw(f), '.memo-item h2')).toEqual(['Bahan Habis']);
+    page.update({ search: 'rusak' });
+    expect(texts(draw(f), '.nothing-found')).toEqual(['Nothing found']);
+  });
+
+  it('memo: the title is the identifier before any answer; the detail line puts a comma only between date and time', async () => {
+    const f = startFake({ credentials: guard });
+    f.navigator.navigate('/memo/42/');
+    expect(texts(draw(f), 'ion-title')).toEqual(['42']);
+    expect(texts(draw(f), '.memo-line')).toEqual(['Tanggal :', 'Jam :', 'Pelapor :']);
+    await f.server.reply('memo.php', { nm_security: 'Budi', tanggal: '2026-03-02', jam: '08:00', kejadian: 'Api terlihat', foto: 'a.jpg', keterangan: 'Di lantai 3' });
+    const el = draw(f);
+    expect(texts(el, '.memo-line')).toEqual(['Tanggal : 2026-03-02', 'Jam : 08:00', 'Pelapor : Budi']);
+    expect(texts(el, '.memo-when')).toEqual(['2026-03-02,08:00']);
+    expect(el.querySelector<HTMLImageElement>('.memo-photo')!.getAttribute('src')).toBe('https://ops.example.test/security/app/assets/img/memo/a.jpg');
+  });
+});

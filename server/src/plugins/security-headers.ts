@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import fp from 'fastify-plugin';
+import type { Settings } from '../settings.js';
+
+/** Paths whose answers are about one user at one moment, never to be kept by a browser or a proxy. */
+export function isPrivateAnswer(url: string): boolean {
+  return url.startsWith('/security/api_v1/') || url.startsWith('/push/') || url === '/config.json';
+}
+
+/**
+ * What the built app needs, and nothing more: its own scripts, and the QR decoder's WebAssembly compiled from its
+ * own file; its worker and service worker; its own pictures, photos taken as data URIs, and blob previews; requests
+ * to this server (or the one PUBLIC_HOST names). Components set their styles at run time, which CSP counts as
+ * inline style; no inline script runs anywhere.
+ */
+export function contentSecurityPolicy(settings: Settings): Record<string, string[] | null> {
+  const self = ["'self'"];
+  const api = settings.PUBLIC_HOST ? [...self, `https://${settings.PUBLIC_HOST}`] : self;
+  return {
+    'default-src': self,
+    'script-src': [...self, "'wasm-unsafe-eval'"],
+    'script-src-attr': ["'none'"],
+    'worker-src': self,
+    'img-src': [...api, 'data:', 'blob:'],
+    'style-src': [...self, "'unsafe-inline'"],
+    'connect-src': api,
+    'font-src': self,
+    'object-src': ["'none'"],
+    'base-uri': self,
+    'form-action': self,
+    'frame-ancestors': ["'none'"],
+    'upgrade-insecure-requests': null,
+  };
+}
+
+/**
+ * Security headers on every answer (the app, the API, the pictures): the policy above, nosniff, no framing, no
+ * referrer; HSTS only over https, where a browser heeds it; and no caching of the API's private answers.
+ */
+export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: { maxAge: 365 * 24 * 3600, includeSubDomains: false },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol !== 'https') reply.raw.removeHeader('strict-transport-security');
+    if (isPrivateAnswer(request.url)) reply.header('cache-control', 'no-store');
+  });
+});

@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import { checkAccessText } from '../plugins/access-text.js';
+import { actingAs, actingUser, type User } from '../plugins/session.js';
+import { text } from '../plugins/forms.js';
+import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
+import type { PhotoStore } from '../plugins/photo-store.js';
+import type { Db } from '../db/index.js';
+import type { Clock } from '../clock.js';
+import { monthStart, stamp } from '../local-time.js';
+import { API_BASE, type RouteDeps } from './context.js';
+import { projectFor, refused } from './guard.js';
+import { photoField, uploadFields, type UploadFields } from './photo-upload.js';
+import { approverOf } from '../repos/accounts.js';
+import { deleteNotice, markNoticeRead, noticesOf, storeNotice } from '../repos/notices.js';
+import { findInformation } from '../repos/information.js';
+import { categoriesOf, findCategory, findKind, insertMemo, kindsOf, memoDetail, memosSince, type Side } from '../repos/reports.js';
+
+/** How many of a user's newest notices the notification list shows. */
+export const NOTICE_COUNT = 100;
+
+/** A record number the app sends back, or null when the text is not one. */
+export function recordNumber(value: string): number | null {
+  return /^\d{1,9}$/.test(value) ? Number(value) : null;
+}
+
+/** What differs between the security side's incident report and the cleaning side's e-memo. */
+interface ReportSide {
+  side: Side;
+  folder: PictureFolder;
+  /** The route word of the screen a notice of the memo opens. */
+  link: string;
+  nm_kegiatan: string;
+  otherSide: string;
+}
+
+const security: ReportSide = { side: 'M', folder: 'memo', link: 'memo', nm_kegiatan: 'Laporan Kejadian', otherSide: 'Laporan kejadian hanya untuk project keamanan' };
+const cleaning: ReportSide = { side: 'S', folder: 'memo_spa', link: 'memo-norvi', nm_kegiatan: 'E-Memo', otherSide: 'E-Memo ini hanya untuk project kebersihan' };
+
+/**
+ * Files a report: the reporter's own, on a project of the report's side, in a known category (and, on the security
+ * side, a known kind of it), with a description and a whole JPEG. The memo and the notice to the project's
+ * responsible superior commit together; the answer's `playerID` is that superior's push identifier.
+ */
+async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: UploadFields, user: User) {
+  const project = await projectFor(db, user, text(fields, 'kd_project'));
+  if (project.kd_akses !== report.side) return refused(report.otherSide);
+  const category = await findCategory(db, text(fields, 'kd_kategori'), report.side);
+  if (!category) return refused('Kategori tidak dikenal');
+  let kind: { id: string; kejadian: string } | null = null;
+  if (report.side === 'M') {
+    const found = await findKind(db, text(fields, 'kd_kejadian'));
+    if (!found || found.kd_kategori !== category.kd_kategori) return refused('Jenis kejadian tidak dikenal');
+    kind = found;
+  }
+  // Blanks are a description too: only an empty one is missing.
+  const keterangan = text(fields, 'keterangan');
+  if (keterangan === '') return refused('Keterangan harus diisi');
+  const photo = await photoField(fields);
+  if (!photo.ok) return refused(photo.res);
+  return photos.keep(photo.bytes, (foto) =>
+    db.transaction().execute(async (trx) => {
+      const now = clock.now();
+      const t = stamp(now);
+      const found = await approverOf(trx, project.kd_project, project.kd_akses, user.level);
+      const superior = found && found.nik !== user.nik ? found : undefined;
+      const id = await insertMemo(trx, {
+        kd_akses: report.side, kd_project: project.kd_project, nik: user.nik, kd_kategori: category.kd_kategori, kd_kejadian: kind?.id ?? null,
+        keterangan, foto, recipient: superior?.nik ?? null, created_at: t.at, tanggal: t.tanggal, jam: t.jam,
+      });
+      if (superior) {
+        await storeNotice(
+          trx,
+          { nik: superior.nik, sender: user, link: report.link, id_link: String(id), nm_kegiatan: report.nm_kegiatan, keterangan: `${kind?.kejadian ?? category.kategori}: ${keterangan}` },
+          now,
+        );
+      }
+      return { answer: { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }, kept: true, replaced: null };
+    }),
+  );
+}
+
+export async function reportRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
+  const sides = [
+    { report: security, photos: photoStore(pictureDir(settings.DATA_DIR, security.folder)), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' },
+    { report: cleaning, photos: photoStore(pictureDir(settings.DATA_DIR, cleaning.folder)), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' },
+  ];
+
+  for (const { report, photos, categories, upload, detail } of sides) {
+    app.get(`${API_BASE}${categories}`, async (request) => {
+      actingUser(request);
+      return categoriesOf(db, report.side);
+    });
+
+    app.post(`${API_BASE}${upload}`, async (request) => {
+      const form = await uploadFields(request);
+      if (!form.ok) return refused(form.res);
+      const user = actingAs(request, text(form.fields, 'kd_security'));
+      return fileReport(db, clock, photos, report, form.fields, user);
+    });
+
+    // A memo of the side, for a user of its project; the heading is the incident kind, else the category.
+    app.get(`${API_BASE}${detail}`, async (request) => {
+      const user = actingUser(request);
+      const id = recordNumber(text(request.query, 'id'));
+      const memo = id === null ? undefined : await memoDetail(db, id, report.side);
+      if (!memo) return refused('Memo tidak ditemukan');
+      await projectFor(db, user, memo.kd_project);
+      return {
+        id: String(memo.id), nm_security: memo.nm_security, tanggal: memo.tanggal, jam: memo.jam, kejadian: memo.kejadian ?? memo.kategori,
+        foto: memo.foto, keterangan: memo.keterangan,
+      };
+    });
+  }
+
+  app.get(`${API_BASE}sos_sub_kategori.php`, async (request) => {
+    actingUser(request);
+    const category = await findCategory(db, text(request.query, 'id_kategori'), 'M');
+    return category ? kindsOf(db, category.kd_kategori) : [];
+  });
+
+  app.get(`${API_BASE}kejadian.php`, async (request) => {
+    actingUser(request);
+    const kind = await findKind(db, text(request.query, 'id'));
+    return kind ? { id: kind.id, kejadian: kind.kejadian } : refused('Jenis kejadian tidak dikenal');
+  });
+
+  // This month's e-memos of the project: a staff member's own, the whole project's for a superior. The category's
+  // name travels as `kd_kategori`, the field the list shows and searches.
+  app.get(`${API_BASE}my_memo.php`, async (request) => {
+    const q = request.query;
+    checkAccessText(settings.API_ID, text(q, 'api_id'));
+    const user = actingAs(request, text(q, 'username'));
+    const project = await projectFor(db, user, text(q, 'project'));
+    const rows = await memosSince(db, project.kd_project, 'S', monthStart(clock.now()), user.job_title === 'S' ? user.nik : undefined);
+    return rows.map((m) => ({ id: String(m.id), kd_kategori: m.kategori, nm_security: m.nm_security, tanggal: m.tanggal, jam: m.jam }));
+  });
+
+  app.get(`${API_BASE}informasi_detail.php`, async (request) => {
+    checkAccessText(settings.API_ID, text(request.query, 'api_id'));
+    actingUser(request);
+    const id = recordNumber(text(request.query, 'id_info'));
+    const item = id === null ? undefined : await findInformation(db, id);
+    return item ?? refused('Informasi tidak ditemukan');
+  });
+
+  // The session's own notices, whatever `playerID` names: an identifier is no proof of whose phone asks.
+  app.get(`${API_BASE}my_notifikasi.php`, async (request) => noticesOf(db, actingUser(request).nik, NOTICE_COUNT));
+
+  app.post(`${API_BASE}notifikasi_hapus.php`, async (request) => {
+    const user = actingUser(request);
+    const id = recordNumber(text(request.body, 'id'));
+    return id !== null && (await deleteNotice(db, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi berhasil dihapus' } : refused('Notifikasi tidak ditemukan');
+  });
+
+  // Opening a notice from the list marks it read.
+  app.post(`${API_BASE}notifikasi_baca.php`, async (request) => {
+    const user = actingUser(request);
+    const id = recordNumber(text(request.body, 'id'));
+    return id !== null && (await markNoticeRead(db, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi telah dibaca' } : refused('Notifikasi tidak ditemukan');
+  });
+}
