@@ -1,9 +1,64 @@
 import { defineConfig } from 'vitest/config';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
 import { precompress } from './vite-compress';
+
+const WORKER = 'push-sw.js';
+const source = resolve(import.meta.dirname, 'worker', WORKER);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
+}
+
+function worker(offline: { version: string; files: string[] }): string {
+  return `const OFFLINE = ${JSON.stringify(offline)};\n${readFileSync(source, 'utf8')}`;
+}
+
+/**
+ * Builds the service worker with the list of every file of the build and a version made from their contents, so that
+ * a new build is a new worker (the browser compares the worker's bytes) that keeps the new files. In development the
+ * worker keeps nothing.
+ */
+function offlineWorker(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'norvi-offline-worker',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${WORKER}`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript');
+        res.end(worker({ version: 'dev', files: [] }));
+      });
+    },
+    generateBundle(_options, bundle) {
+      const hash = createHash('sha256');
+      const files: string[] = [];
+      for (const [name, item] of Object.entries(bundle)) {
+        if (name.endsWith('.map')) continue;
+        files.push(name);
+        hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
+      }
+      for (const name of publicDir ? filesUnder(publicDir) : []) {
+        files.push(name);
+        hash.update(name).update(readFileSync(join(publicDir, name)));
+      }
+      hash.update(readFileSync(source));
+      files.sort();
+      this.emitFile({ type: 'asset', fileName: WORKER, source: worker({ version: hash.digest('hex').slice(0, 16), files }) });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [precompress()],
+  plugins: [offlineWorker(), precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {
     // During development the API and pictures come from the reference server.

@@ -15,6 +15,8 @@ import { startUp } from './app/start-up';
 import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters, preloadDevices } from './device/web-adapters';
 import { pages } from './pages';
+import { IdbOutboxStore } from './outbox/idb-store';
+import { keepAppFiles } from './device/offline-files';
 
 /** The latest moment that counts as the first screen being drawn. */
 const FIRST_SCREEN_LATEST_MS = 10_000;
@@ -29,6 +31,7 @@ async function loadConfig() {
 
 async function main(): Promise<void> {
   setUpIonic();
+  keepAppFiles((...items) => console.log(...items));
   const nav = document.querySelector('ion-nav')!;
   let config;
   try {
@@ -60,6 +63,7 @@ async function main(): Promise<void> {
     stack: new IonicStack(nav),
     ...createDeviceAdapters(settings),
     phone: new WebPhone(firstScreen),
+    outboxStore: new IdbOutboxStore(),
     restart: () => location.reload(),
     log: (...items) => console.log(...items),
   });

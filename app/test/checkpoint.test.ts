@@ -181,12 +181,13 @@ describe('photo screen', () => {
     expect(page.state).toMatchObject({ foto: 'data:image/jpeg;base64,QUJD', desc: 'Pintu rusak', progress: null });
   });
 
+  // Without signal the photo waits on the phone (outbox.test.ts); a server that refuses the request keeps the screen.
   it('after a failed request keeps photo and description and lets the guard send again', async () => {
     const f = startFake({ credentials: guard });
     const page = fotoPage(f);
     page.update({ foto: 'data:image/jpeg;base64,QUJD', desc: 'Aman' });
     const first = press(f, (c) => uploadPhoto(c, page, 'PTR-1', 'CP-01'));
-    await f.server.fail('patrol_foto.php');
+    await f.server.fail('patrol_foto.php', 'status', 403);
     await first;
     expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([SERVER_UNREACHABLE]);
     expect(page.state).toMatchObject({ foto: 'data:image/jpeg;base64,QUJD', desc: 'Aman', progress: null });

@@ -1,7 +1,7 @@
 // Recording fakes of every port, and a start-up over them. Timers are vitest's fake timers:
 // call vi.useFakeTimers() before `startFake` and advance them with vi.advanceTimersByTime.
 import type { TemplateResult } from 'lit';
-import { RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../src/api/server';
+import { REQUEST_ID_FIELD, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../src/api/server';
 import type { StoragePort } from '../src/api/storage';
 import type { DialogHandle, DialogsPort } from '../src/app/dialogs';
 import type { PageStack, StackPage } from '../src/app/page-stack';
@@ -10,6 +10,7 @@ import type { ScannerPort } from '../src/device/scanner';
 import type { CameraPort } from '../src/device/camera';
 import type { TorchPort } from '../src/device/torch';
 import type { PushNotice, PushPort } from '../src/device/push';
+import { OutboxFullError, type EntryChange, type NewEntry, type OutboxEntry, type OutboxStore } from '../src/outbox/store';
 import { settingsFrom, type Settings } from '../src/api/settings';
 import { browserClock } from '../src/app/clock';
 import { startUp, type Running } from '../src/app/start-up';
@@ -30,6 +31,11 @@ export interface SentRequest {
   options: RequestOptions | undefined;
   /** Sent as a write value (through `send`), which a test can hold and send again. */
   write?: Write;
+  /**
+   * The write's request identifier, which travels as its last field; kept apart from `fields`, so that a test of an
+   * action states the action's own fields.
+   */
+  id_request?: string;
 }
 
 interface Pending extends SentRequest {
@@ -46,7 +52,9 @@ export class FakeServer implements ServerPort {
   send(write: Write, options?: RequestOptions): Promise<unknown> {
     // A write must survive being stored: what is sent is its serialised copy.
     const copy = JSON.parse(JSON.stringify(write)) as Write;
-    return this.record({ form: copy.form, endpoint: copy.endpoint, fields: copy.fields.map(([n, v]) => [n, v]), options, write: copy });
+    const fields = copy.fields.map(([n, v]) => [n, v] as [string, string]);
+    const id = fields.at(-1)?.[0] === REQUEST_ID_FIELD ? fields.pop()![1] : undefined;
+    return this.record({ form: copy.form, endpoint: copy.endpoint, fields, options, write: copy, ...(id === undefined ? {} : { id_request: id }) });
   }
 
   request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown> {
@@ -78,9 +86,9 @@ export class FakeServer implements ServerPort {
   }
 
   /** Makes every later request to the endpoint fail. */
-  alwaysFail(endpoint: string, kind: RequestFailure['kind'] = 'network'): void {
+  alwaysFail(endpoint: string, kind: RequestFailure['kind'] = 'network', status?: number): void {
     this.standing.set(endpoint, () => {
-      throw new RequestFailure(kind, endpoint);
+      throw new RequestFailure(kind, endpoint, status);
     });
   }
 
@@ -268,10 +276,61 @@ export class MemoryStorage implements StoragePort {
   }
 }
 
+/**
+ * The outbox's store in memory, kept across a fake restart by passing it to the next `startFake`. Records each call;
+ * `busy` plays another window holding the claim on sending; `room` bounds the bytes it accepts, as a full phone would.
+ */
+export class FakeOutboxStore implements OutboxStore {
+  readonly entries: OutboxEntry[] = [];
+  readonly calls: string[] = [];
+  busy = false;
+  room = Infinity;
+  /** How many times the entries were read: each pass of the outbox reads them once. */
+  reads = 0;
+  private seq = 0;
+  private ids = 0;
+
+  add(entry: NewEntry): Promise<OutboxEntry> {
+    this.calls.push(`add ${entry.endpoint}`);
+    if (this.entries.reduce((sum, e) => sum + e.bytes, 0) + entry.bytes > this.room) return Promise.reject(new OutboxFullError());
+    const kept = { ...entry, seq: ++this.seq };
+    this.entries.push(kept);
+    return Promise.resolve(kept);
+  }
+  all(): Promise<OutboxEntry[]> {
+    this.reads++;
+    return Promise.resolve([...this.entries]);
+  }
+  update(seq: number, change: EntryChange): Promise<void> {
+    const i = this.entries.findIndex((e) => e.seq === seq);
+    if (i >= 0) this.entries[i] = { ...this.entries[i]!, ...change };
+    return Promise.resolve();
+  }
+  remove(seq: number): Promise<void> {
+    this.calls.push(`remove ${seq}`);
+    const i = this.entries.findIndex((e) => e.seq === seq);
+    if (i >= 0) this.entries.splice(i, 1);
+    return Promise.resolve();
+  }
+  async exclusive<T>(work: () => Promise<T>): Promise<T | null> {
+    if (this.busy) return null;
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+  newId(): string {
+    return `req-${++this.ids}`;
+  }
+}
+
 export class FakePhone implements PhonePort {
   back: () => void = () => undefined;
   swipe: () => void = () => undefined;
   offline: () => void = () => undefined;
+  online: () => void = () => undefined;
   ready: () => void = () => undefined;
   exits = 0;
   onBackKey(handler: () => void): void {
@@ -282,6 +341,9 @@ export class FakePhone implements PhonePort {
   }
   onOffline(handler: () => void): void {
     this.offline = handler;
+  }
+  onOnline(handler: () => void): void {
+    this.online = handler;
   }
   onDeviceReady(handler: () => void): void {
     this.ready = handler;
@@ -362,7 +424,7 @@ export const testSettings: Settings = settingsFrom({ host: 'ops.example.test', a
 
 /** Lets pending promise handlers run (answers, confirmations) without moving the fake clock. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export const guard: Credentials = {
@@ -385,6 +447,7 @@ export interface Fake extends Running {
   camera: FakeCamera;
   torch: FakeTorch;
   push: FakePush;
+  outboxStore: FakeOutboxStore;
   logs: unknown[][];
   restarts: number;
   /** The state of the page on top. */
@@ -397,6 +460,8 @@ export interface FakeOptions {
   credentials?: Credentials | null;
   playerID?: string;
   storage?: MemoryStorage;
+  /** The outbox's store of an earlier run, to start again over what it kept. */
+  outboxStore?: FakeOutboxStore;
 }
 
 /** Runs start-up over fakes; with fake timers on, its clock is vitest's. */
@@ -412,9 +477,10 @@ export function startFake(options: FakeOptions = {}): Fake {
   const camera = new FakeCamera();
   const torch = new FakeTorch();
   const push = new FakePush();
+  const outboxStore = options.outboxStore ?? new FakeOutboxStore();
   const logs: unknown[][] = [];
   const fake = {
-    server, dialogs, stack, storage, phone, scanner, camera, torch, push, logs, restarts: 0,
+    server, dialogs, stack, storage, phone, scanner, camera, torch, push, outboxStore, logs, restarts: 0,
   } as Partial<Fake> as Fake;
   const running = startUp({
     settings: testSettings,
@@ -428,6 +494,7 @@ export function startFake(options: FakeOptions = {}): Fake {
     torch,
     push,
     phone,
+    outboxStore,
     restart: () => {
       fake.restarts++;
     },

@@ -166,7 +166,8 @@ describe('object answer screen', () => {
 
   it.each([
     { why: 'refused', end: (f: Fake) => f.server.reply('dspa_foto.php', { hasil: 'gagal', res: 'Foto bukan JPEG' }), toast: 'Maaf Foto SPA Object ID OBJ-1 gagal disimpan: Foto bukan JPEG' },
-    { why: 'lost', end: (f: Fake) => f.server.fail('dspa_foto.php'), toast: SERVER_UNREACHABLE },
+    // Without signal the photo waits on the phone instead (outbox.test.ts); a server that refuses the request keeps the screen.
+    { why: 'lost', end: (f: Fake) => f.server.fail('dspa_foto.php', 'status', 403), toast: SERVER_UNREACHABLE },
   ])('a photo $why after accepted answers keeps the screen, closes the preloader and says so; the retry sends the photo alone', async ({ end, toast }) => {
     const f = startFake({ credentials: inspector });
     const page = await withQuestions(f);

@@ -98,7 +98,8 @@ describe('simpanProgress and simpanAfter', () => {
 
   it.each([
     { why: 'refused', end: (f: Fake) => f.server.reply('dspa_foto_after.php', { hasil: 'gagal' }), toast: 'Maaf Foto SPA Object ID OBJ-1 gagal disimpan' },
-    { why: 'lost', end: (f: Fake) => f.server.fail('dspa_foto_after.php', 'status', 500), toast: SERVER_UNREACHABLE },
+    // A failing server or no signal keeps the photo on the phone instead (outbox.test.ts).
+    { why: 'lost', end: (f: Fake) => f.server.fail('dspa_foto_after.php', 'status', 403), toast: SERVER_UNREACHABLE },
   ])('a photo $why closes the preloader, says so and keeps the form as filled', async ({ end, toast }) => {
     const f = startFake({ credentials: inspector });
     const page = open(f, '1');

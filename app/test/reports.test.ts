@@ -102,13 +102,14 @@ describe.each([
     expect(page.state).toMatchObject({ foto: PHOTO, desc: 'Lift macet', progress: null });
   });
 
+  // Without signal the report waits on the phone (outbox.test.ts); a server that refuses the request keeps the form.
   it('on a failed request closes what it opened, says so and keeps the form to send again', async () => {
     const f = startFake({ credentials: creds });
     const page = form(f);
     vi.advanceTimersByTime(2000);
     page.update({ foto: PHOTO, desc: 'Lift macet' });
     const done = send(f, page);
-    await f.server.fail(endpoint);
+    await f.server.fail(endpoint, 'status', 403);
     await done;
     expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([SERVER_UNREACHABLE]);
     expect(f.dialogs.openTexts()).toEqual([]);
@@ -306,11 +307,12 @@ describe('notification list', () => {
     expect(f.dialogs.openTexts()).toEqual([]);
   });
 
+  // Without signal the deletion waits on the phone (outbox.test.ts); a server that refuses it is told at once.
   it('closes the preloader and says so when the deletion request fails', async () => {
     const f = startFake({ credentials: guard });
     const done = press(f, (c) => hapusNotif(c, 12));
     await f.dialogs.answer(true);
-    await f.server.fail('notifikasi_hapus.php');
+    await f.server.fail('notifikasi_hapus.php', 'status', 403);
     await done;
     expect(f.dialogs.openTexts()).toEqual([]);
     expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([SERVER_UNREACHABLE]);

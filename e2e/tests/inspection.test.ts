@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
 import { signedInPhone } from '../src/pages/sign-in';
-import type { HomePage } from '../src/pages/home';
+import { HomePage } from '../src/pages/home';
 import { topPage, toastText } from '../src/pages/common';
+import { appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { picture } from '../src/pages/photo';
@@ -203,4 +204,54 @@ describe('cleaning inspection', () => {
       expect(phone.dialogs).toEqual([]);
     }
   });
+
+  it('an area with a finding recorded without signal survives a reload and reaches the server once', async () => {
+    const inspector = await signedIn('2002');
+    const { page } = inspector;
+    await appFilesKept(page);
+    const list = await openMyDspa(inspector.home, page);
+    await list.newDspa();
+    const create = new NewDspaPage(page);
+    await create.start();
+    await confirmWithOk(page, { title: 'Konfirmasi', message: 'Ingin membuat DSPA hari ini?' });
+    const id = await create.createdId();
+    await create.continue();
+    await new DspaListPage(page).item(id).click();
+    const detail = new DspaDetailsPage(page);
+    await detail.waitForProgress(0);
+    // Opening the open inspection fetched ahead the areas of the finished one, their objects and the objects' questions.
+    await keptReads(page, 'area_detail_pilih.php', 3);
+
+    await loseSignal(page);
+    const toilet = AREAS[1];
+    const area = await scanArea(page, detail, toilet.kd_area);
+    await area.object('E2E-WC').click();
+    const isi = new AreaIsiPage(page);
+    await isi.waitForQuestions(1);
+    const [kloset] = await questionIds('E2E-WC');
+    await isi.answer(String(kloset), 'Tidak');
+    await isi.describe('Kloset kotor');
+    await isi.photograph(picture(90));
+    await isi.choosePic('Siti Aminah');
+    await isi.submit();
+    await confirmWithOk(page, { title: 'Simpan Data', message: `Apakah Semua SPA Object ID E2E-WC, Area ${toilet.kd_area}, DSPA ${id} ini sudah benar?` });
+    expect(await toastText(page)).toBe('Tersimpan di HP. Data akan dikirim saat sinyal kembali.');
+    await isi.root.waitFor({ state: 'detached' });
+
+    await page.reload();
+    const home = new HomePage(page);
+    await home.waitShown();
+    await home.greetingName();
+    await expect.poll(() => home.pendingCount.textContent({ timeout: 1000 }).catch(() => null), { timeout: 15_000 }).toBe('2');
+    await page.context().setOffline(false);
+    await expect.poll(() => home.pendingCount.count(), { timeout: 30_000 }).toBe(0);
+
+    const record = await live.server.db.selectFrom('dspa_object_records').selectAll().where('id_dspa', '=', id).where('kd_object', '=', 'E2E-WC').executeTakeFirstOrThrow();
+    expect(record).toMatchObject({ kd_area: toilet.kd_area, pic: 'Siti Aminah', before_note: 'Kloset kotor' });
+    expect(record.f_before).not.toBeNull();
+    expect(await live.server.db.selectFrom('dspa_answers').select(['question_id', 'jawaban']).where('id_dspa', '=', id).execute()).toEqual([{ question_id: kloset, jawaban: 0 }]);
+    expect(inspector.errors).toEqual([]);
+    expect(inspector.dialogs).toEqual([]);
+  });
 });
+

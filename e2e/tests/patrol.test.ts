@@ -4,6 +4,7 @@ import { useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
 import { picture } from '../src/pages/photo';
 import { signedInPhone } from '../src/pages/sign-in';
+import { addSite } from '../src/patrol-site';
 import type { HomePage } from '../src/pages/home';
 import { backArrow, toastText } from '../src/pages/common';
 import { confirmWithOk } from '../src/pages/confirm';
@@ -15,7 +16,7 @@ import { ParameterDetailsPage } from '../src/pages/parameter-details';
 import { CheckpointFotoPage } from '../src/pages/checkpoint-foto';
 
 // A site of two checkpoints, so that two scans finish a patrol; the second code has a blank in it.
-const PROJECT = { kd_project: 'PRJ-E2E', nm_project: 'Gudang Uji', kd_akses: 'M' };
+const PROJECT = { kd_project: 'PRJ-E2E', nm_project: 'Gudang Uji' };
 const CHECKPOINTS = [
   { id_checkpoint: 'CP-E2E-01', nm_checkpoint: 'Gerbang Depan', parameters: [['Pintu gerbang terkunci?', 'Terkunci', 'Tidak terkunci'], ['Lampu menyala?', 'Menyala', 'Mati']] },
   { id_checkpoint: 'CP-E2E 02', nm_checkpoint: 'Gudang Belakang', parameters: [['Area aman?', 'Aman', 'Ada temuan']] },
@@ -26,15 +27,8 @@ const camera = new QrCamera(CHECKPOINTS[0].id_checkpoint);
 const live = useServerAndBrowser(camera.browserArgs());
 
 beforeAll(async () => {
-  const db = live.server.db;
-  await db.insertInto('projects').values(PROJECT).execute();
-  await db.insertInto('checkpoints').values(CHECKPOINTS.map((c, i) => ({ id_checkpoint: c.id_checkpoint, kd_project: PROJECT.kd_project, nm_checkpoint: c.nm_checkpoint, urutan: i + 1 }))).execute();
-  await db
-    .insertInto('checkpoint_parameters')
-    .values(CHECKPOINTS.flatMap((c) => c.parameters.map(([nm_parameter, parameter_ya, parameter_tidak], j) => ({ id_parameter: `${c.id_checkpoint}-P${j + 1}`, id_checkpoint: c.id_checkpoint, nm_parameter, parameter_ya, parameter_tidak, urutan: j + 1 }))))
-    .execute();
   // The demo guard 1001 (no patrol left unapproved) and superior 1003 work on the test site.
-  await db.updateTable('users').set({ kd_project: PROJECT.kd_project }).where('nik', 'in', ['1001', '1003']).execute();
+  await addSite(live.server.db, PROJECT, CHECKPOINTS, ['1001', '1003']);
 });
 afterAll(() => camera.dispose());
 

@@ -12,6 +12,7 @@ import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
+import { requestIdsPlugin } from './plugins/request-ids.js';
 
 export interface BuildOptions {
   db: Db;
@@ -73,6 +74,7 @@ export async function buildApp({
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
+  await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });

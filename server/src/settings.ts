@@ -25,6 +25,8 @@ export interface Settings {
   SCRYPT_LOG_N: number;
   /** Session lifetime in hours. */
   SESSION_HOURS: number;
+  /** How long a write's request identifier is remembered, so that the same write sent again is taken once. */
+  REQUEST_ID_DAYS: number;
   /**
    * Which peers' X-Forwarded-* headers are believed (their https marks the session cookie Secure; their client address
    * is the one throttled): false for none, a list of proxy addresses, or a hop count. See trustProxyOf.
@@ -140,6 +142,7 @@ export function loadSettings(env: Source = process.env): Settings {
     SEED_DEMO: (get('SEED_DEMO') ?? 'true') !== 'false',
     SCRYPT_LOG_N: intOf(get('SCRYPT_LOG_N'), 17, 'SCRYPT_LOG_N'),
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
+    REQUEST_ID_DAYS: intOf(get('REQUEST_ID_DAYS'), 30, 'REQUEST_ID_DAYS'),
     TRUST_PROXY: trustProxyOf(get('TRUST_PROXY')),
     REQUEST_TIMEOUT_S: intOf(get('REQUEST_TIMEOUT_S'), 60, 'REQUEST_TIMEOUT_S'),
     LOG_LEVEL: logLevelOf(get('LOG_LEVEL')),

@@ -1,6 +1,6 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
-import { fieldOf, hasil } from '../api/server';
+import { fieldOf, hasil, write } from '../api/server';
 import type { ServerValue } from '../api/records';
 
 export interface PasswordState {
@@ -15,11 +15,11 @@ export async function gantiPassword(ctx: Context, page: PageHandle<PasswordState
     await ctx.dialogs.alert('Mohon Lengkapi Data', 'Warning!!');
     return;
   }
-  const answer = await ctx.server.request('post', 'ganti_password.php', [
+  const answer = await ctx.server.send(write('post', 'ganti_password.php', [
     ['old_pass', old_pass],
     ['new_pass', new_pass],
     ['username', username],
-  ]);
+  ]));
   const res = fieldOf(answer, 'res');
   const preloader = ctx.dialogs.preloader('Ganti Password..');
   if (hasil(answer) === 'berhasil') {

@@ -1,10 +1,19 @@
-import { fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from './server';
+import { fieldOf, fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from './server';
 
 function parse(endpoint: string, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     throw new RequestFailure('not-json', endpoint);
+  }
+}
+
+/** The server's reason in an error answer (`res` of a JSON object), or ''. */
+function reasonOf(text: string): string {
+  try {
+    return fieldOf(JSON.parse(text), 'res');
+  } catch {
+    return '';
   }
 }
 
@@ -37,7 +46,7 @@ export class FetchServer implements ServerPort {
     } catch {
       throw new RequestFailure('network', endpoint);
     }
-    if (!response.ok) throw new RequestFailure('status', endpoint, response.status);
+    if (!response.ok) throw new RequestFailure('status', endpoint, response.status, reasonOf(await response.text().catch(() => '')));
     let text: string;
     try {
       text = await response.text();
@@ -62,7 +71,7 @@ export class FetchServer implements ServerPort {
       xhr.onload = () =>
         xhr.status >= 200 && xhr.status < 300
           ? resolve(xhr.responseText)
-          : reject(new RequestFailure('status', endpoint, xhr.status));
+          : reject(new RequestFailure('status', endpoint, xhr.status, reasonOf(xhr.responseText)));
       xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new RequestFailure('network', endpoint));
       xhr.send(body);
     });

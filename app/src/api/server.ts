@@ -14,8 +14,11 @@ export interface RequestOptions {
   keepalive?: boolean;
 }
 
-/** Why a request failed: no answer, an error status, or an answer that is not JSON. */
-export type FailureKind = 'network' | 'status' | 'not-json';
+/**
+ * Why a request failed: no answer, an error status, an answer that is not JSON, or (for a write that would have
+ * waited on the phone) no room left on the phone to keep it.
+ */
+export type FailureKind = 'network' | 'status' | 'not-json' | 'full';
 
 /** The one kind of rejection every request fails with. */
 export class RequestFailure extends Error {
@@ -26,6 +29,8 @@ export class RequestFailure extends Error {
     readonly kind: FailureKind,
     readonly endpoint: string,
     readonly status?: number,
+    /** The server's own reason (`res`) when its error answer gives one. */
+    readonly reason = '',
   ) {
     super(`${endpoint}: ${kind}${status ? ` ${status}` : ''}`);
     this.name = 'RequestFailure';
@@ -71,12 +76,37 @@ export function fieldText(value: FieldValue): string {
 /**
  * How the server took a write, for the writes whose answer may carry no outcome at all: an outcome other than
  * "berhasil" is a refusal (with the server's `res` as its reason, '' when it gives none); no outcome counts as done.
+ * A write that waits on the phone is not refused (`queued`): the server decides when it arrives.
  */
-export type Outcome = { readonly refused: false } | { readonly refused: true; readonly hasil: string; readonly reason: string };
+export type Outcome =
+  | { readonly refused: false; readonly queued?: true }
+  | { readonly refused: true; readonly hasil: string; readonly reason: string };
 
 export function outcomeOf(answer: unknown): Outcome {
+  if (queuedId(answer) !== null) return { refused: false, queued: true };
   const h = hasil(answer);
   return h === '' || h === 'berhasil' ? { refused: false } : { refused: true, hasil: h, reason: fieldOf(answer, 'res') };
+}
+
+/** The field that carries a write's request identifier, made on the phone; a server that does not know it ignores it. */
+export const REQUEST_ID_FIELD = 'id_request';
+
+const QUEUED = Symbol('queued');
+
+/**
+ * What `send` resolves with for a write that could not go now and waits on the phone: an answer of success (an action
+ * that reads `hasil` goes on as on success) that names the waiting write. It carries no recipient and no identifier
+ * of the server's: those come when the write arrives.
+ */
+export function queuedAnswer(id_request: string): Readonly<Record<string, string>> {
+  return Object.freeze({ hasil: 'berhasil', res: '', [QUEUED]: id_request });
+}
+
+/** The request identifier of a waiting write, when the answer is one; null for a server's answer. */
+export function queuedId(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const id = (answer as { [QUEUED]?: unknown })[QUEUED];
+  return typeof id === 'string' ? id : null;
 }
 
 /** The outcome field of an answer, as text ('' when the answer has none). */

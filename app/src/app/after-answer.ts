@@ -1,5 +1,11 @@
 import type { Context } from './context';
 import type { DialogHandle } from './dialogs';
+import { keptWrite } from './failures';
+
+/** What the toast says instead when the action's write waits on the phone for the signal. */
+export const KEPT_FOR_LATER = 'Tersimpan di HP. Data akan dikirim saat sinyal kembali.';
+/** The shortest time that message stays: long enough to read. */
+export const KEPT_FOR_LATER_MS = 2500;
 
 /** What an action shows once the server has answered, and where it then goes. */
 export interface AfterAnswer {
@@ -16,11 +22,13 @@ export interface AfterAnswer {
 /**
  * The sequence that ends most actions: preloader, toast, the preloader closed by a timer, a forced navigation,
  * in that order. The timer outlives the screen; a failed request before this point leaves nothing open, since
- * the action's `userAction` closes what it opened.
+ * the action's `userAction` closes what it opened. When the action's write was kept on the phone to go later, the
+ * toast says so instead, and the action goes on as on success.
  */
 export function afterAnswer(ctx: Context, { preloader, toast, closeAfterMs = 0, navigate }: AfterAnswer): void {
   const open = typeof preloader === 'string' ? ctx.dialogs.preloader(preloader) : (preloader ?? null);
-  if (toast) ctx.dialogs.toast(toast.text, toast.ms);
+  if (toast && keptWrite(ctx) !== null) ctx.dialogs.toast(KEPT_FOR_LATER, Math.max(toast.ms, KEPT_FOR_LATER_MS));
+  else if (toast) ctx.dialogs.toast(toast.text, toast.ms);
   if (open) ctx.clock.after(closeAfterMs, () => open.close());
   if (navigate !== undefined) ctx.nav.navigate(navigate, { force: true });
 }

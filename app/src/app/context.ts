@@ -2,6 +2,7 @@ import type { Credentials, PlayerRecord } from '../api/records';
 import type { Settings } from '../api/settings';
 import type { NavPort } from './nav';
 import type { Ports } from './ports';
+import type { Outbox } from '../outbox/outbox';
 
 /** What start-up read and keeps while the app runs. */
 export interface Session {
@@ -18,4 +19,6 @@ export interface Context extends Ports {
   readonly settings: Settings;
   readonly session: Session;
   readonly nav: NavPort;
+  /** The writes of this user still on the phone: counts for the screens, the refused ones to discard. */
+  readonly outbox: Outbox;
 }

@@ -1,6 +1,6 @@
 import type { Context } from './context';
 import type { DialogHandle, DialogsPort } from './dialogs';
-import { RequestFailure, type ServerPort } from '../api/server';
+import { queuedId, RequestFailure, type ServerPort } from '../api/server';
 
 /** What an action the user started says when its request fails. */
 export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa koneksi internet anda lalu coba lagi.';
@@ -33,9 +33,41 @@ export function watchSession(server: ServerPort, ended: () => void): ServerPort 
   };
 }
 
+/** What it says when a write could not go and the phone has no room left to keep it for later. */
+export const OUTBOX_FULL = 'Penyimpanan data belum terkirim di HP sudah penuh. Kirim dulu data yang tertunda saat ada sinyal, lalu coba lagi.';
+
 /** The toast for a failed request: a sign-in the server refuses is not a network fault, and retrying will not help. */
 export function failureMessage(failure: RequestFailure): string {
+  if (failure.kind === 'full') return OUTBOX_FULL;
   return failure.kind === 'status' && failure.status === 401 ? SESSION_ENDED : SERVER_UNREACHABLE;
+}
+
+// The writes of each running action that were kept on the phone rather than sent, by the action's own server port.
+const keptByAction = new WeakMap<ServerPort, string[]>();
+
+/** The server port of one action: it notes each write that `send` kept for later. */
+function noting(server: ServerPort): ServerPort {
+  const kept: string[] = [];
+  const port: ServerPort = {
+    request: (...args) => server.request(...args),
+    async send(write, options) {
+      const answer = await server.send(write, options);
+      const id = queuedId(answer);
+      if (id !== null) kept.push(id);
+      return answer;
+    },
+  };
+  keptByAction.set(port, kept);
+  return port;
+}
+
+/**
+ * The request identifier of the last write that the running action (its context) kept on the phone, or null when
+ * every write it sent so far has reached the server. The after-answer sequence and the push post read it, so that
+ * no action has to.
+ */
+export function keptWrite(ctx: Context): string | null {
+  return keptByAction.get(ctx.server)?.at(-1) ?? null;
 }
 
 /**
@@ -78,7 +110,7 @@ const running = new Set<string>();
 async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean): Promise<void> {
   const { port, cleanUp } = tracked(ctx.dialogs);
   try {
-    await work({ ...ctx, dialogs: port });
+    await work({ ...ctx, dialogs: port, server: noting(ctx.server) });
   } catch (error) {
     if (!(error instanceof RequestFailure)) throw error;
     cleanUp();

@@ -121,6 +121,29 @@ export class Navigator implements NavPort {
     return this.history.length;
   }
 
+  /** Draws the page on top again, for what it shows from outside its state (the writes still waiting). */
+  redraw(): void {
+    const page = this.top();
+    if (page) this.options.stack.draw(page);
+  }
+
+  /**
+   * The record whose waiting writes the page on top shows, as its page names it; null when it names none.
+   */
+  topRecord(): string | null {
+    const entry = this.history.at(-1);
+    return entry?.page?.def.pendingRecord?.(entry.params) ?? null;
+  }
+
+  /** Builds the page on top afresh in place, initialiser included: its record has changed on the server. */
+  reloadTop(): void {
+    const entry = this.history.at(-1);
+    if (!entry?.page) return;
+    entry.page = this.makePage(entry);
+    this.options.stack.replaceTop(entry.page);
+    this.runInit(entry);
+  }
+
   backKind(): BackKind {
     if (this.history.length < 2) return 'none';
     const back = this.history.at(-1)?.route?.back ?? 'plain';

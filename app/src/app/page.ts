@@ -25,6 +25,11 @@ export interface PageDef<S = unknown> {
   create(ctx: Context, params: Params): S;
   init?(page: PageHandle<S>, ctx: Context, params: Params): void | Promise<void>;
   view(page: PageHandle<S>, ctx: Context): TemplateResult;
+  /**
+   * The record whose writes waiting on the phone this page shows ("patrol:PTR-1", see outbox/writes.ts): the page is
+   * drawn again as they change, and built afresh once the last of them has arrived.
+   */
+  pendingRecord?(params: Params): string;
 }
 
 /** Erases the state type so that pages of every kind fit one table. */

@@ -7,6 +7,7 @@ import type { CameraPort } from '../device/camera';
 import type { TorchPort } from '../device/torch';
 import type { PushPort } from '../device/push';
 import type { PhonePort } from '../device/phone';
+import type { OutboxStore } from '../outbox/store';
 
 /**
  * Every way behaviour reaches the world outside it. A new port is declared here once: start-up hands all of them to
@@ -24,6 +25,8 @@ export interface Ports {
   readonly torch: TorchPort;
   readonly push: PushPort;
   readonly phone: PhonePort;
+  /** Where writes that could not go yet wait, across restarts. */
+  readonly outboxStore: OutboxStore;
   /** The phone's log (the browser console). */
   readonly log: (...items: unknown[]) => void;
 }

@@ -34,6 +34,7 @@ export const routes: readonly Route[] = [
   { path: '/checklist-detail2/:kd_toilet/:nama/:kd_checklist/', page: 'checklist-detail2', back: 'forced' },
   { path: '/password/', page: 'password', back: 'plain' },
   { path: '/akun-profile/', page: 'akun-profile', back: 'forced' },
+  { path: '/data-tertunda/', page: 'data-tertunda', back: 'plain' },
   { path: '/memo/:id/', page: 'memo', back: 'forced' },
   { path: '/dmemo/', page: 'dmemo', back: 'forced' },
   { path: '/checklist/', page: 'checklist', back: 'forced' },

@@ -17,8 +17,11 @@ export interface PhotoSend {
   refused: (reason: string) => string;
 }
 
-/** An accepted photo hands back the open preloader and the server's answer (for the recipient it may name). */
-export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null; readonly answer: unknown } | { readonly sent: false };
+/**
+ * An accepted photo hands back the open preloader and the server's answer (for the recipient it may name); `queued`:
+ * the photo waits on the phone for the signal (the after-answer sequence says so).
+ */
+export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null; readonly answer: unknown; readonly queued: boolean } | { readonly sent: false };
 
 /** How long the toast of a refused photo stays. */
 export const PHOTO_REFUSED_MS = 3000;
@@ -27,7 +30,8 @@ export const PHOTO_REFUSED_MS = 3000;
  * The one way every screen sends a photo. The page shows the upload's progress while it runs, and a second tap
  * meanwhile sends nothing. The answer is read by `outcomeOf`: a refusal closes the preloader and says so in a toast,
  * a failure rejects (the caller's `userAction` closes the preloader and says so), and in both cases the page keeps
- * its photo and text untouched, so the user may send again. Resolves `sent: true` only for an accepted photo.
+ * its photo and text untouched, so the user may send again. Resolves `sent: true` for an accepted photo, and for one
+ * that could not go now and waits on the phone (`queued`), which goes on as accepted.
  */
 export async function sendPhoto(ctx: Context, page: PageHandle<PhotoSending>, send: PhotoSend): Promise<PhotoSent> {
   if (page.state.progress !== null) return { sent: false };
@@ -45,5 +49,5 @@ export async function sendPhoto(ctx: Context, page: PageHandle<PhotoSending>, se
     ctx.dialogs.toast(send.refused(outcome.reason), PHOTO_REFUSED_MS);
     return { sent: false };
   }
-  return { sent: true, preloader, answer };
+  return { sent: true, preloader, answer, queued: outcome.queued === true };
 }

@@ -1,5 +1,6 @@
 import type { Context } from './context';
 import { removeCredentials } from '../api/records';
+import { write } from '../api/server';
 import { SESSION_ENDED, SESSION_ENDED_TITLE } from './failures';
 
 /** Whether the exit confirmation is open (1) or not (0). */
@@ -39,10 +40,18 @@ export function onOffline(ctx: Context): void {
   void ctx.dialogs.alert('Anda sedang Offline, mohon nyalakan mobile network atau Wifi', 'Network Error');
 }
 
-export function logout(ctx: Context): void {
+/** The question before signing out while writes of this user still wait on the phone. */
+export function pendingAtLogout(count: number): string {
+  return `Masih ada ${count} data belum terkirim. Data tersebut tetap tersimpan di HP dan baru dikirim setelah anda masuk kembali dengan akun ini. Tetap keluar?`;
+}
+
+export async function logout(ctx: Context): Promise<void> {
+  // What waits is sent only under this user's own session: once signed out, it waits for their next sign-in.
+  const waiting = ctx.outbox.count();
+  if (waiting > 0 && !(await ctx.dialogs.confirm(pendingAtLogout(waiting), 'Keluar'))) return;
   // The server's session ends too; a server that knows no such endpoint just fails this request, unseen.
   const username = ctx.session.userCredentials?.username;
-  ctx.server.request('post', 'logout.php', [['username', username]], { keepalive: true }).catch(() => undefined);
+  ctx.server.send(write('post', 'logout.php', [['username', username]]), { keepalive: true }).catch(() => undefined);
   removeCredentials(ctx.storage);
   const preloader = ctx.dialogs.preloader('Keluar..');
   ctx.clock.after(3000, () => preloader.close());
@@ -52,6 +61,6 @@ export function logout(ctx: Context): void {
 /** The server no longer knows the sign-in: nothing will work until the user signs in again, which OK leads to. */
 export function offerSignInAgain(ctx: Context): void {
   void ctx.dialogs.confirm(SESSION_ENDED, SESSION_ENDED_TITLE).then((ok) => {
-    if (ok) logout(ctx);
+    if (ok) void logout(ctx);
   });
 }

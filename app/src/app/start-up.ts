@@ -12,6 +12,10 @@ import { notAvailablePage } from '../pages/not-available';
 import { offerSignInAgain, onBackKeyDown, onOffline, onSwipeBack, type ShellState } from './shell';
 import { watchSession } from './failures';
 import { registerPush } from '../device/push-registration';
+import { pushPost } from '../device/push-post';
+import { asText } from '../api/records';
+import { Outbox } from '../outbox/outbox';
+import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -48,9 +52,25 @@ export function startUp(a: Adapters): Running {
   // 2. and 3. The route table, the main view at "/" and the home page's initialiser.
   const { settings, stack, restart, ...ports } = a;
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
-  const ctx: Context = { ...ports, server, settings, session, nav: navigator };
+  // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
+  const username = userCredentials ? asText(userCredentials.username) : null;
+  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)));
+  const outbox: Outbox = new Outbox({
+    server: reads,
+    store: a.outboxStore,
+    clock: a.clock,
+    log: a.log,
+    username,
+    notify: (text, recipient) => void pushPost(ctx, text, recipient),
+  });
+  const ctx: Context = { ...ports, server: outbox, settings, session, nav: navigator, outbox };
   navigator.attach(ctx);
   navigator.start();
+  outbox.onChange(() => navigator.redraw());
+  // Once the last waiting write of the record on screen has arrived, the screen shows what the server now holds.
+  outbox.onArrived((record) => {
+    if (navigator.topRecord() === record && outbox.waitingOf(record) === 0) navigator.reloadTop();
+  });
 
   // 4. The phone's handlers; 5. push registration at device ready, for a signed-in user.
   const shell: ShellState = { opened: 0 };
@@ -62,5 +82,7 @@ export function startUp(a: Adapters): Running {
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));
   });
   a.phone.onOffline(() => onOffline(ctx));
+  a.phone.onOnline(() => void outbox.sync({ now: true }));
+  void outbox.sync();
   return { ctx, navigator, shell };
 }

@@ -1,5 +1,6 @@
 import type { Context } from '../app/context';
 import { asText } from '../api/records';
+import { keptWrite } from '../app/failures';
 
 function describe(error: unknown): string {
   if (error instanceof Error && !('toJSON' in error)) return JSON.stringify({ name: error.name, message: error.message });
@@ -9,6 +10,12 @@ function describe(error: unknown): string {
 /** Sends a push notice with the text to one recipient; a failure is reported in the system alert. */
 export async function pushPost(ctx: Context, text: string, recipient: unknown): Promise<void> {
   const playerId = asText(recipient);
+  const kept = keptWrite(ctx);
+  if (playerId === '' && kept !== null) {
+    // The write waits on the phone: the server names the recipient when it arrives, and the notice goes then.
+    await ctx.outbox.noticeOnArrival(kept, text);
+    return;
+  }
   // The client is asked for its identifiers first; the answer is not needed here.
   await ctx.push.playerId().catch(() => '');
   if (playerId === '') {

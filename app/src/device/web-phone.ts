@@ -111,6 +111,10 @@ export class WebPhone implements PhonePort {
     addEventListener('offline', handler);
   }
 
+  onOnline(handler: () => void): void {
+    addEventListener('online', handler);
+  }
+
   onDeviceReady(handler: () => void): void {
     void this.firstScreen.then(() => setTimeout(handler, 0));
   }

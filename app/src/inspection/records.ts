@@ -9,6 +9,8 @@ import {
   approveDspaRequest, createDspaRequest, dspaDetailRequest, dspaVisitsRequest, myDspaRequest, simpanDspaRequest,
   type AreaVisit, type DspaDetail, type DspaSummary,
 } from './requests';
+import { prefetchAreas } from './prefetch';
+import { dspaDetailButton } from './rules';
 
 // The inspection as a record: create, list, detail, submit, approve.
 
@@ -69,8 +71,11 @@ export function dspaTitle(d: DspaSummary): string {
 
 /** The detail first, then (only after it) the area visits. */
 export async function loadDSPADetail(page: PageHandle<DspaDetailState>, ctx: Context, id: string): Promise<void> {
-  page.update({ detail: await dspaDetailRequest(ctx, id) });
-  page.update({ visits: await dspaVisitsRequest(ctx, id) });
+  const detail = await dspaDetailRequest(ctx, id);
+  page.update({ detail });
+  const visits = await dspaVisitsRequest(ctx, id);
+  page.update({ visits });
+  if (dspaDetailButton(detail.persen, detail.status, creds(ctx)?.job_title) === 'scan') void prefetchAreas(ctx, id, visits);
 }
 
 /** A visit's area screen, built from the visit's own fields. */

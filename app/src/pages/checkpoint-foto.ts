@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { cameraTakePicture, uploadPhoto, type CheckpointFotoState } from '../patrol/checkpoint';
+import { pendingButton } from '../ui/pending';
 import { frame, valueOf } from '../ui/frame';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { cameraOutline } from 'ionicons/icons';
@@ -20,6 +21,7 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
     return frame({
       title: 'Foto Lokasi',
       back: page.goBack,
+      end: pendingButton(ctx),
       content: html`
         <div class="ion-padding checkpoint-foto">
           <h3>Description</h3>

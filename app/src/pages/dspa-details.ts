@@ -8,6 +8,8 @@ import { dspaDetailButton } from '../inspection/rules';
 import { frame } from '../ui/frame';
 import { timeline } from '../ui/timeline';
 import { detailFab, type DetailFab } from '../ui/detail-fab';
+import { pendingButton, pendingLine } from '../ui/pending';
+import { recordOf } from '../outbox/writes';
 import './inspection.css';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../ui/ionic';
@@ -34,15 +36,22 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
   name: 'dspa-details',
   create: (_ctx, params) => ({ id: params.id ?? '', detail: null, visits: [] }),
   init: (page, ctx, params) => loadDSPADetail(page, ctx, params.id ?? ''),
+  pendingRecord: (params) => recordOf('dspa', params.id ?? ''),
   view: (page, ctx) => {
     const { id, detail: d, visits } = page.state;
+    const record = recordOf('dspa', id);
+    // Areas answered on the phone whose writes have not reached the server yet: recorded, but still to be sent.
+    const sent = new Set(visits.map((v) => v.kd_area));
+    const waiting = ctx.outbox.waitingItems(record).filter((area) => !sent.has(area));
     return frame({
       title: id,
       back: page.goBack,
+      end: pendingButton(ctx),
       content: html`
         <div class="ion-padding patrol-head dspa-head">
           <h2>${id}</h2>
           <ion-chip class="persen" color="primary">Status ${d?.persen ?? ''} %</ion-chip>
+          ${pendingLine(ctx, record, 'area')}
           <p class="tanggal">Tanggal : ${d?.tanggal ?? ''}</p>
           <p class="jam">Jam : ${d?.jam ?? ''}</p>
           <p class="created-by">Created By : ${d?.nm_security ?? ''}</p>
@@ -53,7 +62,10 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
           <p class="respon">Respon Time : ${d?.respon ?? ''}</p>
         </div>
         <ion-list-header><ion-label>Details</ion-label></ion-list-header>
-        ${timeline(visits.map((v) => ({ side: v.jam, title: v.nm_area, subtitle: '', text: v.tanggal, open: () => ctx.nav.navigate(areaVisitPath(v)) })))}
+        ${timeline([
+          ...visits.map((v) => ({ side: v.jam, title: v.nm_area, subtitle: '', text: v.tanggal, open: () => ctx.nav.navigate(areaVisitPath(v)) })),
+          ...waiting.map((area) => ({ side: '', title: area, subtitle: 'Belum terkirim', text: '', open: () => ctx.nav.navigate('/data-tertunda/') })),
+        ])}
         ${detailFab(fab(page, ctx))}
       `,
     });

@@ -10,6 +10,7 @@ import { statusBadgeView } from '../ui/status-badge';
 import { carousel, slideRow } from '../ui/slider';
 import { monthCalendar } from '../ui/month-calendar';
 import { barChart } from '../ui/bar-chart';
+import { pendingButton } from '../ui/pending';
 
 type Page = PageHandle<HomeState>;
 
@@ -245,7 +246,7 @@ export const homePage = definePage<HomeState>({
       case 'profile':
         return shell(page, 'Profile', nothing, profileTab(page, ctx));
       default:
-        return shell(page, '', page.state.user ? bell(ctx) : nothing, homeTab(page, ctx));
+        return shell(page, '', page.state.user ? html`${pendingButton(ctx)}${bell(ctx)}` : nothing, homeTab(page, ctx));
     }
   },
 });

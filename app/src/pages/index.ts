@@ -13,6 +13,8 @@ export const pages = new PageRegistry([
   lazyPage('settings', () => import('./settings').then((m) => m.settingsPage)),
   lazyPage('akun-profile', () => import('./akun-profile').then((m) => m.akunProfilePage)),
   lazyPage('password', () => import('./password').then((m) => m.passwordPage)),
+  // The writes still waiting on the phone.
+  lazyPage('data-tertunda', () => import('./data-tertunda').then((m) => m.dataTertundaPage)),
   // The security patrol.
   lazyPage('new-patrol', () => import('./new-patrol').then((m) => m.newPatrolPage)),
   lazyPage('patrol', () => import('./patrol').then((m) => m.patrolPage)),

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { loadParameterForm, simpanParameter, type ParameterFormState } from '../patrol/checkpoint';
+import { pendingButton } from '../ui/pending';
 import { frame, valueOf } from '../ui/frame';
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -19,6 +20,7 @@ export const parameterDetailsPage = definePage<ParameterFormState>({
     return frame({
       title: parameters ? id_patrol : '',
       back: page.goBack,
+      end: pendingButton(ctx),
       content: html`
         <div class="ion-padding">
           ${parameters ? html`<p class="checkpoint-code">id checkpoint : ${id_checkpoint}</p>` : nothing}

@@ -9,6 +9,8 @@ import { frame } from '../ui/frame';
 import { timeline } from '../ui/timeline';
 import { photoSlider } from '../ui/photo-slider';
 import { detailFab, type DetailFab } from '../ui/detail-fab';
+import { pendingButton, pendingLine } from '../ui/pending';
+import { recordOf } from '../outbox/writes';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../ui/ionic';
 
@@ -34,11 +36,17 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
   name: 'patrol-details',
   create: (_ctx, params) => ({ id: params.id ?? '', detail: null, visits: [] }),
   init: (page, ctx, params) => loadPatrolDetail(page, ctx, params.id ?? ''),
+  pendingRecord: (params) => recordOf('patrol', params.id ?? ''),
   view: (page, ctx) => {
     const { id, detail, visits } = page.state;
+    const record = recordOf('patrol', id);
+    // Checkpoints recorded on the phone whose writes have not reached the server yet: recorded, but still to be sent.
+    const sent = new Set(visits.map((v) => v.id_checkpoint));
+    const waiting = ctx.outbox.waitingItems(record).filter((code) => !sent.has(code));
     return frame({
       title: id,
       back: page.goBack,
+      end: pendingButton(ctx),
       content: html`
         <div class="ion-padding patrol-head">
           <h2>${id}</h2>
@@ -46,17 +54,19 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
           <p class="jam">Jam : ${detail?.jam ?? ''}</p>
           <p class="patrolman">Patrolman : ${detail?.nm_security ?? ''}</p>
           <ion-chip class="persen" color="primary">Status ${detail?.persen ?? ''} %</ion-chip>
+          ${pendingLine(ctx, record, 'checkpoint')}
         </div>
         <ion-list-header><ion-label>Details</ion-label></ion-list-header>
-        ${timeline(
-          visits.map((v) => ({
+        ${timeline([
+          ...visits.map((v) => ({
             side: v.jam,
             title: v.nm_checkpoint,
             subtitle: v.desc,
             text: v.tanggal,
             open: () => ctx.nav.navigate(visitPath(v)),
           })),
-        )}
+          ...waiting.map((code) => ({ side: '', title: code, subtitle: 'Belum terkirim', text: '', open: () => ctx.nav.navigate('/data-tertunda/') })),
+        ])}
         ${photoSlider(visits.map((v) => ctx.settings.urlpatrol + v.photo))}
         ${detailFab(fab(page, ctx))}
       `,

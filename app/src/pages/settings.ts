@@ -58,7 +58,7 @@ export const settingsPage = definePage<SettingsState>({
           </ion-item>
         </ion-list>
         <ion-list inset>
-          <ion-item button .detail=${false} class="action-row" @click=${() => logout(ctx)}>
+          <ion-item button .detail=${false} class="action-row" @click=${() => void logout(ctx)}>
             <ion-icon slot="start" name="log-out-outline" color="danger"></ion-icon><ion-label color="danger">Keluar</ion-label>
           </ion-item>
         </ion-list>

@@ -5,6 +5,7 @@ import { createRecord, recordStep } from '../app/record-step';
 import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../device/push-post';
+import { prefetchCheckpoints } from './prefetch';
 import {
   approvePatrolRequest, createPatrolRequest, myPatrolRequest, patrolDetailRequest, patrolVisitsRequest, simpanPatrolRequest,
   type CheckpointVisit, type PatrolDetail, type PatrolSummary,
@@ -69,6 +70,8 @@ export async function loadPatrolDetail(page: PageHandle<PatrolDetailState>, ctx:
   page.update({ detail: await patrolDetailRequest(ctx, id) });
   const visits = await patrolVisitsRequest(ctx, id);
   page.update({ visits });
+  const detail = page.state.detail;
+  if (creds(ctx)?.job_title === 'S' && detail && Number(detail.status) === 0) void prefetchCheckpoints(ctx, id, visits);
   for (let i = 0; i < visits.length; i++) {
     ctx.dialogs.showLoading();
     ctx.clock.after(1000, () => ctx.dialogs.hideLoading());

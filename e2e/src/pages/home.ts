@@ -33,6 +33,11 @@ export class HomePage {
     await this.root.locator('ion-item', { hasText: label }).click();
   }
 
+  /** The bar's count of writes still on the phone; absent when nothing waits. */
+  get pendingCount() {
+    return this.root.locator('ion-header .pending-count ion-badge');
+  }
+
   /** Touches an entry of the menu grid ("Checklist Toilet", "Data E-Perform"). */
   async openMenuEntry(label: string): Promise<void> {
     await this.root.locator(`.menu-entry[data-label="${label}"]`).click();

@@ -30,6 +30,11 @@ export class PatrolDetailsPage {
     return this.root.locator('ion-fab ion-fab-button.scan-button');
   }
 
+  /** The line of checkpoints recorded on the phone and not yet on the server ("2 checkpoint belum terkirim"). */
+  waitingLine() {
+    return this.root.locator('.pending-waiting');
+  }
+
   button(name: 'Simpan Patrol' | 'Approve Patrol') {
     return this.root.locator('ion-fab ion-button', { hasText: name });
   }

@@ -56,6 +56,18 @@ export interface PushPlayerTable {
   updated_at: string;
 }
 
+/** A write's request identifier, taken once per user, with the answer it got. */
+export interface RequestIdTable {
+  nik: string;
+  id_request: string;
+  endpoint: string;
+  /** The answer's status; null while the first request is still being handled. */
+  status: number | null;
+  /** The answer's body as sent. */
+  answer: string | null;
+  created_at: string;
+}
+
 /** A counter of the sign-in throttle: failures under one key, forgotten a window after the last. */
 export interface SignInFailureTable {
   /** sha256 of the counter's scope and its account and address. */
@@ -97,6 +109,7 @@ export interface Database {
   memo_categories: MemoCategoryTable;
   memo_kinds: MemoKindTable;
   memos: MemoTable;
+  request_ids: RequestIdTable;
 }
 
 // Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",

@@ -9,12 +9,25 @@ const received = Symbol('photo fields as received');
 /** An upload's text fields, carrying beside them its photo fields as they were decoded on arrival. */
 export type UploadFields = FormFields & { [received]: Map<string, PhotoCheck> };
 
+type UploadRead = { ok: true; fields: UploadFields } | { ok: false; res: string };
+const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
+
 /**
  * Reads a photo upload's multipart fields for a signed-in user: nobody without a session gets a photo-sized body
  * read. Each photo field is decoded from its data URI text as it arrives. A field over its bound is answered as a
  * refusal, so that the app can say why the upload was refused.
  */
-export async function uploadFields(request: FastifyRequest): Promise<{ ok: true; fields: UploadFields } | { ok: false; res: string }> {
+export function uploadFields(request: FastifyRequest): Promise<UploadRead> {
+  // The body is read once: a hook that needs a field before the handler (the request identifier) and the handler share it.
+  let read = uploadsRead.get(request);
+  if (!read) {
+    read = readUpload(request);
+    uploadsRead.set(request, read);
+  }
+  return read;
+}
+
+async function readUpload(request: FastifyRequest): Promise<UploadRead> {
   actingUser(request);
   const sizeHint = Number(request.headers['content-length'] ?? 0);
   try {

@@ -9,6 +9,7 @@ import * as m007 from './007-sign-in-throttle.js';
 import * as m008 from './008-push-player-owner.js';
 import * as m009 from './009-checklist-perform.js';
 import * as m010 from './010-reports.js';
+import * as m011 from './011-request-ids.js';
 import * as m012 from './012-list-indexes.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '008-push-player-owner': m008,
   '009-checklist-perform': m009,
   '010-reports': m010,
+  '011-request-ids': m011,
   '012-list-indexes': m012,
 };

@@ -1,0 +1,55 @@
+import type { Context } from '../app/context';
+import { policyOf } from './writes';
+import type { OutboxEntry } from './store';
+
+// The list of the user's writes still on the phone: what each is, since when it waits, and why the server refused one.
+
+export const PENDING_TITLE = 'Data Belum Terkirim';
+export const NOTHING_PENDING = 'Semua data sudah terkirim.';
+
+export interface PendingRow {
+  seq: number;
+  label: string;
+  /** The record and the part of it, as the user knows them ("PTR-1 · CP-04"). */
+  about: string;
+  /** When it was recorded, on the phone's clock. */
+  at: string;
+  failed: boolean;
+  /** "Menunggu sinyal", or the server's reason for a refusal. */
+  status: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function recordedAt(iso: string): string {
+  const d = new Date(iso);
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export function pendingRow(entry: OutboxEntry): PendingRow {
+  const policy = policyOf(entry.endpoint);
+  const record = entry.record.slice(entry.record.indexOf(':') + 1);
+  const about = policy.queued && policy.recordField !== undefined ? [record, entry.item].filter((x) => x !== '').join(' · ') : entry.item;
+  return {
+    seq: entry.seq,
+    label: policy.queued ? policy.label : entry.endpoint,
+    about,
+    at: recordedAt(entry.recordedAt),
+    failed: entry.state === 'failed',
+    status: entry.state === 'failed' ? `Ditolak server: ${entry.reason}` : 'Menunggu sinyal',
+  };
+}
+
+/** Drops a write the server refused, after asking. */
+export async function discardWrite(ctx: Context, seq: number): Promise<void> {
+  if (!(await ctx.dialogs.confirm('Hapus data yang ditolak server ini? Data ini tidak akan dikirim lagi.', 'Hapus Data'))) return;
+  await ctx.outbox.discard(seq);
+  ctx.dialogs.toast('Data dihapus', 1000);
+}
+
+/** Sends what waits now, without waiting out the pause after a failed try. */
+export async function sendNow(ctx: Context): Promise<void> {
+  await ctx.outbox.sync({ now: true });
+  const left = ctx.outbox.entries().filter((e) => e.state === 'pending').length;
+  ctx.dialogs.toast(left === 0 ? NOTHING_PENDING : `${left} data masih menunggu sinyal`, 1500);
+}

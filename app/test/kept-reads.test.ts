@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ParameterFormState } from '../src/patrol/checkpoint';
+import type { AreaFormState } from '../src/inspection/area';
+import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
+afterEach(() => vi.useRealTimers());
+
+const questions = [
+  { id_parameter: 'P1', nm_parameter: 'Pintu terkunci?', parameter_ya: 'Ya', parameter_tidak: 'Tidak', jawaban: null, nm_checkpoint: 'Parkir Basement 1' },
+];
+
+const read = (f: Fake, endpoint: string, fields: Array<[string, string]>) => f.ctx.server.request('get', endpoint, fields);
+
+describe('reads a recording needs, without signal', () => {
+  it('answer the copy kept when the server last gave them; other reads fail as before', async () => {
+    const storage = new MemoryStorage();
+    const online = startFake({ credentials: guard, storage });
+    online.server.always('checkpoint_detail.php', questions);
+    expect(await read(online, 'checkpoint_detail.php', [['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-04']])).toEqual(questions);
+
+    // Signed out: nobody's copies.
+    storage.removeItem('user-credentials');
+    const offline = startFake({ storage });
+    offline.server.alwaysFail('checkpoint_detail.php');
+    await expect(read(offline, 'checkpoint_detail.php', [['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-04']])).rejects.toMatchObject({ kind: 'network' });
+
+    const again = startFake({ credentials: guard, storage });
+    again.server.alwaysFail('checkpoint_detail.php');
+    again.server.alwaysFail('my_patrol.php');
+    expect(await read(again, 'checkpoint_detail.php', [['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-04']])).toEqual(questions);
+    await expect(read(again, 'checkpoint_detail.php', [['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-05']])).rejects.toMatchObject({ kind: 'network' });
+    await expect(read(again, 'my_patrol.php', [])).rejects.toMatchObject({ kind: 'network' });
+
+    // Another project of the same user (an area manager's other site) has copies of its own.
+    const elsewhere = startFake({ credentials: { ...guard, project: 'PRJ-M02' }, storage });
+    elsewhere.server.alwaysFail('checkpoint_detail.php');
+    await expect(read(elsewhere, 'checkpoint_detail.php', [['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-04']])).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it("opening the guard's open patrol fetches the project's checkpoints ahead; one scanned without signal opens its form", async () => {
+    const storage = new MemoryStorage();
+    const f = startFake({ credentials: guard, storage });
+    f.server.always('patrol_detail.php', { nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '20', status: 0 });
+    f.server.always('patrol_detail_checkpoint.php', []);
+    f.server.always('my_patrol.php', [{ id_patrol: 'PTR-1', status: 0 }, { id_patrol: 'PTR-0', status: 2 }]);
+    f.navigator.navigate('/patrol-details/PTR-1/');
+    f.server.always('patrol_detail_checkpoint.php', [{ id_patrol: 'PTR-0', id_checkpoint: 'CP-04' }]);
+    await settle();
+    await f.server.reply('checkpoint_detail.php', questions);
+    expect(f.server.last('checkpoint_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['checkpoint_id', 'CP-04']]);
+
+    const basement = startFake({ credentials: guard, storage });
+    basement.server.alwaysFail('checkpoint_detail.php');
+    basement.navigator.navigate('/parameter-details/PTR-1/CP-04/');
+    await settle();
+    expect(basement.topState<ParameterFormState>()).toMatchObject({ parameters: [{ id_parameter: 'P1' }], jawaban: { P1: '1' } });
+  });
+
+  it("opening an open inspection as its filler fetches its areas' objects, their questions and the persons in charge ahead", async () => {
+    const storage = new MemoryStorage();
+    const f = startFake({ credentials: inspector, storage });
+    f.server.always('dspa_detail.php', { nm_security: 'Rina', tanggal: '2026-03-02', jam: '09:00', persen: '0', status: 0 });
+    f.server.always('dspa_detail_object.php', []);
+    f.server.always('my_dspa.php', [{ id_patrol: 'DSPA-0', status: 2 }]);
+    f.server.always('pic.php', [{ nama: 'Siti Aminah' }]);
+    f.server.always('area_detail.php', [{ kd_object: 'OBJ-1', nm_object: 'Wastafel', jawab: 0, temuan: 0 }]);
+    f.server.always('area_detail_pilih.php', [{ id: 'Q1', spa: 'Bersih?' }]);
+    f.navigator.navigate('/dspa-details/DSPA-1/');
+    f.server.always('dspa_detail_object.php', [{ id_patrol: 'DSPA-0', kd_area: 'AREA-7', nm_area: 'Toilet Lobi' }]);
+    await settle();
+    expect(f.server.last('area_detail.php').fields).toEqual([['dspa_id', 'DSPA-1'], ['area_id', 'AREA-7']]);
+
+    const plantRoom = startFake({ credentials: inspector, storage });
+    for (const endpoint of ['area_detail_pilih.php', 'pic.php']) plantRoom.server.alwaysFail(endpoint);
+    plantRoom.navigator.navigate('/area-isi/OBJ-1/DSPA-1/AREA-7/');
+    await settle();
+    expect(plantRoom.topState<AreaFormState>()).toMatchObject({ questions: [{ id: 'Q1' }], pics: ['Siti Aminah'] });
+  });
+});

@@ -1,0 +1,107 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { IN_PROGRESS_MS } from '../src/plugins/request-ids.js';
+import { get, post, signIn, startServer, type TestServer } from './helpers.js';
+import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
+
+const NOW = new Date('2026-03-02T09:00:00Z');
+const CP = demoCheckpoints['PRJ-M01']![0]!;
+const ID = '6f1c2a9e-0b7d-4c1e-9a55-3d2f1e0c9b11';
+
+let server: TestServer;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  server = await startServer();
+});
+afterEach(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
+
+const create = async (nik: string, cookie: string, id_request = ID) => get(server, 'create_patrol.php', { username: nik, project: 'PRJ-M01', id_request }, cookie);
+const answers = Object.fromEntries(CP.parameters.map((_p, j) => [`jawaban[${CP.id_checkpoint}-P${j + 1}]`, '1']));
+
+describe('a request identifier sent again', () => {
+  it('changes nothing and answers as the first time did', async () => {
+    const cookie = await signIn(server, '1001');
+    const first = await create('1001', cookie);
+    expect(first.json()).toMatchObject({ hasil: 'berhasil' });
+    // Without the identifier the same request is a new one, which finds the patrol just made.
+    expect((await create('1001', cookie, '')).json()).toMatchObject({ hasil: 'ada' });
+    const again = await create('1001', cookie);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['x-request-repeat']).toBe('1');
+    expect(await server.db.selectFrom('patrols').select('id_patrol').where('nik', '=', '1001').where('status', '=', 0).execute()).toHaveLength(1);
+  });
+
+  it('keeps a photo sent twice once, and the refusal of a repeat as the refusal it was', async () => {
+    const cookie = await signIn(server, '1001');
+    const { id_patrol } = (await create('1001', cookie)).json() as { id_patrol: string };
+    const photo = (id_request: string, id_checkpoint = CP.id_checkpoint) =>
+      postMultipart(server, 'patrol_foto.php', [
+        ['files', asDataUri(jpegBytes())], ['desc', 'Aman'], ['id_patrol', id_patrol], ['id_checkpoint', id_checkpoint], ['kd_security', '1001'], ['id_request', id_request],
+      ], cookie);
+    const folder = join(server.settings.DATA_DIR, 'pictures', 'patrol');
+    const before = readdirSync(folder).length;
+    const first = await photo('photo-request-0001');
+    expect(first.json()).toMatchObject({ hasil: 'berhasil' });
+    expect((await photo('photo-request-0001')).body).toBe(first.body);
+    expect(readdirSync(folder).length).toBe(before + 1);
+
+    const refused = await photo('photo-request-0002', 'CP-NOWHERE');
+    expect(refused.json()).toMatchObject({ hasil: 'gagal' });
+    expect((await photo('photo-request-0002', 'CP-NOWHERE')).body).toBe(refused.body);
+  });
+
+  it('is not a repeat when another user sends it', async () => {
+    const first = await create('1001', await signIn(server, '1001'));
+    const other = await create('1002', await signIn(server, '1002'));
+    // 1002 still has a patrol waiting for approval: their own answer, not 1001's.
+    expect(other.json()).toMatchObject({ hasil: 'ada' });
+    expect(other.body).not.toBe(first.body);
+    expect(other.headers['x-request-repeat']).toBeUndefined();
+  });
+
+  it('runs again after a first request that failed, which changed nothing', async () => {
+    const cookie = await signIn(server, '1001');
+    const { id_patrol } = (await create('1001', cookie)).json() as { id_patrol: string };
+    const fields = { username: '1001', ...answers, id_patrol, id_checkpoint: CP.id_checkpoint, id_request: 'answers-request-01' };
+    expect((await post(server, 'patrol_isi.php', { ...fields, username: '1002' }, cookie)).statusCode).toBe(403);
+    const second = await post(server, 'patrol_isi.php', fields, cookie);
+    expect(second.json()).toMatchObject({ hasil: 'berhasil' });
+    expect(second.headers['x-request-repeat']).toBeUndefined();
+  });
+
+  it('answers 409 while the first is still being handled; one that died is run again', async () => {
+    const cookie = await signIn(server, '1001');
+    await server.db
+      .insertInto('request_ids')
+      .values({ nik: '1001', id_request: ID, endpoint: 'create_patrol.php', status: null, answer: null, created_at: NOW.toISOString() })
+      .execute();
+    expect((await create('1001', cookie)).statusCode).toBe(409);
+    vi.setSystemTime(NOW.getTime() + IN_PROGRESS_MS + 1);
+    expect((await create('1001', cookie)).json()).toMatchObject({ hasil: 'berhasil' });
+  });
+
+  it.each([
+    { case: 'an identifier of another endpoint', id_request: 'answers-request-01', status: 400 },
+    { case: 'an identifier that is not one', id_request: "x' or 1=1", status: 400 },
+  ])('refuses $case', async ({ id_request, status }) => {
+    const cookie = await signIn(server, '1001');
+    const { id_patrol } = (await create('1001', cookie)).json() as { id_patrol: string };
+    await post(server, 'patrol_isi.php', { username: '1001', ...answers, id_patrol, id_checkpoint: CP.id_checkpoint, id_request: 'answers-request-01' }, cookie);
+    expect((await create('1001', cookie, id_request)).statusCode).toBe(status);
+  });
+
+  it('is forgotten after the time it is kept', async () => {
+    await server.close();
+    server = await startServer({ env: { REQUEST_ID_DAYS: '2' } });
+    const cookie = await signIn(server, '1001');
+    await create('1001', cookie);
+    vi.setSystemTime(NOW.getTime() + (server.settings.REQUEST_ID_DAYS * 24 + 1) * 3600_000);
+    expect((await create('1001', cookie)).json()).toMatchObject({ hasil: 'ada' });
+  });
+});
