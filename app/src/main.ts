@@ -44,7 +44,14 @@ async function main(): Promise<void> {
   const settings = settingsFrom(config);
   const dialogs = new IonicDialogs();
   const firstScreen = new Promise<void>((drawn) => {
-    nav.addEventListener('ionNavDidChange', () => requestAnimationFrame(() => drawn()), { once: true });
+    // At start a page may already be queued over the first one (sign-in over the bare home): the first screen is the
+    // one the view settles on, a frame after a change that no other change followed.
+    let changes = 0;
+    nav.addEventListener('ionNavWillChange', () => changes++);
+    nav.addEventListener('ionNavDidChange', () => {
+      const seen = changes;
+      requestAnimationFrame(() => changes === seen && drawn());
+    });
     // Should the view never report its first page, what waits for it still runs.
     setTimeout(drawn, FIRST_SCREEN_LATEST_MS);
   });

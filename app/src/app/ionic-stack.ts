@@ -5,6 +5,11 @@ import type { PageStack, StackPage } from './page-stack';
 export class IonicStack implements PageStack {
   private readonly pages: StackPage[] = [];
   private readonly elements = new WeakMap<StackPage, HTMLElement>();
+  /**
+   * False until ion-nav has shown its first page. A page pushed before then (at start, the sign-in screen over the
+   * bare home) covers nothing anyone saw, so it comes without the slide, which on a slow phone only delays it.
+   */
+  private shown = false;
 
   constructor(private readonly nav: HTMLIonNavElement) {}
 
@@ -22,7 +27,7 @@ export class IonicStack implements PageStack {
 
   push(page: StackPage): void {
     this.pages.push(page);
-    void this.nav.push(this.element(page));
+    void this.nav.push(this.element(page), undefined, { animated: this.shown });
   }
 
   pop(): void {
@@ -59,7 +64,9 @@ export class IonicStack implements PageStack {
 
   setRoot(page: StackPage): void {
     this.pages.splice(0, this.pages.length, page);
-    void this.nav.setRoot(this.element(page));
+    void this.nav.setRoot(this.element(page)).then(() => {
+      this.shown = true;
+    });
   }
 
   draw(page: StackPage): void {
