@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
 import { IN_PROGRESS_MS } from '../src/plugins/request-ids.js';
+import { keepNewest } from '../src/repos/request-ids.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 
@@ -103,5 +104,17 @@ describe('a request identifier sent again', () => {
     await create('1001', cookie);
     vi.setSystemTime(NOW.getTime() + (server.settings.REQUEST_ID_DAYS * 24 + 1) * 3600_000);
     expect((await create('1001', cookie)).json()).toMatchObject({ hasil: 'ada' });
+  });
+
+  it("keeps only a user's newest identifiers, whatever a client makes up, and leaves another user's alone", async () => {
+    const row = (nik: string, i: number) => ({ nik, id_request: `made-up-${i}`, endpoint: 'notifikasi_hapus.php', status: 200, answer: '{}', created_at: `2026-03-02T09:00:0${i}.000Z` });
+    await server.db.insertInto('request_ids').values([1, 2, 3, 4, 5].map((i) => row('1001', i))).execute();
+    await server.db.insertInto('request_ids').values([1, 2].map((i) => row('1002', i))).execute();
+    await keepNewest(server.db, '1001', 3);
+    const left = await server.db.selectFrom('request_ids').select(['nik', 'id_request']).orderBy('nik').orderBy('id_request').execute();
+    expect(left).toEqual([
+      { nik: '1001', id_request: 'made-up-3' }, { nik: '1001', id_request: 'made-up-4' }, { nik: '1001', id_request: 'made-up-5' },
+      { nik: '1002', id_request: 'made-up-1' }, { nik: '1002', id_request: 'made-up-2' },
+    ]);
   });
 });

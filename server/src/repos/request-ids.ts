@@ -16,6 +16,13 @@ export async function takenRequest(db: DbOrTx, nik: string, id_request: string):
     .executeTakeFirst();
 }
 
+/**
+ * How many identifiers one user's writes keep at the most. A phone's outbox holds far fewer waiting writes than this,
+ * so a repeat of any write still on a phone finds its answer; a client sending made-up identifiers cannot grow the
+ * table past it.
+ */
+export const REQUEST_IDS_PER_USER = 5000;
+
 /** Claims the identifier for a request being handled now; false when another request holds it already. */
 export async function claimRequest(db: DbOrTx, row: { nik: string; id_request: string; endpoint: string; created_at: string }): Promise<boolean> {
   const result = await db
@@ -23,7 +30,15 @@ export async function claimRequest(db: DbOrTx, row: { nik: string; id_request: s
     .values({ ...row, status: null, answer: null })
     .onConflict((oc) => oc.columns(['nik', 'id_request']).doNothing())
     .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  const claimed = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (claimed) await keepNewest(db, row.nik, REQUEST_IDS_PER_USER);
+  return claimed;
+}
+
+/** Forgets a user's identifiers older than the newest `keep` (found by the user-and-moment index). */
+export async function keepNewest(db: DbOrTx, nik: string, keep: number): Promise<void> {
+  const oldestKept = db.selectFrom('request_ids').select('created_at').where('nik', '=', nik).orderBy('created_at', 'desc').limit(1).offset(keep - 1);
+  await db.deleteFrom('request_ids').where('nik', '=', nik).where('created_at', '<', oldestKept).execute();
 }
 
 export async function storeAnswer(db: DbOrTx, nik: string, id_request: string, status: number, answer: string): Promise<void> {

@@ -15,6 +15,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('request_ids_pk', ['nik', 'id_request'])
     .execute();
   await db.schema.createIndex('request_ids_created_at').on('request_ids').column('created_at').execute();
+  await db.schema.createIndex('request_ids_user_moment').on('request_ids').columns(['nik', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
