@@ -1,9 +1,8 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
-import { outcomeOf, type FieldValue } from '../api/server';
-import { pushPost } from '../device/push-post';
+import { recordStep } from '../app/record-step';
+import type { FieldValue } from '../api/server';
 import { approvePerformRequest, myPerformRequest, performHeaderRequest, scoresRequest, type PerformHeader, type PerformSummary, type ScoreRecord } from './requests';
 
 export type { PerformHeader, PerformSummary, ScoreRecord };
@@ -33,15 +32,15 @@ export async function loadPerformReview(page: PageHandle<PerformReviewState>, ct
  * "berhasil" is a refusal: it is said in a toast, the screen stays and nobody is told. An answer without an
  * outcome counts as done.
  */
-export async function approvePerform(ctx: Context, id: string, kd_project: FieldValue): Promise<void> {
-  if (!(await ctx.dialogs.confirm(` Apakah Anda menyetujui Perform ${id} ini?`, 'Approve Perform'))) return;
-  const answer = await approvePerformRequest(ctx, id, kd_project);
-  if (outcomeOf(answer).refused) {
-    ctx.dialogs.toast(`Maaf Perform ID ${id} gagal disetujui`, 3000);
-    return;
-  }
-  afterAnswer(ctx, { navigate: '/' });
-  await pushPost(ctx, `Notifikasi, Perform dengan ID ${id} telah disetujui`, answer.playerID);
+export function approvePerform(ctx: Context, id: string, kd_project: FieldValue): Promise<void> {
+  return recordStep(ctx, {
+    confirm: { text: ` Apakah Anda menyetujui Perform ${id} ini?`, title: 'Approve Perform' },
+    send: (c) => approvePerformRequest(c, id, kd_project),
+    done: 'unless-refused',
+    refused: `Maaf Perform ID ${id} gagal disetujui`,
+    then: { navigate: '/' },
+    notice: `Notifikasi, Perform dengan ID ${id} telah disetujui`,
+  });
 }
 
 export async function loadMyPerform(page: PageHandle<PerformListState>, ctx: Context): Promise<void> {
