@@ -31,7 +31,6 @@ async function loadConfig() {
 
 async function main(): Promise<void> {
   setUpIonic();
-  keepAppFiles((...items) => console.log(...items));
   const nav = document.querySelector('ion-nav')!;
   let config;
   try {
@@ -55,9 +54,11 @@ async function main(): Promise<void> {
     // Should the view never report its first page, what waits for it still runs.
     setTimeout(drawn, FIRST_SCREEN_LATEST_MS);
   });
-  // Once the first screen is drawn, the dialogs' code is fetched, then every page's and the device adapters' (a few
-  // dozen KB in all), so that none delays the first screen and a weak signal does not delay a first opening either.
+  // Once the first screen is drawn, the worker that keeps the app's files is registered (it fetches every file of the
+  // app), the dialogs' code is fetched, then every page's and the device adapters' (a few dozen KB in all), so that
+  // none delays the first screen and a weak signal does not delay a first opening either.
   void firstScreen.then(() => {
+    keepAppFiles((...items) => console.log(...items));
     dialogs.preload();
     Promise.all([pages.loadAll(), preloadDevices()]).catch((e: unknown) => console.log('code not fetched ahead:', e));
   });

@@ -43,6 +43,15 @@ const endpoints = (f: Fake) => f.server.sent.map((s) => s.endpoint).filter(isWri
 const awaiting = (f: Fake) => f.server.pendingEndpoints().filter(isWrite);
 
 describe('which writes wait on the phone', () => {
+  it('with nobody signed in, nothing waits: the store is not even read, and a write goes straight out', async () => {
+    const f = startFake();
+    await settle();
+    f.server.alwaysFail('patrol_isi.php');
+    await expect(f.ctx.server.send(write('post', 'patrol_isi.php', [['id_patrol', 'PTR-1']]))).rejects.toMatchObject({ kind: 'network' });
+    await settle();
+    expect([f.outboxStore.reads, f.outboxStore.calls]).toEqual([0, []]);
+  });
+
   const cases = Object.entries(WRITE_TABLE).map(([endpoint, policy]) => ({ endpoint, queued: policy.queued }));
 
   it.each(cases)('$endpoint without signal: kept $queued', async ({ endpoint, queued }) => {

@@ -18,7 +18,8 @@ const runs = Number(process.env.RUNS ?? 5);
 const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 const cpuSlowdown = 4;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q + 0.5)]!;
+const median = (xs: number[]) => quantile(xs, 0.5);
 
 /** Records, in the page's own clock, the moment a tap lands; every bench wait below measures from there. */
 const watchTaps = () => {
@@ -147,11 +148,12 @@ async function main(): Promise<void> {
   const m = (xs: Load[], k: keyof Load) => median(xs.map((x) => x[k]));
   const base = samples.baseline;
   console.log(`median of ${runs} cold starts, cache empty; Chromium with ${cpuSlowdown}x CPU slowdown and Slow 4G (562.5 ms, 1.44 Mbit/s down)`);
-  console.log('| first screen | JS gzip KiB | ratio | JS on the wire KiB | all on the wire KiB | cold start ms | ratio |');
-  console.log('|---|---|---|---|---|---|---|');
+  // Cold starts under throttling spread by a tenth either way from run to run: the quartiles show how far.
+  console.log('| first screen | JS gzip KiB | ratio | JS on the wire KiB | all on the wire KiB | cold start ms | quartiles ms | ratio |');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const [label, xs] of [['Ionic + lit page, 12 widgets (baseline)', base], ['sign-in screen', samples.signIn], ['home, signed in', samples.home]] as const) {
     console.log(
-      `| ${label} | ${kib(m(xs, 'jsGzip'))} | ${(m(xs, 'jsGzip') / m(base, 'jsGzip')).toFixed(2)} | ${kib(m(xs, 'jsWire'))} | ${kib(m(xs, 'wire'))} | ${m(xs, 'ms').toFixed(0)} | ${(m(xs, 'ms') / m(base, 'ms')).toFixed(2)} |`,
+      `| ${label} | ${kib(m(xs, 'jsGzip'))} | ${(m(xs, 'jsGzip') / m(base, 'jsGzip')).toFixed(2)} | ${kib(m(xs, 'jsWire'))} | ${kib(m(xs, 'wire'))} | ${m(xs, 'ms').toFixed(0)} | ${quantile(xs.map((x) => x.ms), 0.25).toFixed(0)}-${quantile(xs.map((x) => x.ms), 0.75).toFixed(0)} | ${(m(xs, 'ms') / m(base, 'ms')).toFixed(2)} |`,
     );
   }
   console.log('\n| road (first open, same throttling) | tap to screen ms |');

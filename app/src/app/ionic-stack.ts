@@ -6,8 +6,15 @@ export class IonicStack implements PageStack {
   private readonly pages: StackPage[] = [];
   private readonly elements = new WeakMap<StackPage, HTMLElement>();
   /**
-   * False until ion-nav has shown its first page. A page pushed before then (at start, the sign-in screen over the
-   * bare home) covers nothing anyone saw, so it comes without the slide, which on a slow phone only delays it.
+   * The pages set up in the task that gives ion-nav its first one (at start, the bare home and the sign-in screen
+   * pushed over it): they go to ion-nav together, in one operation, so that only the top one is attached and drawn,
+   * and the page below is attached when a back reveals it. Null once they have gone.
+   */
+  private opening: StackPage[] | null = null;
+  private opened = false;
+  /**
+   * False until ion-nav has shown its first page. A page pushed before then covers nothing anyone saw, so it comes
+   * without the slide, which on a slow phone only delays it.
    */
   private shown = false;
 
@@ -25,17 +32,34 @@ export class IonicStack implements PageStack {
     return el;
   }
 
+  /** Hands ion-nav the opening pages, if they have not gone yet; every other operation follows them. */
+  private open(): void {
+    const pages = this.opening;
+    if (!pages) return;
+    this.opening = null;
+    const views = pages.map((page) => ({ component: this.element(page) }));
+    void this.nav.setPages(views, { animated: false }).then(() => {
+      this.shown = true;
+    });
+  }
+
   push(page: StackPage): void {
     this.pages.push(page);
+    if (this.opening) {
+      this.opening.push(page);
+      return;
+    }
     void this.nav.push(this.element(page), undefined, { animated: this.shown });
   }
 
   pop(): void {
+    this.open();
     this.pages.pop();
     void this.nav.pop();
   }
 
   replaceTop(page: StackPage): void {
+    this.open();
     const old = this.pages.at(-1);
     const el = old && this.elements.get(old);
     this.pages[Math.max(this.pages.length - 1, 0)] = page;
@@ -47,6 +71,7 @@ export class IonicStack implements PageStack {
   }
 
   evict(page: StackPage): void {
+    this.open();
     const index = this.pages.indexOf(page);
     if (index < 0) return;
     this.pages.splice(index, 1);
@@ -57,6 +82,7 @@ export class IonicStack implements PageStack {
   }
 
   insertBelowTop(page: StackPage): void {
+    this.open();
     const index = Math.max(this.pages.length - 1, 0);
     this.pages.splice(index, 0, page);
     void this.nav.insert(index, this.element(page), undefined, { animated: false });
@@ -64,6 +90,13 @@ export class IonicStack implements PageStack {
 
   setRoot(page: StackPage): void {
     this.pages.splice(0, this.pages.length, page);
+    if (!this.opened || this.opening) {
+      this.opened = true;
+      // A second root before they went (an area manager sent on to choose a project) replaces them.
+      if (!this.opening) queueMicrotask(() => this.open());
+      this.opening = [page];
+      return;
+    }
     void this.nav.setRoot(this.element(page)).then(() => {
       this.shown = true;
     });

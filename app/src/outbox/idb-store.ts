@@ -17,18 +17,24 @@ function isQuota(error: unknown): boolean {
 
 /** The outbox's store in the browser's IndexedDB: entries with their photos as Blobs, one claim shared by every window. */
 export class IdbOutboxStore implements OutboxStore {
-  private readonly db: Promise<IDBPDatabase<OutboxDb>>;
+  private opened: Promise<IDBPDatabase<OutboxDb>> | null = null;
   private readonly owner = crypto.randomUUID();
 
-  constructor(name = 'norvi-outbox') {
-    this.db = openDB<OutboxDb>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('entries', { keyPath: 'seq', autoIncrement: true });
-        db.createObjectStore('claims', { keyPath: 'name' });
-      },
-    });
-    // Ask the browser not to clear what waits when the phone runs short of room; it may say no.
-    void navigator.storage?.persist?.().catch(() => false);
+  constructor(private readonly name = 'norvi-outbox') {}
+
+  /** The database, opened at the first use: a start-up with nobody signed in never opens it. */
+  private get db(): Promise<IDBPDatabase<OutboxDb>> {
+    if (!this.opened) {
+      this.opened = openDB<OutboxDb>(this.name, 1, {
+        upgrade(db) {
+          db.createObjectStore('entries', { keyPath: 'seq', autoIncrement: true });
+          db.createObjectStore('claims', { keyPath: 'name' });
+        },
+      });
+      // Ask the browser not to clear what waits when the phone runs short of room; it may say no.
+      void navigator.storage?.persist?.().catch(() => false);
+    }
+    return this.opened;
   }
 
   async add(entry: NewEntry): Promise<OutboxEntry> {

@@ -65,9 +65,8 @@ export class Outbox implements ServerPort {
   readonly ready: Promise<void>;
 
   constructor(private readonly deps: OutboxDeps) {
-    this.ready = this.refresh()
-      .catch((error: unknown) => deps.log('outbox not readable:', error))
-
+    // Signed out, nothing is queued and nothing waiting is shown: the store is not even opened.
+    this.ready = deps.username === null ? Promise.resolve() : this.refresh().catch((error: unknown) => deps.log('outbox not readable:', error));
   }
 
   request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown> {
