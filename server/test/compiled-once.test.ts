@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CamelCasePlugin, sql } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compiledOnce } from '../src/db/compiled-once.js';
 import type { Db } from '../src/db/index.js';
-import { freshDatabase, type TestDatabase } from './test-database.js';
+import { databasesOfEachTest } from './test-database.js';
 
 const PROJECTS = [
   { kd_project: 'P1', nm_project: 'Satu', kd_akses: 'M' },
@@ -14,18 +11,9 @@ const PROJECTS = [
 ];
 
 describe('a query compiled once', () => {
-  const opened: TestDatabase[] = [];
-  const folders: string[] = [];
-  afterEach(async () => {
-    for (const d of opened.splice(0)) await d.dispose();
-    for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
-  });
-
+  const open = databasesOfEachTest();
   async function database(): Promise<Db> {
-    const dir = mkdtempSync(join(tmpdir(), 'norvi-compiled-'));
-    folders.push(dir);
-    const d = await freshDatabase(dir);
-    opened.push(d);
+    const d = await open();
     await d.migrate();
     await d.db.insertInto('projects').values(PROJECTS).execute();
     return d.db;

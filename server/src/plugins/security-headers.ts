@@ -46,11 +46,11 @@ export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { set
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: { maxAge: 365 * 24 * 3600, includeSubDomains: false },
   });
-  const failed = (error?: unknown) => {
+  const rethrow = (error?: unknown) => {
     if (error) throw error;
   };
   app.addHook('onRequest', async (request, reply) => {
-    setHeaders(request.raw, reply.raw, failed);
+    setHeaders(request.raw, reply.raw, rethrow);
     if (request.protocol !== 'https') reply.raw.removeHeader('strict-transport-security');
     if (isPrivateAnswer(request.url)) reply.header('cache-control', 'no-store');
   });
