@@ -1,32 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get, login, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
-import { freshDatabase, type TestDatabase } from './test-database.js';
+import { databasesOfEachTest } from './test-database.js';
 import { migrations } from '../src/db/migrations/index.js';
 
 // What differs between SQLite and PostgreSQL below the routes. Run the file against PostgreSQL with TEST_DATABASE_URL.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
 describe('migrations', () => {
-  const opened: TestDatabase[] = [];
-  const folders: string[] = [];
-  afterEach(async () => {
-    for (const d of opened.splice(0)) await d.dispose();
-    for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
-  });
-
-  async function open(): Promise<TestDatabase> {
-    const dir = mkdtempSync(join(tmpdir(), 'norvi-db-'));
-    folders.push(dir);
-    const d = await freshDatabase(dir);
-    opened.push(d);
-    return d;
-  }
+  const open = databasesOfEachTest();
 
   // On PostgreSQL the second is a schema beside the first in the same database, as two deployments may share one.
   it('migrate a second database in full beside one already migrated, and leave both alone the next time', async () => {

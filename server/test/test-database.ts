@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { afterEach } from 'vitest';
 import { migrateToLatest, openDatabase, type Db, type OpenOptions } from '../src/db/index.js';
 
 export interface TestDatabase {
@@ -63,5 +66,22 @@ export async function freshDatabase(dataDir: string, env: Record<string, string 
       await db.destroy();
       await underSchemaLock(url, 'alone', () => withClient(url, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`)));
     },
+  };
+}
+
+/** Opens fresh databases (see freshDatabase), each in a data folder of its own, all removed when each test ends. */
+export function databasesOfEachTest(): () => Promise<TestDatabase> {
+  const opened: TestDatabase[] = [];
+  const folders: string[] = [];
+  afterEach(async () => {
+    for (const d of opened.splice(0)) await d.dispose();
+    for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+  });
+  return async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'norvi-db-'));
+    folders.push(dir);
+    const d = await freshDatabase(dir);
+    opened.push(d);
+    return d;
   };
 }

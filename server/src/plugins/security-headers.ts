@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
 
@@ -36,16 +36,21 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
 
 /**
  * Security headers on every answer (the app, the API, the pictures): the policy above, nosniff, no framing, no
- * referrer; HSTS only over https, where a browser heeds it; and no caching of the API's private answers.
+ * referrer; HSTS only over https, where a browser heeds it; and no caching of the API's private answers. The headers
+ * are worked out once, at start: none of them depends on the request.
  */
 export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: { maxAge: 365 * 24 * 3600, includeSubDomains: false },
   });
+  const rethrow = (error?: unknown) => {
+    if (error) throw error;
+  };
   app.addHook('onRequest', async (request, reply) => {
+    setHeaders(request.raw, reply.raw, rethrow);
     if (request.protocol !== 'https') reply.raw.removeHeader('strict-transport-security');
     if (isPrivateAnswer(request.url)) reply.header('cache-control', 'no-store');
   });

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
-import { deleteOtherSessions, deleteSession, insertSession, sessionLookup } from '../repos/sessions.js';
+import { deleteOtherSessions, deleteSession, findSessionUser, insertSession } from '../repos/sessions.js';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -73,13 +73,12 @@ export function needsSession(url: string): boolean {
 }
 
 export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
-  const lookUp = sessionLookup(opts.db);
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
     if (!needsSession(request.url)) return;
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return;
-    const row = await lookUp(hashToken(token));
+    const row = await findSessionUser(opts.db, hashToken(token));
     if (!row || row.expires_at < new Date().toISOString()) return;
     const { expires_at: _expires, ...user } = row;
     request.user = user;

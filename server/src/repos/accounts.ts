@@ -1,11 +1,15 @@
 import type { DbOrTx } from '../db/index.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 export function findUser(db: DbOrTx, nik: string) {
   return db.selectFrom('users').selectAll().where('nik', '=', nik).executeTakeFirst();
 }
 
-export function findProject(db: DbOrTx, kd_project: string) {
-  return db.selectFrom('projects').selectAll().where('kd_project', '=', kd_project).executeTakeFirst();
+const projectByCode = compiledOnce((db, p: { kd_project: string }) => db.selectFrom('projects').selectAll().where('kd_project', '=', p.kd_project));
+
+/** The project of a code; every request that names a project reads it. */
+export async function findProject(db: DbOrTx, kd_project: string) {
+  return (await projectByCode(db, { kd_project }))[0];
 }
 
 export async function projectName(db: DbOrTx, kd_project: string): Promise<string> {
@@ -30,16 +34,14 @@ export async function projectsOf(db: DbOrTx, nik: string) {
   return rows.sort((a, b) => byCodeUnits(a.nm_project, b.nm_project) || byCodeUnits(a.id_project, b.id_project));
 }
 
+const managedProject = compiledOnce((db, p: { nik: string; kd_project: string }) =>
+  db.selectFrom('user_projects').select('nik').where('nik', '=', p.nik).where('kd_project', '=', p.kd_project),
+);
+
 /** Whether a user may act on a project: their own, or one of an area manager's. */
 export async function worksOn(db: DbOrTx, user: { nik: string; kd_project: string | null; job_title: string }, kd_project: string): Promise<boolean> {
   if (user.job_title !== 'AM') return user.kd_project === kd_project;
-  const row = await db
-    .selectFrom('user_projects')
-    .select('nik')
-    .where('nik', '=', user.nik)
-    .where('kd_project', '=', kd_project)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await managedProject(db, { nik: user.nik, kd_project })).length > 0;
 }
 
 type Member = { nik: string; kd_project: string | null; job_title: string };

@@ -1,4 +1,5 @@
-import type { DbOrTx } from '../db/index.js';
+import type { Db, DbOrTx } from '../db/index.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import { dayParts, durationText, minutesBetween } from '../local-time.js';
 
 /** An inspection's score: the share of its answers that conform, in whole percent; 0 before any answer. */
@@ -25,7 +26,7 @@ export async function scoresOf(db: DbOrTx, ids: readonly string[]): Promise<Map<
   return out;
 }
 
-function inspectionsOf(db: DbOrTx, kd_project: string) {
+function inspectionsOf(db: Db, kd_project: string) {
   return db
     .selectFrom('dspa')
     .innerJoin('users', 'users.nik', 'dspa.nik')
@@ -33,25 +34,23 @@ function inspectionsOf(db: DbOrTx, kd_project: string) {
     .where('dspa.kd_project', '=', kd_project);
 }
 
+const newestInspections = compiledOnce((db, p: { kd_project: string; limit: number }) =>
+  inspectionsOf(db, p.kd_project).orderBy('dspa.tanggal', 'desc').orderBy('dspa.jam', 'desc').orderBy('dspa.id_dspa', 'desc').limit(p.limit),
+);
+
 /** The project's newest inspections, newest first, as the home screen's latest entries. */
 export async function latestInspections(db: DbOrTx, kd_project: string, limit: number) {
-  const rows = await inspectionsOf(db, kd_project)
-    .orderBy('dspa.tanggal', 'desc')
-    .orderBy('dspa.jam', 'desc')
-    .orderBy('dspa.id_dspa', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await newestInspections(db, { kd_project, limit });
   return rows.map((r) => ({ id_patrol: r.id_dspa, status: r.status, tanggal: r.tanggal, jam: r.jam, nm_security: r.nama }));
 }
 
+const inspectionsFrom = compiledOnce((db, p: { kd_project: string; fromDay: string }) =>
+  inspectionsOf(db, p.kd_project).where('dspa.tanggal', '>=', p.fromDay).orderBy('dspa.tanggal').orderBy('dspa.jam').orderBy('dspa.id_dspa'),
+);
+
 /** The project's inspections from a day on, oldest first, as calendar entries with their scores. */
 export async function calendarInspections(db: DbOrTx, kd_project: string, fromDay: string) {
-  const rows = await inspectionsOf(db, kd_project)
-    .where('dspa.tanggal', '>=', fromDay)
-    .orderBy('dspa.tanggal')
-    .orderBy('dspa.jam')
-    .orderBy('dspa.id_dspa')
-    .execute();
+  const rows = await inspectionsFrom(db, { kd_project, fromDay });
   const scores = await scoresOf(db, rows.map((r) => r.id_dspa));
   return rows.flatMap((r) => {
     const d = dayParts(r.tanggal);
@@ -63,14 +62,13 @@ export async function calendarInspections(db: DbOrTx, kd_project: string, fromDa
   });
 }
 
+const periodInspections = compiledOnce((db, p: { kd_project: string; fromDay: string; toDay: string }) =>
+  inspectionsOf(db, p.kd_project).where('dspa.tanggal', '>=', p.fromDay).where('dspa.tanggal', '<', p.toDay).orderBy('dspa.tanggal').orderBy('dspa.jam'),
+);
+
 /** The project's inspections of the days from `fromDay` up to but not including `toDay`, oldest first. */
 function inspectionsBetween(db: DbOrTx, kd_project: string, fromDay: string, toDay: string) {
-  return inspectionsOf(db, kd_project)
-    .where('dspa.tanggal', '>=', fromDay)
-    .where('dspa.tanggal', '<', toDay)
-    .orderBy('dspa.tanggal')
-    .orderBy('dspa.jam')
-    .execute();
+  return periodInspections(db, { kd_project, fromDay, toDay });
 }
 
 const scored = (status: number) => status >= 1;
@@ -157,14 +155,17 @@ export async function insertInspection(db: DbOrTx, row: { id_dspa: string; kd_pr
   await db.insertInto('dspa').values({ ...row, status: 0, approver: null, submitted_at: null, approved_by: null, approved_at: null }).execute();
 }
 
-/** The project's inspections from a day on, newest first, with their scores. */
-export async function inspectionsSince(db: DbOrTx, kd_project: string, fromDay: string) {
-  const rows = await inspectionsOf(db, kd_project)
-    .where('dspa.tanggal', '>=', fromDay)
+const inspectionsFromNewest = compiledOnce((db, p: { kd_project: string; fromDay: string }) =>
+  inspectionsOf(db, p.kd_project)
+    .where('dspa.tanggal', '>=', p.fromDay)
     .orderBy('dspa.tanggal', 'desc')
     .orderBy('dspa.jam', 'desc')
-    .orderBy('dspa.id_dspa', 'desc')
-    .execute();
+    .orderBy('dspa.id_dspa', 'desc'),
+);
+
+/** The project's inspections from a day on, newest first, with their scores. */
+export async function inspectionsSince(db: DbOrTx, kd_project: string, fromDay: string) {
+  const rows = await inspectionsFromNewest(db, { kd_project, fromDay });
   const scores = await scoresOf(db, rows.map((r) => r.id_dspa));
   return rows.map((r) => ({ id_patrol: r.id_dspa, status: r.status, nilai: scores.get(r.id_dspa) ?? 0, nm_security: r.nama, tanggal: r.tanggal, jam: r.jam }));
 }

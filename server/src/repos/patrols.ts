@@ -1,7 +1,8 @@
-import type { DbOrTx } from '../db/index.js';
+import type { Db, DbOrTx } from '../db/index.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 /** A project's patrols as the lists show them: identifier, status, date, time and the guard's name. */
-function patrolSummaries(db: DbOrTx, kd_project: string) {
+function patrolSummaries(db: Db, kd_project: string) {
   return db
     .selectFrom('patrols')
     .innerJoin('users', 'users.nik', 'patrols.nik')
@@ -9,22 +10,22 @@ function patrolSummaries(db: DbOrTx, kd_project: string) {
     .where('patrols.kd_project', '=', kd_project);
 }
 
+const newestPatrols = compiledOnce((db, p: { kd_project: string; limit: number }) =>
+  patrolSummaries(db, p.kd_project).orderBy('patrols.created_at', 'desc').orderBy('patrols.id_patrol', 'desc').limit(p.limit),
+);
+
 /** The newest patrols of a project, newest first. */
 export function latestPatrols(db: DbOrTx, kd_project: string, limit: number) {
-  return patrolSummaries(db, kd_project)
-    .orderBy('patrols.created_at', 'desc')
-    .orderBy('patrols.id_patrol', 'desc')
-    .limit(limit)
-    .execute();
+  return newestPatrols(db, { kd_project, limit });
 }
+
+const patrolsFrom = compiledOnce((db, p: { kd_project: string; fromDate: string }) =>
+  patrolSummaries(db, p.kd_project).where('patrols.tanggal', '>=', p.fromDate).orderBy('patrols.created_at', 'asc').orderBy('patrols.id_patrol', 'asc'),
+);
 
 /** A project's patrols made on or after a date ("YYYY-MM-DD"), oldest first, as the history calendar lists a day. */
 export function patrolsSince(db: DbOrTx, kd_project: string, fromDate: string) {
-  return patrolSummaries(db, kd_project)
-    .where('patrols.tanggal', '>=', fromDate)
-    .orderBy('patrols.created_at', 'asc')
-    .orderBy('patrols.id_patrol', 'asc')
-    .execute();
+  return patrolsFrom(db, { kd_project, fromDate });
 }
 
 export function findPatrol(db: DbOrTx, id_patrol: string) {
@@ -67,16 +68,25 @@ export async function insertPatrol(db: DbOrTx, row: { id_patrol: string; kd_proj
     .execute();
 }
 
-/** This month's patrols of a project, newest first; of one guard when `nik` is given. */
-export function monthPatrols(db: DbOrTx, kd_project: string, fromDate: string, nik?: string) {
-  let q = db
+// A guard's own list and a superior's whole-project list are two statements: a compiled query has one shape.
+function monthList(db: Db, kd_project: string, fromDate: string) {
+  return db
     .selectFrom('patrols')
     .innerJoin('users', 'users.nik', 'patrols.nik')
     .select(['patrols.id_patrol', 'patrols.status', 'users.nama as nm_security', 'patrols.tanggal', 'patrols.jam'])
     .where('patrols.kd_project', '=', kd_project)
-    .where('patrols.tanggal', '>=', fromDate);
-  if (nik !== undefined) q = q.where('patrols.nik', '=', nik);
-  return q.orderBy('patrols.created_at', 'desc').orderBy('patrols.id_patrol', 'desc').execute();
+    .where('patrols.tanggal', '>=', fromDate)
+    .orderBy('patrols.created_at', 'desc')
+    .orderBy('patrols.id_patrol', 'desc');
+}
+const projectMonth = compiledOnce((db, p: { kd_project: string; fromDate: string }) => monthList(db, p.kd_project, p.fromDate));
+const guardMonth = compiledOnce((db, p: { kd_project: string; fromDate: string; nik: string }) =>
+  monthList(db, p.kd_project, p.fromDate).where('patrols.nik', '=', p.nik),
+);
+
+/** This month's patrols of a project, newest first; of one guard when `nik` is given. */
+export function monthPatrols(db: DbOrTx, kd_project: string, fromDate: string, nik?: string) {
+  return nik === undefined ? projectMonth(db, { kd_project, fromDate }) : guardMonth(db, { kd_project, fromDate, nik });
 }
 
 export function patrolHeader(db: DbOrTx, id_patrol: string) {

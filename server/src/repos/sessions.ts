@@ -1,5 +1,5 @@
-import type { InferResult } from 'kysely';
-import type { Db, DbOrTx } from '../db/index.js';
+import type { DbOrTx } from '../db/index.js';
+import { compiledOnce } from '../db/compiled-once.js';
 
 /** Stores a sign-in under the hash of its cookie's token. */
 export async function insertSession(db: DbOrTx, row: { token_hash: string; nik: string; created_at: string; expires_at: string }): Promise<void> {
@@ -17,23 +17,18 @@ export async function deleteOtherSessions(db: DbOrTx, nik: string, keep: string 
   await query.execute();
 }
 
-/**
- * The user a session token's hash belongs to, with the session's end; the password hash stays behind. Built and
- * compiled once: every API request runs it, and building the query afresh each time would cost more than running it
- * (its statement is prepared once, see db/statement-cache).
- */
-export function sessionLookup(db: Db) {
-  const query = db
+const sessionUser = compiledOnce((db, p: { token_hash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.nik', 'sessions.nik')
     .select([
       'users.nik', 'users.nama', 'users.jabatan', 'users.job_title', 'users.kd_akses', 'users.foto',
       'users.pangkat', 'users.level', 'users.email', 'users.kd_project', 'users.player_id', 'sessions.expires_at',
     ])
-    .where('sessions.token_hash', '=', '');
-  const compiled = query.compile();
-  return async (tokenHash: string) => {
-    const { rows } = await db.executeQuery<InferResult<typeof query>[number]>({ ...compiled, parameters: [tokenHash] });
-    return rows[0];
-  };
+    .where('sessions.token_hash', '=', p.token_hash),
+);
+
+/** The user a session token's hash belongs to, with the session's end; the password hash stays behind. Every API request runs it. */
+export async function findSessionUser(db: DbOrTx, token_hash: string) {
+  return (await sessionUser(db, { token_hash }))[0];
 }
