@@ -97,6 +97,16 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   // The event reaches the page's own scripts; the console also carries what workers were refused.
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
+    // The scanner shows the code it read for half a second before it closes, which a loaded machine's round trips
+    // can miss: each one is noted here as it appears, for the scanner's page model to read.
+    const shown: string[] = [];
+    (window as unknown as { scannerShown: string[] }).scannerShown = shown;
+    let last: Element | null = null;
+    new MutationObserver(() => {
+      const result = document.querySelector('.qr-scanner .qr-scanner-result');
+      if (result && result !== last) shown.push(result.textContent ?? '');
+      last = result;
+    }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
   const errors: string[] = [];

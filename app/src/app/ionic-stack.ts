@@ -18,7 +18,28 @@ export class IonicStack implements PageStack {
    */
   private shown = false;
 
-  constructor(private readonly nav: HTMLIonNavElement) {}
+  constructor(private readonly nav: HTMLIonNavElement) {
+    nav.delegate = {
+      attachViewToDom: (container, el, props, classes) => Promise.resolve(this.attach(container, el as HTMLElement, props, classes)),
+      removeViewFromDom: (_container, el) => {
+        (el as HTMLElement).remove();
+        return Promise.resolve();
+      },
+    };
+  }
+
+  /**
+   * ion-nav's way in for a page. Its own waits a frame for the page to be ready, but a page here is drawn by lit
+   * before it is handed over, so it goes straight in. A page that covers nothing (the first one) is not hidden for a
+   * transition: there is nothing to hide it from, and on a slow phone a hidden first page costs a frame or two.
+   */
+  private attach(container: HTMLElement, page: HTMLElement, props?: object, classes: string[] = []): HTMLElement {
+    const covers = container.querySelector(':scope > .ion-page') !== null;
+    for (const c of classes) if (covers || c !== 'ion-page-invisible') page.classList.add(c);
+    if (props) Object.assign(page, props);
+    container.appendChild(page);
+    return page;
+  }
 
   private element(page: StackPage): HTMLElement {
     let el = this.elements.get(page);

@@ -12,11 +12,16 @@ export class ScannerOverlay {
     return (await this.root.locator('.qr-scanner-prompt').textContent())?.trim() ?? '';
   }
 
-  /** Waits until the scanner has read a code and closed again; answers the text it showed. */
+  /** Waits until the scanner has shown a code it read (each one once) and closed again; answers the text it showed. */
   async readAndClose(): Promise<string> {
-    const result = this.root.locator('.qr-scanner-result');
-    await result.waitFor();
-    const text = (await result.textContent()) ?? '';
+    const next = await this.page.waitForFunction(() => {
+      const w = window as unknown as { scannerShown: string[]; scannerRead?: number };
+      const read = w.scannerRead ?? 0;
+      if (w.scannerShown.length <= read) return null;
+      w.scannerRead = read + 1;
+      return { text: w.scannerShown[read]! };
+    });
+    const { text } = (await next.jsonValue())!;
     await this.root.waitFor({ state: 'detached' });
     return text;
   }
