@@ -1,6 +1,6 @@
 // Recording fakes of every port, and a start-up over them. Timers are vitest's fake timers:
 // call vi.useFakeTimers() before `startFake` and advance them with vi.advanceTimersByTime.
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import { REQUEST_ID_FIELD, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../src/api/server';
 import type { StoragePort } from '../src/api/storage';
 import type { DialogHandle, DialogsPort } from '../src/app/dialogs';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { KEPT_PAGES, LOAD_HINT_MS, Navigator } from '../src/app/navigator';
 import { definePage, type PageDef, type Params } from '../src/app/page';
 import { lazyPage, PageRegistry } from '../src/app/page-registry';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from 'lit';
+import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userAction } from '../src/app/failures';
 import { simpanParameter } from '../src/patrol/checkpoint';

@@ -1,4 +1,4 @@
-import { render } from 'lit';
+import { render } from 'lit-html';
 import type { PageStack, StackPage } from './page-stack';
 
 /** The page stack on Ionic's ion-nav; each page is a div.ion-page that lit draws into. */

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { PageDef, PageHandle } from './page';
 
 /** A built page as the stack holds it. */

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { Context } from './context';
 
 /** Route parameters by name, decoded. */

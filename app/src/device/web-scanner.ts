@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit';
+import { html, nothing, render } from 'lit-html';
 import './scanner.css';
 import { ScanError, type ScannerPort } from './scanner';
 import { cameraFailureText, hasTorch, openCamera, setTorch, stopStream, type Facing } from './back-camera';

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { loadProfile, type ProfileState } from '../account/account';
 import { frame } from '../ui/frame';

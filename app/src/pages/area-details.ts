@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { loadArea, objectRowLink, type AreaState } from '../inspection/area';
 import { frame } from '../ui/frame';

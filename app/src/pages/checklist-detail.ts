@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { loadChecklistForm, simpanChecklist, type ChecklistFormState } from '../inspection/checklist';

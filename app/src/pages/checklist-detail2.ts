@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { loadChecklistReview, type ChecklistReviewState } from '../inspection/checklist';
 import { checkedChoice } from '../inspection/checklist-rules';

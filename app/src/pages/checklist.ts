@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { checklistReviewPath, loadMyChecklist, type ChecklistListState } from '../inspection/checklist';
 import { checklistTitle } from '../inspection/checklist-rules';

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { definePage } from '../app/page';
 import { asNumber } from '../api/records';
 import { loadCheckpointDetail, type CheckpointDetailState } from '../patrol/checkpoint';

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { loadMyPerform, performReviewPath, type PerformListState } from '../evaluation/review';
 import { matchesSearch } from '../patrol/rules';

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { path } from '../app/paths';
 import { dspaTitle, loadMyDSPA, type DspaListState } from '../inspection/records';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { definePage, type PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import type { Context } from '../app/context';

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { definePage } from '../app/page';
 import { loadInfo, type InfoState } from '../reports/memos';
 import { frame } from '../ui/frame';

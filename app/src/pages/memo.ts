@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { definePage } from '../app/page';
 import { loadMemo, memoPhoto, type MemoSide, type MemoState } from '../reports/memos';
 import { frame } from '../ui/frame';

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { hapusNotif, loadNotifications, openNotice, type NotificationsState } from '../reports/notices';

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { definePage, type PageDef } from '../app/page';
 import { userAction } from '../app/failures';
 import { loadPerformForm, simpanPerform, type PerformFormState } from '../evaluation/perform';

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { listOf } from '../api/server';
 import { asText } from '../api/records';

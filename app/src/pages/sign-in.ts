@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { definePage } from '../app/page';
 import { userAction } from '../app/failures';
 import { login, UNTOUCHED, type SignInState } from '../home/login';

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { shieldCheckmark } from 'ionicons/icons';
 import { useIonic } from './ionic';
 

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 
 /** Sunday first, as Indonesian wall calendars are laid out. */
 export const FIRST_WEEKDAY = 0;

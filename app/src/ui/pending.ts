@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { cloudUploadOutline } from 'ionicons/icons';

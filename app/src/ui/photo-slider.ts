@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 
 /** Photos side by side, one at a time on screen, swiped sideways (CSS scroll snapping: no library). */
 export function photoSlider(sources: readonly string[]): TemplateResult {

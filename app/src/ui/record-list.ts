@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { valueOf } from './frame';
 import { statusBadgeView } from './status-badge';
 import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageHandle } from '../app/page';
 import type { ReportFormState } from '../reports/reports';
 import { photoFields, uploadProgress } from './photo-form';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { valueOf } from './frame';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
 import { useIonic } from './ionic';

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 
 /** Slides side by side, as many as fit, scrolled sideways and snapping to a slide's edge. */
 export function slideRow(slides: readonly TemplateResult[], className = ''): TemplateResult {
