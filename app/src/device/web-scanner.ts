@@ -5,6 +5,10 @@ import { cameraFailureText, hasTorch, openCamera, setTorch, stopStream, type Fac
 import { QrDecoder } from './qr-decoder';
 import { Beeper } from './beep';
 import { takeBackKey } from './web-phone';
+import { cameraReverseOutline, flashOffOutline, flashOutline } from 'ionicons/icons';
+import { useIonic } from '../ui/ionic';
+
+useIonic([], { 'camera-reverse-outline': cameraReverseOutline, 'flash-outline': flashOutline, 'flash-off-outline': flashOffOutline });
 
 /** How long the decoded text stays on the scanner before it closes. */
 const SHOW_RESULT_MS = 500;

@@ -14,9 +14,6 @@ import {
   timeOutline,
   flashlightOutline,
   close,
-  cameraReverseOutline,
-  flashOutline,
-  flashOffOutline,
   addCircleOutline,
   qrCodeOutline,
   megaphoneOutline,
@@ -31,8 +28,8 @@ import {
   arrowForwardOutline,
 } from 'ionicons/icons';
 
-// The symbols of the first screens (sign-in, home and its menus, the shared frame) and of the scanner, registered at
-// start so that <ion-icon name="..."> works offline. Other pages register their own with useIonic.
+// The symbols of the first screens (sign-in, home and its menus, the shared frame), registered at start. Other pages and
+// the scanner register their own with useIonic, so that they come in their own chunks (kept for offline like the rest).
 export const firstScreenIcons: Readonly<Record<string, string>> = {
   'alert-circle-outline': alertCircleOutline,
   'bar-chart-outline': barChartOutline,
@@ -49,9 +46,6 @@ export const firstScreenIcons: Readonly<Record<string, string>> = {
   'shield-checkmark-outline': shieldCheckmarkOutline,
   'time-outline': timeOutline,
   close,
-  'camera-reverse-outline': cameraReverseOutline,
-  'flash-outline': flashOutline,
-  'flash-off-outline': flashOffOutline,
   'add-circle-outline': addCircleOutline,
   'qr-code-outline': qrCodeOutline,
   'megaphone-outline': megaphoneOutline,
