@@ -98,13 +98,17 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
     // The scanner shows the code it read for half a second before it closes, which a loaded machine's round trips
-    // can miss: each one is noted here as it appears, for the scanner's page model to read.
-    const shown: string[] = [];
-    (window as unknown as { scannerShown: string[] }).scannerShown = shown;
+    // can miss, and may read it before a test has even seen it open: each code is noted here as it appears, with
+    // the prompt it was shown under, for the scanner's page model to read.
+    const shown: { prompt: string; text: string }[] = [];
+    (window as unknown as { scannerShown: typeof shown }).scannerShown = shown;
     let last: Element | null = null;
     new MutationObserver(() => {
       const result = document.querySelector('.qr-scanner .qr-scanner-result');
-      if (result && result !== last) shown.push(result.textContent ?? '');
+      if (result && result !== last) {
+        const prompt = document.querySelector('.qr-scanner .qr-scanner-prompt')?.textContent?.trim() ?? '';
+        shown.push({ prompt, text: result.textContent ?? '' });
+      }
       last = result;
     }).observe(document, { childList: true, subtree: true });
   });

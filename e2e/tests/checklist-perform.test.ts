@@ -34,10 +34,7 @@ const signedIn = (nik: string) => signedInPhone(browser, server.url, nik);
 async function scanFromMenu(page: Page, home: HomePage, entry: string, code: string, prompt: string): Promise<void> {
   camera.pointAt(code);
   await home.openMenuEntry(entry);
-  const scanner = new ScannerOverlay(page);
-  await scanner.root.waitFor();
-  expect(await scanner.prompt()).toBe(prompt);
-  expect(await scanner.readAndClose()).toBe(code);
+  expect(await new ScannerOverlay(page).readAndClose()).toEqual({ prompt, text: code });
 }
 
 describe('toilet checklist', () => {

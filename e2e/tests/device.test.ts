@@ -8,6 +8,7 @@ import { launchBrowser, openPhone, startServer, type RunningServer } from '../sr
 import { buildHarness, serveHarness, type BuiltHarness } from '../src/harness';
 import { HarnessPage } from '../src/pages/harness';
 import { alertDialog } from '../src/pages/common';
+import { ScannerOverlay } from '../src/pages/scanner';
 import { writeQrY4m } from '../src/y4m';
 
 // Exactly what is printed on the code, slash, blanks and a non-ASCII letter included.
@@ -59,10 +60,8 @@ describe('scanner', () => {
   it('decodes the code the back camera sees to its exact text, shows it, then closes', async () => {
     const h = await harnessOn(qrCamera);
     const scanned = h.page.evaluate((prompt) => window.harness.scan(prompt), PROMPT);
-    await expect.poll(() => h.scanner.locator('.qr-scanner-prompt').textContent()).toBe(PROMPT);
-    await expect.poll(() => h.scanner.locator('.qr-scanner-result').textContent()).toBe(CODE);
+    expect(await new ScannerOverlay(h.page).readAndClose()).toEqual({ prompt: PROMPT, text: CODE });
     expect(await scanned).toBe(CODE);
-    expect(await h.scanner.count()).toBe(0);
     // The camera is released with the scanner.
     expect(await h.page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     expect(foreign).toEqual([]);

@@ -60,10 +60,7 @@ async function openMyDspa(home: HomePage, page: Page): Promise<DspaListPage> {
 async function scanArea(page: Page, detail: DspaDetailsPage, kd_area: string): Promise<AreaDetailsPage> {
   camera.pointAt(kd_area);
   await detail.scanButton().click();
-  const scanner = new ScannerOverlay(page);
-  await scanner.root.waitFor();
-  expect(await scanner.prompt()).toBe('Scan QRCODE Checkpoint di Area Scan');
-  expect(await scanner.readAndClose()).toBe(kd_area);
+  expect(await new ScannerOverlay(page).readAndClose()).toEqual({ prompt: 'Scan QRCODE Checkpoint di Area Scan', text: kd_area });
   const area = new AreaDetailsPage(page);
   expect(await area.areaLine()).toBe(`Kode Area : ${kd_area}`);
   return area;

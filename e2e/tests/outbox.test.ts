@@ -51,7 +51,7 @@ async function recordWithoutSignal(page: Page, detail: PatrolDetailsPage, id: st
   const cp = CHECKPOINTS[index];
   camera.pointAt(cp.id_checkpoint);
   await detail.scanButton().click();
-  expect(await new ScannerOverlay(page).readAndClose()).toBe(cp.id_checkpoint);
+  expect(await new ScannerOverlay(page).readAndClose()).toMatchObject({ text: cp.id_checkpoint });
 
   const form = new ParameterDetailsPage(page);
   expect(await form.checkpointLine()).toBe(`id checkpoint : ${cp.id_checkpoint}`);

@@ -45,10 +45,7 @@ async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: strin
   const cp = CHECKPOINTS[index];
   camera.pointAt(cp.id_checkpoint);
   await detail.scanButton().click();
-  const scanner = new ScannerOverlay(page);
-  await scanner.root.waitFor();
-  expect(await scanner.prompt()).toBe('Scan QRCODE Checkpoint di Area Scan');
-  expect(await scanner.readAndClose()).toBe(cp.id_checkpoint);
+  expect(await new ScannerOverlay(page).readAndClose()).toEqual({ prompt: 'Scan QRCODE Checkpoint di Area Scan', text: cp.id_checkpoint });
 
   const form = new ParameterDetailsPage(page);
   expect(await form.checkpointLine()).toBe(`id checkpoint : ${cp.id_checkpoint}`);
@@ -88,7 +85,7 @@ describe('security patrol', () => {
     // A code that is no checkpoint of the site says so, instead of a form with nothing to answer.
     camera.pointAt('BUKAN-CHECKPOINT');
     await detail.scanButton().click();
-    expect(await new ScannerOverlay(guard.page).readAndClose()).toBe('BUKAN-CHECKPOINT');
+    expect(await new ScannerOverlay(guard.page).readAndClose()).toMatchObject({ text: 'BUKAN-CHECKPOINT' });
     const wrong = new ParameterDetailsPage(guard.page);
     expect(await wrong.checkpointLine()).toBe('id checkpoint : BUKAN-CHECKPOINT');
     expect(await wrong.root.locator('.not-a-checkpoint').textContent()).toBe('Kode BUKAN-CHECKPOINT bukan checkpoint project ini. Scan QR Code checkpoint di area patroli.');

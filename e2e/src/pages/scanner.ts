@@ -1,5 +1,11 @@
 import type { Page } from 'playwright-core';
 
+/** What the scanner showed: the prompt above the camera and the code it read. */
+export interface ScannerShown {
+  readonly prompt: string;
+  readonly text: string;
+}
+
 /** The full-screen QR scanner over the app. */
 export class ScannerOverlay {
   constructor(private readonly page: Page) {}
@@ -8,21 +14,17 @@ export class ScannerOverlay {
     return this.page.locator('.qr-scanner');
   }
 
-  async prompt(): Promise<string> {
-    return (await this.root.locator('.qr-scanner-prompt').textContent())?.trim() ?? '';
-  }
-
-  /** Waits until the scanner has shown a code it read (each one once) and closed again; answers the text it showed. */
-  async readAndClose(): Promise<string> {
+  /** Waits until the scanner has shown a code it read (each one once) and closed again; answers what it showed. */
+  async readAndClose(): Promise<ScannerShown> {
     const next = await this.page.waitForFunction(() => {
-      const w = window as unknown as { scannerShown: string[]; scannerRead?: number };
+      const w = window as unknown as { scannerShown: { prompt: string; text: string }[]; scannerRead?: number };
       const read = w.scannerRead ?? 0;
       if (w.scannerShown.length <= read) return null;
       w.scannerRead = read + 1;
-      return { text: w.scannerShown[read]! };
+      return w.scannerShown[read]!;
     });
-    const { text } = (await next.jsonValue())!;
+    const shown = (await next.jsonValue())!;
     await this.root.waitFor({ state: 'detached' });
-    return text;
+    return shown;
   }
 }
