@@ -11,6 +11,12 @@ import { seedDemo } from '../../server/src/db/seed/index.js';
 import { loadSettings, type Settings } from '../../server/src/settings.js';
 
 export const DEMO_PASSWORD = 'norvi123';
+/**
+ * The limit for a journey of several dozen steps, in place of every test's (vitest.config.ts): such a journey takes
+ * about 40 s here, and on a machine busy with the other test files beside it must not meet the limit meant for a hung
+ * test.
+ */
+export const LONG_JOURNEY_MS = 150_000;
 const appDir = resolve(import.meta.dirname, '../../app/dist');
 
 export interface RunningServer {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useServerAndBrowser } from '../src/fixture';
+import { LONG_JOURNEY_MS, useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
 import { signedInPhone } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
@@ -200,7 +200,7 @@ describe('cleaning inspection', () => {
       expect(phone.errors).toEqual([]);
       expect(phone.dialogs).toEqual([]);
     }
-  });
+  }, LONG_JOURNEY_MS);
 
   it('an area with a finding recorded without signal survives a reload and reaches the server once', async () => {
     const inspector = await signedIn('2002');

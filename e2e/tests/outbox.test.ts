@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useServerAndBrowser } from '../src/fixture';
+import { LONG_JOURNEY_MS, useServerAndBrowser } from '../src/fixture';
 import { QrCamera } from '../src/y4m';
 import { picture } from '../src/pages/photo';
 import { addSite } from '../src/patrol-site';
@@ -143,5 +143,5 @@ describe('recording without signal', () => {
     await expect.poll(async () => (await live.server.db.selectFrom('patrols').select('status').where('id_patrol', '=', id).executeTakeFirstOrThrow()).status).toBe(1);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
-  });
+  }, LONG_JOURNEY_MS);
 });

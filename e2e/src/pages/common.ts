@@ -5,16 +5,17 @@ export function topPage(page: Page, name: string) {
   return page.locator(`ion-nav > .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
 }
 
-/** The newest toast that is on screen. */
-export function toast(page: Page) {
-  return page.locator('ion-toast.app-toast:not(.overlay-hidden)').last();
-}
-
-/** The text of the newest toast on screen, once one shows. */
+/**
+ * The text of the newest toast on screen, once one shows. It is read in the page in the same moment the toast is found:
+ * a short toast can be gone again before a second round trip from a loaded machine arrives.
+ */
 export async function toastText(page: Page): Promise<string> {
-  const message = toast(page).locator('.toast-message');
-  await message.waitFor();
-  return (await message.textContent())?.trim() ?? '';
+  const text = await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('ion-toast.app-toast:not(.overlay-hidden)')].at(-1);
+    const message = shown?.shadowRoot?.querySelector('.toast-message');
+    return message ? { text: (message.textContent ?? '').trim() } : null;
+  });
+  return (await text.jsonValue())!.text;
 }
 
 /** Ionic draws toast and alert texts in their shadow roots; Playwright's locators pierce them. */
