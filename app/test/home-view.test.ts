@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
 import type { HomeState } from '../src/home/home';
 import { guard, startFake, type Fake } from './fakes';
+import { firstScreenIcons } from '../src/ui/icons';
+import { registerSymbols } from '../src/ui/symbol';
+import { menuGrid } from '../src/home/menus';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -36,6 +39,22 @@ describe('home page as drawn', () => {
     const profileTab = draw(f, 'profile');
     expect(texts(profileTab, '.profile-entry')).toEqual(profile);
     expect(texts(profileTab, '.version')).toEqual(['NORVI VEX Versi 1.0']);
+  });
+
+  it.each([
+    { side: 'security', creds: guard, grid: menuGrid('M') },
+    { side: 'cleaning', creds: inspector, grid: menuGrid('S') },
+  ])('$side: every menu symbol is drawn as an SVG picture of its icon', ({ creds, grid }) => {
+    registerSymbols(firstScreenIcons);
+    const el = draw(startFake({ credentials: creds }), 'home');
+    const symbols = [...el.querySelectorAll('.menu-entry .symbol')];
+    expect(symbols.map((s) => s.getAttribute('data-symbol'))).toEqual(grid.map((e) => e.icon));
+    for (const s of symbols) {
+      // Drawn in the SVG namespace, or the browser shows nothing; an unregistered name would leave it empty.
+      expect(s.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      expect(s.children.length).toBeGreaterThan(0);
+      expect([...s.children].every((c) => c.namespaceURI === 'http://www.w3.org/2000/svg')).toBe(true);
+    }
   });
 
   it('writes "Data" over "SPA" on two lines', () => {

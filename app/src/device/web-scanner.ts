@@ -7,6 +7,7 @@ import { Beeper } from './beep';
 import { takeBackKey } from './web-phone';
 import { cameraReverseOutline, flashOffOutline, flashOutline } from 'ionicons/icons';
 import { useIonic } from '../ui/ionic';
+import { symbol } from '../ui/symbol';
 
 useIonic([], { 'camera-reverse-outline': cameraReverseOutline, 'flash-outline': flashOutline, 'flash-off-outline': flashOffOutline });
 
@@ -195,10 +196,10 @@ class ScanSession {
         ${this.result === null ? nothing : html`<p class="qr-scanner-result" role="status">${this.result}</p>`}
         <div class="qr-scanner-buttons">
           <button type="button" class="qr-scanner-cancel" aria-label="Batal" @click=${() => this.cancel()}>
-            <ion-icon name="close"></ion-icon>
+            ${symbol('close')}
           </button>
           <button type="button" class="qr-scanner-flip" aria-label="Ganti kamera" @click=${() => void this.flip()}>
-            <ion-icon name="camera-reverse-outline"></ion-icon>
+            ${symbol('camera-reverse-outline')}
           </button>
           <button
             type="button"
@@ -208,7 +209,7 @@ class ScanSession {
             ?disabled=${!this.torchAvailable}
             @click=${() => void this.switchTorch()}
           >
-            <ion-icon name=${this.torchOn ? 'flash-outline' : 'flash-off-outline'}></ion-icon>
+            ${symbol(this.torchOn ? 'flash-outline' : 'flash-off-outline')}
           </button>
         </div>
       </div>`,

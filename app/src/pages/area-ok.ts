@@ -8,6 +8,7 @@ import {
 } from '../inspection/follow-up';
 import type { FindingPhoto } from '../inspection/requests';
 import { frame } from '../ui/frame';
+import { symbol } from '../ui/symbol';
 import { carousel } from '../ui/slider';
 import { answerLine } from '../ui/answer-line';
 import { photoFields, uploadProgress } from '../ui/photo-form';
@@ -26,7 +27,7 @@ function slide(photo: FindingPhoto, base: string): TemplateResult {
   return html`<ion-card class="finding-card" data-photo=${photo.file ? 'present' : 'missing'}>
     ${photo.file
       ? html`<img src=${base + photo.file} alt="Foto" />`
-      : html`<div class="no-photo"><ion-icon name="image-outline"></ion-icon><span>Belum ada foto</span></div>`}
+      : html`<div class="no-photo">${symbol('image-outline')}<span>Belum ada foto</span></div>`}
     <ion-card-content class="finding-caption">${photo.note}<br />${photo.time}</ion-card-content>
   </ion-card>`;
 }

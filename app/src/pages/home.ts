@@ -11,6 +11,7 @@ import { carousel, slideRow } from '../ui/slider';
 import { monthCalendar } from '../ui/month-calendar';
 import { barChart } from '../ui/bar-chart';
 import { pendingButton } from '../ui/pending';
+import { symbol } from '../ui/symbol';
 
 type Page = PageHandle<HomeState>;
 
@@ -44,14 +45,13 @@ function gridEntry(e: GridEntry, page: Page, ctx: Context): TemplateResult {
     const on = page.state.torchOn;
     // Only the symbol switches the torch.
     return html`<div class="menu-entry" data-label=${e.lines.join(' ')}>
-      <button class="menu-symbol torch" aria-label="Torch" data-on=${on ? 'true' : 'false'} @click=${() => void touchTorch(page, ctx)}>
-        <ion-icon name=${e.icon} style="color:${on ? '#1e9e3a' : '#cf0000'}"></ion-icon>
-      </button>
+      <button class="menu-symbol torch" aria-label="Torch" data-on=${on ? 'true' : 'false'} style="color:${on ? '#1e9e3a' : '#cf0000'}"
+        @click=${() => void touchTorch(page, ctx)}>${symbol(e.icon)}</button>
       ${label}
     </div>`;
   }
   return html`<button class="menu-entry" data-label=${e.lines.join(' ')} @click=${() => runMenuEntry(ctx, does)}>
-    <span class="menu-symbol"><ion-icon name=${e.icon}></ion-icon></span>
+    <span class="menu-symbol">${symbol(e.icon)}</span>
     ${label}
   </button>`;
 }
@@ -83,7 +83,7 @@ function homeTab(page: Page, ctx: Context): TemplateResult {
                 <div class="latest-title">${e.id_patrol}</div>
                 <div class="latest-line">${e.tanggal}</div>
                 <div class="latest-line">${e.jam}</div>
-                <div class="latest-line"><ion-icon name="person-outline"></ion-icon> ${e.nm_security}</div>
+                <div class="latest-line">${symbol('person-outline')} ${e.nm_security}</div>
               </button>`,
             ),
             'latest-slider',
@@ -114,7 +114,7 @@ function homeTab(page: Page, ctx: Context): TemplateResult {
 
 function dayItem(e: CalendarEvent, page: Page, ctx: Context): TemplateResult {
   if (page.state.side === 'S') {
-    const symbol = dayStatusSymbol(e.status);
+    const mark = dayStatusSymbol(e.status);
     return html`<ion-item button class="day-item" @click=${() => ctx.nav.navigate(path`/dspa-details/${e.id_patrol}/`)}>
       <img slot="start" class="day-picture" src="./dspa-item.svg" alt="" />
       <ion-label>
@@ -124,7 +124,7 @@ function dayItem(e: CalendarEvent, page: Page, ctx: Context): TemplateResult {
       </ion-label>
       <div slot="end" class="day-score">
         <span class="nilai">${e.nilai}</span>
-        <ion-icon class="day-status" name=${symbol.icon} style="color:${symbol.color}" data-color=${symbol.color}></ion-icon>
+        <span class="day-status" style="color:${mark.color}" data-color=${mark.color}>${symbol(mark.icon)}</span>
       </div>
     </ion-item>`;
   }
@@ -219,12 +219,12 @@ function tabBar(page: Page): TemplateResult | typeof nothing {
   </ion-footer>`;
 }
 
-/** The page's bar, its content marked with the tab on show, and the tab bar. */
+/** The page's bar (no title component for the home tab's empty one), its content marked with the tab on show, and the tab bar. */
 function shell(page: Page, title: string, end: TemplateResult | typeof nothing, content: TemplateResult | typeof nothing): TemplateResult {
   return html`
     <ion-header>
       <ion-toolbar>
-        <ion-title>${title}</ion-title>
+        ${title ? html`<ion-title>${title}</ion-title>` : nothing}
         ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>
     </ion-header>

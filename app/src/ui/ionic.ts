@@ -20,6 +20,7 @@ import { defineCustomElement as title } from '@ionic/core/components/ion-title.j
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { firstScreenIcons } from './icons';
+import { registerSymbols } from './symbol';
 
 let initialised = false;
 const waiting: Array<() => void> = [];
@@ -29,6 +30,7 @@ const waiting: Array<() => void> = [];
  * module calls it at its top, so that they arrive in the page's own chunk; before setUpIonic has run they wait for it.
  */
 export function useIonic(components: ReadonlyArray<() => void>, icons: Readonly<Record<string, string>> = {}): void {
+  registerSymbols(icons);
   const define = () => {
     for (const c of components) c();
     addIcons(icons);
@@ -53,6 +55,7 @@ export function setUpIonic(): void {
     define();
   }
   addIcons(firstScreenIcons);
+  registerSymbols(firstScreenIcons);
   initialised = true;
   for (const define of waiting.splice(0)) define();
 }

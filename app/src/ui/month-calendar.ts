@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { symbol } from './symbol';
 
 /** Sunday first, as Indonesian wall calendars are laid out. */
 export const FIRST_WEEKDAY = 0;
@@ -39,11 +40,11 @@ export function monthCalendar(o: MonthCalendarOptions): TemplateResult {
     <div class="month-calendar" data-year=${o.year} data-month=${o.month + 1}>
       <div class="calendar-toolbar">
         <button class="calendar-previous" aria-label="Bulan sebelumnya" @click=${o.onPrevious}>
-          <ion-icon name="arrow-back-outline"></ion-icon>
+          ${symbol('arrow-back-outline')}
         </button>
         <div class="calendar-title">${o.title}</div>
         <button class="calendar-next" aria-label="Bulan berikutnya" @click=${o.onNext}>
-          <ion-icon name="arrow-forward-outline"></ion-icon>
+          ${symbol('arrow-forward-outline')}
         </button>
       </div>
       <div class="calendar-weeks">

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { asNumber } from '../api/records';
+import { symbol } from './symbol';
 
 export interface Badge {
   /** Background colour. */
@@ -19,6 +20,6 @@ export function statusBadge(status: unknown): Badge {
 export function statusBadgeView(status: unknown): TemplateResult {
   const b = statusBadge(status);
   return html`<span class="status-badge" style="background:${b.color}" data-status-color=${b.color}
-    ><ion-icon name=${b.icon}></ion-icon
-  ></span>`;
+    >${symbol(b.icon)}</span
+  >`;
 }
