@@ -21,6 +21,28 @@ const cpuSlowdown = 4;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q + 0.5)]!;
 const median = (xs: number[]) => quantile(xs, 0.5);
 
+/** A small seeded generator, so that a run's intervals can be worked out again from its printed samples. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The median of the per-run ratios (each cold start beside the yardstick's of the same run) and its 95% bootstrap
+ * interval. The runs are interleaved, so a slow stretch of the machine slows both starts of a run: the paired figure
+ * is several times tighter than the ratio of the two medians.
+ */
+function pairedRatio(xs: number[], base: number[]): { median: number; low: number; high: number } {
+  const ratios = xs.map((x, i) => x / base[i]!);
+  const random = seeded(13);
+  const medians = Array.from({ length: 2000 }, () => median(ratios.map(() => ratios[Math.floor(random() * ratios.length)]!)));
+  return { median: median(ratios), low: quantile(medians, 0.025), high: quantile(medians, 0.975) };
+}
+
 /** Records, in the page's own clock, the moment a tap lands; every bench wait below measures from there. */
 const watchTaps = () => {
   document.addEventListener('click', () => ((globalThis as unknown as { lastTap: number }).lastTap = performance.now()), true);
@@ -80,7 +102,8 @@ async function coldStart(page: Page, url: string, selector: string, dist: string
 }
 
 const signInButton = 'ion-nav > .ion-page[data-page="sign-in"] ion-button[type="submit"].hydrated';
-const homeMenu = 'ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="Patrol"] ion-icon.hydrated';
+// The home's menu is drawn once its Patrol entry's symbol is on screen: the page's content shows its children then.
+const homeMenu = 'ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="Patrol"] svg.symbol';
 const baselineButton = 'ion-button.hydrated';
 const top = (name: string) => `ion-nav > .ion-page[data-page="${name}"]:last-child ion-header ion-title.hydrated`;
 
@@ -149,16 +172,22 @@ async function main(): Promise<void> {
   const base = samples.baseline;
   console.log(`median of ${runs} cold starts, cache empty; Chromium with ${cpuSlowdown}x CPU slowdown and Slow 4G (562.5 ms, 1.44 Mbit/s down)`);
   // Cold starts under throttling spread by a tenth either way from run to run: the quartiles show how far.
-  console.log('| first screen | JS gzip KiB | ratio | JS on the wire KiB | all on the wire KiB | cold start ms | quartiles ms | ratio |');
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('| first screen | JS gzip KiB | ratio | JS on the wire KiB | all on the wire KiB | cold start ms | quartiles ms | ratio | per-run ratio [95%] |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const [label, xs] of [['Ionic + lit page, 12 widgets (baseline)', base], ['sign-in screen', samples.signIn], ['home, signed in', samples.home]] as const) {
+    const paired = pairedRatio(xs.map((x) => x.ms), base.map((x) => x.ms));
     console.log(
-      `| ${label} | ${kib(m(xs, 'jsGzip'))} | ${(m(xs, 'jsGzip') / m(base, 'jsGzip')).toFixed(2)} | ${kib(m(xs, 'jsWire'))} | ${kib(m(xs, 'wire'))} | ${m(xs, 'ms').toFixed(0)} | ${quantile(xs.map((x) => x.ms), 0.25).toFixed(0)}-${quantile(xs.map((x) => x.ms), 0.75).toFixed(0)} | ${(m(xs, 'ms') / m(base, 'ms')).toFixed(2)} |`,
+      `| ${label} | ${kib(m(xs, 'jsGzip'))} | ${(m(xs, 'jsGzip') / m(base, 'jsGzip')).toFixed(2)} | ${kib(m(xs, 'jsWire'))} | ${kib(m(xs, 'wire'))} | ${m(xs, 'ms').toFixed(0)} | ${quantile(xs.map((x) => x.ms), 0.25).toFixed(0)}-${quantile(xs.map((x) => x.ms), 0.75).toFixed(0)} | ${(m(xs, 'ms') / m(base, 'ms')).toFixed(2)} | ${paired.median.toFixed(2)} [${paired.low.toFixed(2)}-${paired.high.toFixed(2)}] |`,
     );
   }
   console.log('\n| road (first open, same throttling) | tap to screen ms |');
   console.log('|---|---|');
   for (const [i, road] of roads.entries()) console.log(`| ${road.name} | ${median(samples.roads[i]!).toFixed(0)} |`);
+  if (process.env.SAMPLES) {
+    for (const [label, xs] of [['baseline', base], ['sign-in', samples.signIn], ['home', samples.home]] as const) {
+      console.log(`${label}: ${xs.map((x) => x.ms.toFixed(0)).join(' ')}`);
+    }
+  }
 }
 
 await main();
