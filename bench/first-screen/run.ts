@@ -140,9 +140,11 @@ async function main(): Promise<void> {
     await setup.close();
 
     for (let run = 0; run < runs; run++) {
+      // The yardstick between the two screens it is set beside, so that each pair of a run is taken back to back; the
+      // roads come last, from the home's own cold start.
       for (const [key, url, selector, dist, state] of [
-        ['baseline', baseServer.url, baselineButton, baseDist, undefined],
         ['signIn', appServer.url, signInButton, appDist, undefined],
+        ['baseline', baseServer.url, baselineButton, baseDist, undefined],
         ['home', appServer.url, homeMenu, appDist, signedIn],
       ] as const) {
         const { context, page } = await throttled(browser, state);
