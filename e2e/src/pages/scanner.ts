@@ -17,7 +17,7 @@ export class ScannerOverlay {
   /** Waits until the scanner has shown a code it read (each one once) and closed again; answers what it showed. */
   async readAndClose(): Promise<ScannerShown> {
     const next = await this.page.waitForFunction(() => {
-      const w = window as unknown as { scannerShown: { prompt: string; text: string }[]; scannerRead?: number };
+      const w = window as unknown as { scannerShown: ScannerShown[]; scannerRead?: number };
       const read = w.scannerRead ?? 0;
       if (w.scannerShown.length <= read) return null;
       w.scannerRead = read + 1;
