@@ -10,6 +10,7 @@ import { staticFilesPlugin } from './plugins/static-files.js';
 import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
+import type { StreamLimits } from './plugins/push-streams.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin } from './plugins/request-ids.js';
@@ -26,6 +27,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
   photoStore?: (dir: string) => PhotoStore;
+  /** The push relay's bounds of live streams; the defaults unless a test shortens them. */
+  streamLimits?: StreamLimits;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -42,7 +45,7 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 });
 
 export async function buildApp({
-  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir), streamLimits,
   throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -76,7 +79,7 @@ export async function buildApp({
   await app.register(sessionPlugin, { db });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
-  await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
+  await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;
 }

@@ -386,12 +386,19 @@ describe('ganti_password.php', () => {
 describe('player_id.php and get_player_id.php', () => {
   beforeEach(() => useServer());
 
+  /** A player the relay made for the user's browser. */
+  async function playerOf(nik: string, player_id: string): Promise<string> {
+    const now = new Date().toISOString();
+    await server.db.insertInto('push_players').values({ player_id, token_hash: `hash-${player_id}`, subscribed: 1, web_push: null, nik, created_at: now, updated_at: now }).execute();
+    return player_id;
+  }
+
   it('stores the push identifier and answers it back, replacing an older one', async () => {
     const cookie = await signIn(server, '1001');
     expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: '' });
 
     for (const id of ['push-one', 'push-two']) {
-      expect((await post(server, 'player_id.php', { username: '1001', id_player: id }, cookie)).json()).toEqual({ hasil: 'berhasil' });
+      expect((await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', id) }, cookie)).json()).toEqual({ hasil: 'berhasil' });
     }
 
     expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toEqual({
@@ -401,9 +408,23 @@ describe('player_id.php and get_player_id.php', () => {
     });
   });
 
+  it.each([
+    { why: "a colleague's player", id: async () => playerOf('1003', 'push-of-1003') },
+    { why: 'a player the relay never made', id: async () => 'made-up-player' },
+    { why: 'an identifier wider than the column', id: async () => 'p'.repeat(101) },
+  ])('refuses $why, keeping the stored identifier', async ({ id }) => {
+    const cookie = await signIn(server, '1001');
+    await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-own') }, cookie);
+
+    const res = await post(server, 'player_id.php', { username: '1001', id_player: await id() }, cookie);
+
+    expect(res.json()).toEqual({ hasil: 'gagal', res: 'ID notifikasi tidak valid' });
+    expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: 'push-own' });
+  });
+
   // The evaluation scan needs the scanned colleague's level to refuse an equal or higher one itself.
   it.each(['1003', '1002'])("gives a signed-in colleague (%s) the name and level, never the push identifier", async (scanner) => {
-    await post(server, 'player_id.php', { username: '1001', id_player: 'push-secret' }, await signIn(server, '1001'));
+    await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-secret') }, await signIn(server, '1001'));
 
     const res = await get(server, 'get_player_id.php', { username: '1001' }, await signIn(server, scanner));
 
@@ -419,23 +440,12 @@ describe('player_id.php and get_player_id.php', () => {
     const res = await get(server, 'get_player_id.php', { username: nik }, await signIn(server, scanner));
     const colleague = await server.db.selectFrom('users').select(['nama', 'level']).where('nik', '=', nik).executeTakeFirst();
     const shared = scanner === '1004';
-    expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal' });
-  });
-
-  it('keeps an identifier as wide as its column and refuses a wider one, keeping the stored one', async () => {
-    const cookie = await signIn(server, '1001');
-    const widest = 'p'.repeat(100);
-    expect((await post(server, 'player_id.php', { username: '1001', id_player: widest }, cookie)).json()).toEqual({ hasil: 'berhasil' });
-
-    const wider = await post(server, 'player_id.php', { username: '1001', id_player: widest + 'x' }, cookie);
-
-    expect(wider.json()).toEqual({ hasil: 'gagal', res: 'ID notifikasi tidak valid' });
-    expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: widest });
+    expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal', res: 'Pegawai tidak ditemukan' });
   });
 
   it('unbinds the identifier from its user at sign-out, so that the next user of the phone gets none of their notices', async () => {
     const cookie = await signIn(server, '1001');
-    await post(server, 'player_id.php', { username: '1001', id_player: 'push-shared-phone' }, cookie);
+    await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-shared-phone') }, cookie);
 
     expect((await post(server, 'logout.php', { username: '1001' }, cookie)).json()).toEqual({ hasil: 'berhasil' });
 

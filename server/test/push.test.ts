@@ -58,7 +58,8 @@ async function register(extra: Record<string, unknown> = {}, owner = '1001'): Pr
   expect(c).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/push/' });
   const id: string = res.json().player_id;
   await post(server, 'player_id.php', { username: owner, id_player: id }, await session(owner));
-  return { id, cookie: `${PLAYER_COOKIE}=${c!.value}` };
+  // The browser sends the relay both: its player's cookie and its user's session.
+  return { id, cookie: `${PLAYER_COOKIE}=${c!.value}; ${await session(owner)}` };
 }
 
 function postNotice(cookie: string | undefined, ids: unknown, text: unknown = 'Anda berhasil Membuat Patrol Baru P-1', app_id = appId()) {
@@ -79,6 +80,16 @@ describe('/push/register', () => {
     const victim = await register();
     const res = await relay('POST', 'register', { app_id: appId(), player_id: victim.id }, await session('1002'));
     expect(res.json().player_id).not.toBe(victim.id);
+  });
+
+  it("gives a browser's player to the user now signed in on it, and the last user's identifier no longer names it", async () => {
+    const { id, cookie } = await register({}, '1001');
+    const playerCookie = cookie.split(';')[0]!;
+    const again = await relay('POST', 'register', { app_id: appId() }, `${playerCookie}; ${await session('1002')}`);
+    expect(again.json().player_id).toBe(id);
+    expect(await post(server, 'player_id.php', { username: '1002', id_player: id }, await session('1002'))).toMatchObject({ statusCode: 200 });
+    const owners = await server.db.selectFrom('users').select(['nik', 'player_id']).where('nik', 'in', ['1001', '1002']).orderBy('nik').execute();
+    expect(owners).toEqual([{ nik: '1001', player_id: null }, { nik: '1002', player_id: id }]);
   });
 
   it('makes no player without a session', async () => {
@@ -202,6 +213,21 @@ describe('/push/stream', () => {
     expect(JSON.parse(data.slice(6))).toEqual({ id: res.json().id, text: 'Budi Santoso submit Patrol dengan ID P-9 mohon cek dan segera lakukan approval', data: null });
     expect(webPushes).toEqual([]);
     await reader.cancel();
+  });
+
+  it('opens no stream for a player cookie without its own user signed in, and ends the open ones at sign-out', async () => {
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { cookie } = await register();
+    const playerCookie = cookie.split(';')[0]!;
+    expect((await relay('GET', 'stream', { app_id: appId() }, playerCookie)).statusCode).toBe(401);
+    expect((await relay('GET', 'stream', { app_id: appId() }, `${playerCookie}; ${await session('1002')}`)).statusCode).toBe(401);
+    const stream = await fetch(`${address}/push/stream?app_id=${appId()}`, { headers: { cookie } });
+    const reader = stream.body!.getReader();
+    await reader.read();
+    await post(server, 'logout.php', {}, await session('1001'));
+    let done = false;
+    while (!done) done = (await reader.read()).done;
+    expect((await relay('GET', 'stream', { app_id: appId() }, cookie)).statusCode).toBe(401);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { actingAs, actingUser, endOtherSessions, endSession, startSession } from
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
+import { isPlayerOf } from '../repos/push-players.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
@@ -63,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const nik = text(request.query, 'username');
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
-    if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal' };
+    if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal', res: 'Pegawai tidak ditemukan' };
     // A scanned colleague's name and rank: the app refuses an evaluation of an equal or higher level itself,
     // so it must learn the level. Their push identifier stays private.
     return { playerID: '', nama: other.nama, level_pangkat: other.level };
@@ -74,6 +75,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const playerId = text(request.body, 'id_player');
     // Refused alike on either database: SQLite would keep a longer one whole, PostgreSQL fails the write.
     if (playerId.length > PLAYER_ID_LENGTH) return { hasil: 'gagal', res: 'ID notifikasi tidak valid' };
+    // Only a player the relay made for this user's own browser: naming a colleague's would route their notices here.
+    if (playerId !== '' && !(await isPlayerOf(db, playerId, user.nik))) return { hasil: 'gagal', res: 'ID notifikasi tidak valid' };
     await setPlayerId(db, user.nik, playerId);
     return { hasil: 'berhasil' };
   });
