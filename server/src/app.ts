@@ -14,6 +14,7 @@ import type { StreamLimits } from './plugins/push-streams.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin } from './plugins/request-ids.js';
+import { HashQueue, requestHashLimits } from './security/password.js';
 
 export interface BuildOptions {
   db: Db;
@@ -29,6 +30,8 @@ export interface BuildOptions {
   photoStore?: (dir: string) => PhotoStore;
   /** The push relay's bounds of live streams; the defaults unless a test shortens them. */
   streamLimits?: StreamLimits;
+  /** The requests' password hashes; bounded by the defaults unless a test holds them. */
+  hashes?: HashQueue;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -46,6 +49,7 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 
 export async function buildApp({
   db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir), streamLimits,
+  hashes = new HashQueue(requestHashLimits),
   throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -78,7 +82,7 @@ export async function buildApp({
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
-  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore, hashes });
   await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(staticFilesPlugin, { settings });
   return app;

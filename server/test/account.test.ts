@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import type * as FastifyModule from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { LoginThrottle, addressOf, defaultThrottle, pairWaitMs } from '../src/plugins/login-throttle.js';
+import { LoginThrottle, addressOf, defaultThrottle, networkOf, pairWaitMs } from '../src/plugins/login-throttle.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { DEMO_PASSWORD, get, login, post, sessionCookieOf, signIn, startServer, type Fields, type TestServer } from './helpers.js';
 
@@ -197,6 +197,15 @@ describe('login.php throttling', () => {
     expect((await loginFrom('10.0.0.2', '2004')).json().hasil).toBe('berhasil');
   });
 
+  it("blocks an IPv6 network's /56 that guesses from many of its /64s, and no other /56", async () => {
+    for (let i = 0; i < options.maxPerAddress; i++) {
+      const ip = `2001:db8:1:${(0x4500 + i).toString(16)}::1`;
+      expect((await loginFrom(ip, `9${String(i).padStart(3, '0')}`, 'salah')).json().res).toBe('NIK atau Password salah');
+    }
+    expect((await loginFrom('2001:db8:1:45ff::9', '2004')).json().res).toMatch(/^Terlalu banyak percobaan/);
+    expect((await loginFrom('2001:db8:1:4600::1', '2004')).json().hasil).toBe('berhasil');
+  });
+
   it('decides guesses sent side by side one after another: three wrong ones are checked, a right one passes every time', async () => {
     const wrong = await Promise.all(Array.from({ length: 12 }, (_, i) => loginFrom('10.0.0.1', '1001', `salah-${i}`)));
     expect(wrong.filter((a) => a.json().res === 'NIK atau Password salah')).toHaveLength(options.freePerPair);
@@ -231,6 +240,15 @@ describe('login.php throttling', () => {
   ])('counts $ip with the addresses of its network ($same), not with $other', ({ ip, same, other }) => {
     expect(addressOf(ip)).toBe(addressOf(same));
     expect(addressOf(ip)).not.toBe(addressOf(other));
+  });
+
+  it.each([
+    { ip: '2001:db8:1:2345::1', network: '2001:db8:1:2300::/56' },
+    { ip: '2001:db8:1:ff::1', network: '2001:db8:1:0::/56' },
+    { ip: '10.0.0.1', network: undefined },
+    { ip: '::ffff:10.0.0.1', network: undefined },
+  ])('counts $ip in its /56 as well: $network', ({ ip, network }) => {
+    expect(networkOf(ip)).toBe(network);
   });
 });
 

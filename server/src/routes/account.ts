@@ -9,14 +9,14 @@ import { API_BASE, type RouteDeps } from './context.js';
 import { isPlayerOf } from '../repos/push-players.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
 
-export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
   app.post(`${API_BASE}login.php`, async (request, reply) => {
     checkAccessText(settings.API_ID, text(request.body, 'api_id'));
     const nik = text(request.body, 'username');
     const password = text(request.body, 'password');
     const user = nik ? await findUser(db, nik) : undefined;
-    const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N));
+    const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N, hashes));
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
     if (!guess.right || !user) {
       // The NIK field stays out of the log: a password typed into it by mistake would be kept there.
@@ -107,11 +107,11 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const oldPass = text(request.body, 'old_pass');
     const newPass = text(request.body, 'new_pass');
     const stored = await findUser(db, me.nik);
-    const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N));
+    const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N, hashes));
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
     if (!guess.right) return { hasil: 'gagal', res: 'Password lama salah' };
     if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
-    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
+    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N, hashes));
     await endOtherSessions(db, request, me.nik);
     return { hasil: 'berhasil', res: 'Password berhasil diubah' };
   });
