@@ -14,6 +14,7 @@ import type { StreamLimits } from './plugins/push-streams.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin } from './plugins/request-ids.js';
+import { userBudgetPlugin } from './plugins/user-budget.js';
 import { HashQueue, requestHashLimits } from './security/password.js';
 
 export interface BuildOptions {
@@ -81,6 +82,7 @@ export async function buildApp({
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
+  await app.register(userBudgetPlugin, { settings, clock });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore, hashes });
   await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
