@@ -15,6 +15,7 @@ import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin } from './plugins/request-ids.js';
 import { userBudgetPlugin } from './plugins/user-budget.js';
+import { backgroundJobs, startBackgroundJobs } from './background-jobs.js';
 import { HashQueue, requestHashLimits } from './security/password.js';
 
 export interface BuildOptions {
@@ -87,5 +88,6 @@ export async function buildApp({
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore, hashes });
   await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(staticFilesPlugin, { settings });
+  startBackgroundJobs(app, backgroundJobs({ db, settings, clock, photoStore }));
   return app;
 }
