@@ -1,6 +1,9 @@
+import type { ServerResponse } from 'node:http';
+import { Writable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLAYERS_PER_USER, PLAYER_COOKIE, type WebPushSubscription } from '../src/plugins/push-relay.js';
+import { PushStreams, defaultStreamLimits } from '../src/plugins/push-streams.js';
 import { post, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -193,6 +196,36 @@ describe('/push/post', () => {
     webPushAnswer = () => Promise.reject(Object.assign(new Error('gone'), { statusCode: 410 }));
     await postNotice(cookie, [player.id]);
     await expect.poll(async () => (await server.db.selectFrom('push_players').select('web_push').where('player_id', '=', player.id).executeTakeFirst())?.web_push).toBeNull();
+  });
+});
+
+describe('PushStreams', () => {
+  /** A response whose reader never reads: what it is given stays unsent. */
+  function unread() {
+    const res = new Writable({ highWaterMark: 1024, write: () => undefined }) as Writable & ServerResponse;
+    return Object.assign(res, { writeHead: () => res });
+  }
+  /** A response whose reader takes everything at once. */
+  function read(into: string[]) {
+    const res = new Writable({ write: (chunk, _enc, done) => (into.push(String(chunk)), done()) }) as Writable & ServerResponse;
+    return Object.assign(res, { writeHead: () => res });
+  }
+
+  it('drops a stream once it holds more unsent than its bound, and keeps delivering to the others', () => {
+    const streams = new PushStreams({ ...defaultStreamLimits, maxUnsentBytes: 8 * 1024 });
+    const stalled = unread();
+    const others: string[] = [];
+    streams.open({ playerId: 'p-stalled', nik: '1001', address: '10.0.0.1' }, stalled);
+    streams.open({ playerId: 'p-other', nik: '1002', address: '10.0.0.1' }, read(others));
+    const notice = { id: 'n', text: 'x'.repeat(1000), data: null };
+    let delivered = 0;
+    for (let i = 0; i < 20; i++) delivered += streams.send('p-stalled', notice);
+    expect(stalled.destroyed).toBe(true);
+    expect(delivered).toBeLessThan(10);
+    expect(streams.send('p-stalled', notice)).toBe(0);
+    expect(streams.send('p-other', notice)).toBe(1);
+    expect(others.filter((t) => t.startsWith('event: notice'))).toHaveLength(1);
+    streams.closeAll();
   });
 });
 
