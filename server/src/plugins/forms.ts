@@ -52,9 +52,18 @@ const tooLarge = () => new HttpError(413, 'Data terlalu besar');
 
 const bracketed = /^([^[\]]+)\[([^[\]]*)\]$/;
 
+const repeated = Symbol('plain fields sent more than once');
+
+/** The plain fields that a form sent more than once (the last of them is the field's value). */
+export function repeatedFields(fields: unknown): ReadonlySet<string> {
+  const set = typeof fields === 'object' && fields !== null ? (fields as { [repeated]?: Set<string> })[repeated] : undefined;
+  return set ?? new Set();
+}
+
 /** Gathers the pairs into fields, refusing a field or an answer map larger than it may be. */
 export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
   const out: FormFields = Object.create(null);
+  const seen = new Set<string>();
   for (const [name, value] of pairs) {
     const m = bracketed.exec(name);
     if (m) {
@@ -65,6 +74,12 @@ export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
       map[key] = value;
     } else {
       if (value.length > (FIELD_CHARS[name] ?? DEFAULT_FIELD_CHARS)) throw tooLarge();
+      if (seen.has(name)) {
+        const twice = repeatedFields(out) as Set<string>;
+        if (twice.size === 0) Object.defineProperty(out, repeated, { value: twice });
+        twice.add(name);
+      }
+      seen.add(name);
       out[name] = value;
     }
   }
