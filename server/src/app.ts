@@ -4,7 +4,7 @@ import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 import { HttpError } from './errors.js';
 import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
-import { securityHeadersPlugin } from './plugins/security-headers.js';
+import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
@@ -54,6 +54,7 @@ export async function buildApp({
   hashes = new HashQueue(requestHashLimits),
   throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
 }: BuildOptions): Promise<FastifyInstance> {
+  const setSecurityHeaders = securityHeaders(settings);
   const app = Fastify({
     logger: log,
     trustProxy: settings.TRUST_PROXY,
@@ -63,9 +64,10 @@ export async function buildApp({
     requestTimeout: settings.REQUEST_TIMEOUT_S * 1000,
     connectionTimeout: settings.REQUEST_TIMEOUT_S * 1000,
     // Parse failures of the address itself answer like every other refusal, naming none of the framework's internals.
-    // They come before any hook runs, so the one header every answer carries is set here.
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+    // They come before any hook runs, so the headers every answer carries are set here.
+    frameworkErrors: (_error, request, reply) => {
+      setSecurityHeaders(request, reply as FastifyReply);
+      void (reply as FastifyReply).code(400).send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
     },
   });
 

@@ -104,6 +104,25 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([key, v]) => key.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
+/** How deep a JSON body nests: the relay's subscription, the deepest the app sends, is two levels down. */
+const MAX_JSON_DEPTH = 8;
+
+/**
+ * Whether a JSON body keeps the bounds a form keeps: each text within its field's bound (FIELD_CHARS by name at the
+ * top, DEFAULT_FIELD_CHARS below), MAX_FORM_FIELDS values in all, nesting at most MAX_JSON_DEPTH deep.
+ */
+export function jsonWithinBounds(body: unknown): boolean {
+  let values = 0;
+  const within = (value: unknown, bound: number, depth: number): boolean => {
+    if (++values > MAX_FORM_FIELDS) return false;
+    if (typeof value === 'string') return value.length <= bound;
+    if (typeof value !== 'object' || value === null) return true;
+    if (depth >= MAX_JSON_DEPTH) return false;
+    return Object.entries(value).every(([key, v]) => key.length <= MAX_MAP_KEY && within(v, depth === 0 ? (FIELD_CHARS[key] ?? DEFAULT_FIELD_CHARS) : DEFAULT_FIELD_CHARS, depth + 1));
+  };
+  return within(body, DEFAULT_FIELD_CHARS, 0);
+}
+
 /** A multipart form's text fields, and what `receive` made of each photo field. */
 export interface MultipartForm<T> {
   fields: FormFields;
@@ -166,5 +185,6 @@ export const formsPlugin = fp(async (app: FastifyInstance) => {
   });
   app.addHook('preValidation', async (request) => {
     if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) throw new HttpError(400, NOT_VALID);
+    if (request.headers['content-type']?.includes('json') && !jsonWithinBounds(request.body)) throw tooLarge();
   });
 });
