@@ -36,6 +36,9 @@ export interface Settings {
   REQUEST_TIMEOUT_S: number;
   /** Seconds a photo upload's body has to arrive whole: less than a request's, so that stalled uploads let go sooner. */
   UPLOAD_TIMEOUT_S: number;
+  /** Photo uploads one user may have under way at once, and one address (an IPv6 client's /64); more are refused with 429. */
+  UPLOADS_PER_USER: number;
+  UPLOADS_PER_ADDRESS: number;
   /** Writes one user may send a minute: far above what a person at work sends, refused with 429 past it. */
   WRITES_PER_MINUTE: number;
   /** Megabytes of photo uploads one user may send a day (by the bodies' announced length), refused with 429 past it. */
@@ -162,6 +165,8 @@ export function loadSettings(env: Source = process.env): Settings {
     TRUST_PROXY: trustProxyOf(get('TRUST_PROXY')),
     REQUEST_TIMEOUT_S: requestTimeout,
     UPLOAD_TIMEOUT_S: uploadTimeout,
+    UPLOADS_PER_USER: numberOf(get('UPLOADS_PER_USER'), 3, 'UPLOADS_PER_USER'),
+    UPLOADS_PER_ADDRESS: numberOf(get('UPLOADS_PER_ADDRESS'), 12, 'UPLOADS_PER_ADDRESS'),
     WRITES_PER_MINUTE: numberOf(get('WRITES_PER_MINUTE'), 120, 'WRITES_PER_MINUTE'),
     PHOTO_MB_PER_DAY: numberOf(get('PHOTO_MB_PER_DAY'), 300, 'PHOTO_MB_PER_DAY'),
     LOG_LEVEL: logLevelOf(get('LOG_LEVEL')),

@@ -3,7 +3,6 @@ import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PLAYER_COOKIE, POSTS_PER_MINUTE } from '../src/plugins/push-relay.js';
 import { defaultStreamLimits } from '../src/plugins/push-streams.js';
-import { UPLOADS_PER_USER } from '../src/plugins/user-budget.js';
 import { SESSIONS_PER_USER } from '../src/repos/sessions.js';
 import { API_BASE } from '../src/routes/context.js';
 import { HashQueue } from '../src/security/password.js';
@@ -136,11 +135,11 @@ describe('one user pushing against a bound', () => {
       },
     },
     {
-      bound: `photo uploads of one user under way at once (${UPLOADS_PER_USER})`,
+      bound: 'photo uploads of one user under way at once (UPLOADS_PER_USER)',
       run: async () => {
         await serve();
         const mine = await signIn(server, '1001');
-        const stalled = Array.from({ length: UPLOADS_PER_USER }, () => stalledUpload(mine));
+        const stalled = Array.from({ length: server.settings.UPLOADS_PER_USER }, () => stalledUpload(mine));
         await new Promise((r) => setTimeout(r, 50));
         const refused = await photoUpload('1001', mine);
         expect(refused.statusCode).toBe(429);

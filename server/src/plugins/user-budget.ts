@@ -13,11 +13,6 @@ import { SpendWindow } from './spend-window.js';
 // each far above what the field sends. Counted in this process and forgotten at a restart; each is refused before
 // the request's body is read, with 429, which the app's outbox keeps and sends again later.
 
-/** Photo uploads one user may have under way at once: the app sends one at a time, its outbox one more. */
-export const UPLOADS_PER_USER = 3;
-/** Photo uploads under way at once from one address (an IPv6 client's /64): a site's guards behind one router. */
-export const UPLOADS_PER_ADDRESS = 12;
-
 const tooMuch = () => new HttpError(429, 'Terlalu banyak data dikirim, coba lagi nanti');
 
 /** Endpoints that change nothing although they are posted. */
@@ -55,8 +50,9 @@ export const userBudgetPlugin = fp(async (app: FastifyInstance, opts: { settings
   const now = () => opts.clock.now().getTime();
   const writes = new SpendWindow(60_000, settings.WRITES_PER_MINUTE, now);
   const photoBytes = new SpendWindow(24 * 3600_000, settings.PHOTO_MB_PER_DAY * 1024 * 1024, now);
-  const uploadsByUser = new InFlight(UPLOADS_PER_USER);
-  const uploadsByAddress = new InFlight(UPLOADS_PER_ADDRESS);
+  // The app sends one photo at a time and its outbox one more; a site's guards may share one router's address.
+  const uploadsByUser = new InFlight(settings.UPLOADS_PER_USER);
+  const uploadsByAddress = new InFlight(settings.UPLOADS_PER_ADDRESS);
   const uploadMs = settings.UPLOAD_TIMEOUT_S * 1000;
 
   app.addHook('onRequest', async (request, reply) => {
