@@ -39,7 +39,10 @@ export interface Settings {
   /** Photo uploads one user may have under way at once, and one address (an IPv6 client's /64); more are refused with 429. */
   UPLOADS_PER_USER: number;
   UPLOADS_PER_ADDRESS: number;
-  /** Writes one user may send a minute: far above what a person at work sends, refused with 429 past it. */
+  /**
+   * Writes one user may send a minute, refused with 429 past it: far above what a person at work sends, and above
+   * what the app's outbox sends when the signal returns after a long time without (400 kept writes in some 22 s).
+   */
   WRITES_PER_MINUTE: number;
   /** Megabytes of photo uploads one user may send a day (by the bodies' announced length), refused with 429 past it. */
   PHOTO_MB_PER_DAY: number;
@@ -167,7 +170,7 @@ export function loadSettings(env: Source = process.env): Settings {
     UPLOAD_TIMEOUT_S: uploadTimeout,
     UPLOADS_PER_USER: numberOf(get('UPLOADS_PER_USER'), 3, 'UPLOADS_PER_USER'),
     UPLOADS_PER_ADDRESS: numberOf(get('UPLOADS_PER_ADDRESS'), 12, 'UPLOADS_PER_ADDRESS'),
-    WRITES_PER_MINUTE: numberOf(get('WRITES_PER_MINUTE'), 120, 'WRITES_PER_MINUTE'),
+    WRITES_PER_MINUTE: numberOf(get('WRITES_PER_MINUTE'), 600, 'WRITES_PER_MINUTE'),
     PHOTO_MB_PER_DAY: numberOf(get('PHOTO_MB_PER_DAY'), 300, 'PHOTO_MB_PER_DAY'),
     LOG_LEVEL: logLevelOf(get('LOG_LEVEL')),
     VAPID_PUBLIC_KEY: vapid.publicKey,
