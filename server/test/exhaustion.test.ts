@@ -90,6 +90,17 @@ describe('one user pushing against a bound', () => {
       },
     },
     {
+      bound: 'live streams of one user over their players: a new one ends their oldest',
+      run: async () => {
+        await serve({ streamLimits: { ...defaultStreamLimits, perPlayer: 1, perUser: 2 } }, true);
+        const browsers = [await playerOf('1001'), await playerOf('1001'), await playerOf('1001')];
+        const first = await openStream(browsers[0]!.cookie);
+        for (const b of browsers.slice(1)) expect((await openStream(b.cookie)).status).toBe(200);
+        expect(await ended(first)).toBe(true);
+        expect((await openStream((await playerOf('1002')).cookie)).status).toBe(200);
+      },
+    },
+    {
       bound: 'live streams from one address: past it a new one is refused, other addresses open theirs',
       run: async () => {
         await serve({ streamLimits: { ...defaultStreamLimits, perAddress: 3 }, env: { TRUST_PROXY: 'true' } }, true);
