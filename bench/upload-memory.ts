@@ -50,7 +50,12 @@ async function measure(n: number): Promise<{ idle: number; peak: number; inFligh
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: resolve(main, '../..'),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SCRYPT_LOG_N: '10', DEMO_PASSWORD: PASSWORD, APP_DIR: join(dataDir, 'no-app') },
+    // One guard sends every upload at once: the bounds of uploads under way (3 per user, 12 per address) make room
+    // for them here, so that the figure is still what each upload in flight costs.
+    env: {
+      ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SCRYPT_LOG_N: '10', DEMO_PASSWORD: PASSWORD, APP_DIR: join(dataDir, 'no-app'),
+      UPLOADS_PER_USER: String(Math.max(...CONCURRENCY)), UPLOADS_PER_ADDRESS: String(Math.max(...CONCURRENCY)),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

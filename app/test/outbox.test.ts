@@ -86,6 +86,7 @@ describe('which writes wait on the phone', () => {
     { failure: 'no answer', kind: 'network', status: undefined, kept: true, toasts: [KEPT_FOR_LATER] },
     { failure: "a portal's page instead of the API's answer", kind: 'not-json', status: undefined, kept: true, toasts: [KEPT_FOR_LATER] },
     { failure: 'a failing server', kind: 'status', status: 503, kept: true, toasts: [KEPT_FOR_LATER] },
+    { failure: "a spent write budget (429)", kind: 'status', status: 429, kept: true, toasts: [KEPT_FOR_LATER] },
     // The ended sign-in is told once, by the offer to sign in again.
     { failure: 'an ended sign-in', kind: 'status', status: 401, kept: false, toasts: [] },
     { failure: 'a refused access', kind: 'status', status: 403, kept: false, toasts: [SERVER_UNREACHABLE] },

@@ -4,15 +4,19 @@ import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 import { HttpError } from './errors.js';
 import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
-import { securityHeadersPlugin } from './plugins/security-headers.js';
+import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
+import type { StreamLimits } from './plugins/push-streams.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin } from './plugins/request-ids.js';
+import { userBudgetPlugin } from './plugins/user-budget.js';
+import { backgroundJobs, startBackgroundJobs } from './background-jobs.js';
+import { HashQueue, requestHashLimits } from './security/password.js';
 
 export interface BuildOptions {
   db: Db;
@@ -26,6 +30,10 @@ export interface BuildOptions {
   clock?: Clock;
   /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
   photoStore?: (dir: string) => PhotoStore;
+  /** The push relay's bounds of live streams; the defaults unless a test shortens them. */
+  streamLimits?: StreamLimits;
+  /** The requests' password hashes; bounded by the defaults unless a test holds them. */
+  hashes?: HashQueue;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -42,9 +50,11 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 });
 
 export async function buildApp({
-  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
+  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir), streamLimits,
+  hashes = new HashQueue(requestHashLimits),
   throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
 }: BuildOptions): Promise<FastifyInstance> {
+  const setSecurityHeaders = securityHeaders(settings);
   const app = Fastify({
     logger: log,
     trustProxy: settings.TRUST_PROXY,
@@ -54,9 +64,10 @@ export async function buildApp({
     requestTimeout: settings.REQUEST_TIMEOUT_S * 1000,
     connectionTimeout: settings.REQUEST_TIMEOUT_S * 1000,
     // Parse failures of the address itself answer like every other refusal, naming none of the framework's internals.
-    // They come before any hook runs, so the one header every answer carries is set here.
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).header('x-content-type-options', 'nosniff').send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+    // They come before any hook runs, so the headers every answer carries are set here.
+    frameworkErrors: (_error, request, reply) => {
+      setSecurityHeaders(request, reply as FastifyReply);
+      void (reply as FastifyReply).code(400).send({ hasil: 'gagal', res: 'Permintaan tidak valid' });
     },
   });
 
@@ -74,9 +85,11 @@ export async function buildApp({
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
+  await app.register(userBudgetPlugin, { settings, clock });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
-  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
-  await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore, hashes });
+  await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(staticFilesPlugin, { settings });
+  startBackgroundJobs(app, backgroundJobs({ db, settings, clock, photoStore }));
   return app;
 }

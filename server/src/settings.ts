@@ -34,6 +34,18 @@ export interface Settings {
   TRUST_PROXY: TrustProxy;
   /** Seconds a client has to send a whole request, body included; a slower one is cut off. */
   REQUEST_TIMEOUT_S: number;
+  /** Seconds a photo upload's body has to arrive whole: less than a request's, so that stalled uploads let go sooner. */
+  UPLOAD_TIMEOUT_S: number;
+  /** Photo uploads one user may have under way at once, and one address (an IPv6 client's /64); more are refused with 429. */
+  UPLOADS_PER_USER: number;
+  UPLOADS_PER_ADDRESS: number;
+  /**
+   * Writes one user may send a minute, refused with 429 past it: far above what a person at work sends, and above
+   * what the app's outbox sends when the signal returns after a long time without (400 kept writes in some 22 s).
+   */
+  WRITES_PER_MINUTE: number;
+  /** Megabytes of photo uploads one user may send a day (by the bodies' announced length), refused with 429 past it. */
+  PHOTO_MB_PER_DAY: number;
   /** The least level logged: each request is logged at "info", so "warn" keeps only what needs a look. */
   LOG_LEVEL: LogLevel;
   /** VAPID keys for Web Push; made at first start and kept in DATA_DIR when unset. */
@@ -86,6 +98,13 @@ function readSettingsFile(path: string | undefined): Source {
   return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, v === null || v === undefined ? undefined : String(v)]));
 }
 
+function numberOf(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
+}
+
 function intOf(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -129,6 +148,9 @@ export function loadSettings(env: Source = process.env): Settings {
     return v === '' ? undefined : v;
   };
   mkdirSync(dataDir, { recursive: true });
+  const requestTimeout = intOf(get('REQUEST_TIMEOUT_S'), 60, 'REQUEST_TIMEOUT_S');
+  const uploadTimeout = numberOf(get('UPLOAD_TIMEOUT_S'), Math.round(requestTimeout * 0.75), 'UPLOAD_TIMEOUT_S');
+  if (uploadTimeout >= requestTimeout) throw new Error(`UPLOAD_TIMEOUT_S (${uploadTimeout}) must be shorter than REQUEST_TIMEOUT_S (${requestTimeout})`);
   const vapid = vapidKeys(dataDir, get('VAPID_PUBLIC_KEY'), get('VAPID_PRIVATE_KEY'));
   return {
     PORT: intOf(get('PORT'), 8080, 'PORT'),
@@ -144,7 +166,12 @@ export function loadSettings(env: Source = process.env): Settings {
     SESSION_HOURS: intOf(get('SESSION_HOURS'), 24 * 30, 'SESSION_HOURS'),
     REQUEST_ID_DAYS: intOf(get('REQUEST_ID_DAYS'), 30, 'REQUEST_ID_DAYS'),
     TRUST_PROXY: trustProxyOf(get('TRUST_PROXY')),
-    REQUEST_TIMEOUT_S: intOf(get('REQUEST_TIMEOUT_S'), 60, 'REQUEST_TIMEOUT_S'),
+    REQUEST_TIMEOUT_S: requestTimeout,
+    UPLOAD_TIMEOUT_S: uploadTimeout,
+    UPLOADS_PER_USER: numberOf(get('UPLOADS_PER_USER'), 3, 'UPLOADS_PER_USER'),
+    UPLOADS_PER_ADDRESS: numberOf(get('UPLOADS_PER_ADDRESS'), 12, 'UPLOADS_PER_ADDRESS'),
+    WRITES_PER_MINUTE: numberOf(get('WRITES_PER_MINUTE'), 600, 'WRITES_PER_MINUTE'),
+    PHOTO_MB_PER_DAY: numberOf(get('PHOTO_MB_PER_DAY'), 300, 'PHOTO_MB_PER_DAY'),
     LOG_LEVEL: logLevelOf(get('LOG_LEVEL')),
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import type * as FastifyModule from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { LoginThrottle, addressOf, defaultThrottle, pairWaitMs } from '../src/plugins/login-throttle.js';
+import { LoginThrottle, addressOf, defaultThrottle, networkOf, pairWaitMs } from '../src/plugins/login-throttle.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { DEMO_PASSWORD, get, login, post, sessionCookieOf, signIn, startServer, type Fields, type TestServer } from './helpers.js';
 
@@ -197,6 +197,15 @@ describe('login.php throttling', () => {
     expect((await loginFrom('10.0.0.2', '2004')).json().hasil).toBe('berhasil');
   });
 
+  it("blocks an IPv6 network's /56 that guesses from many of its /64s, and no other /56", async () => {
+    for (let i = 0; i < options.maxPerAddress; i++) {
+      const ip = `2001:db8:1:${(0x4500 + i).toString(16)}::1`;
+      expect((await loginFrom(ip, `9${String(i).padStart(3, '0')}`, 'salah')).json().res).toBe('NIK atau Password salah');
+    }
+    expect((await loginFrom('2001:db8:1:45ff::9', '2004')).json().res).toMatch(/^Terlalu banyak percobaan/);
+    expect((await loginFrom('2001:db8:1:4600::1', '2004')).json().hasil).toBe('berhasil');
+  });
+
   it('decides guesses sent side by side one after another: three wrong ones are checked, a right one passes every time', async () => {
     const wrong = await Promise.all(Array.from({ length: 12 }, (_, i) => loginFrom('10.0.0.1', '1001', `salah-${i}`)));
     expect(wrong.filter((a) => a.json().res === 'NIK atau Password salah')).toHaveLength(options.freePerPair);
@@ -231,6 +240,15 @@ describe('login.php throttling', () => {
   ])('counts $ip with the addresses of its network ($same), not with $other', ({ ip, same, other }) => {
     expect(addressOf(ip)).toBe(addressOf(same));
     expect(addressOf(ip)).not.toBe(addressOf(other));
+  });
+
+  it.each([
+    { ip: '2001:db8:1:2345::1', network: '2001:db8:1:2300::/56' },
+    { ip: '2001:db8:1:ff::1', network: '2001:db8:1:0::/56' },
+    { ip: '10.0.0.1', network: undefined },
+    { ip: '::ffff:10.0.0.1', network: undefined },
+  ])('counts $ip in its /56 as well: $network', ({ ip, network }) => {
+    expect(networkOf(ip)).toBe(network);
   });
 });
 
@@ -386,12 +404,19 @@ describe('ganti_password.php', () => {
 describe('player_id.php and get_player_id.php', () => {
   beforeEach(() => useServer());
 
+  /** A player the relay made for the user's browser. */
+  async function playerOf(nik: string, player_id: string): Promise<string> {
+    const now = new Date().toISOString();
+    await server.db.insertInto('push_players').values({ player_id, token_hash: `hash-${player_id}`, subscribed: 1, web_push: null, nik, created_at: now, updated_at: now }).execute();
+    return player_id;
+  }
+
   it('stores the push identifier and answers it back, replacing an older one', async () => {
     const cookie = await signIn(server, '1001');
     expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: '' });
 
     for (const id of ['push-one', 'push-two']) {
-      expect((await post(server, 'player_id.php', { username: '1001', id_player: id }, cookie)).json()).toEqual({ hasil: 'berhasil' });
+      expect((await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', id) }, cookie)).json()).toEqual({ hasil: 'berhasil' });
     }
 
     expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toEqual({
@@ -401,9 +426,23 @@ describe('player_id.php and get_player_id.php', () => {
     });
   });
 
+  it.each([
+    { why: "a colleague's player", id: async () => playerOf('1003', 'push-of-1003') },
+    { why: 'a player the relay never made', id: async () => 'made-up-player' },
+    { why: 'an identifier wider than the column', id: async () => 'p'.repeat(101) },
+  ])('refuses $why, keeping the stored identifier', async ({ id }) => {
+    const cookie = await signIn(server, '1001');
+    await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-own') }, cookie);
+
+    const res = await post(server, 'player_id.php', { username: '1001', id_player: await id() }, cookie);
+
+    expect(res.json()).toEqual({ hasil: 'gagal', res: 'ID notifikasi tidak valid' });
+    expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: 'push-own' });
+  });
+
   // The evaluation scan needs the scanned colleague's level to refuse an equal or higher one itself.
   it.each(['1003', '1002'])("gives a signed-in colleague (%s) the name and level, never the push identifier", async (scanner) => {
-    await post(server, 'player_id.php', { username: '1001', id_player: 'push-secret' }, await signIn(server, '1001'));
+    await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-secret') }, await signIn(server, '1001'));
 
     const res = await get(server, 'get_player_id.php', { username: '1001' }, await signIn(server, scanner));
 
@@ -419,23 +458,12 @@ describe('player_id.php and get_player_id.php', () => {
     const res = await get(server, 'get_player_id.php', { username: nik }, await signIn(server, scanner));
     const colleague = await server.db.selectFrom('users').select(['nama', 'level']).where('nik', '=', nik).executeTakeFirst();
     const shared = scanner === '1004';
-    expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal' });
-  });
-
-  it('keeps an identifier as wide as its column and refuses a wider one, keeping the stored one', async () => {
-    const cookie = await signIn(server, '1001');
-    const widest = 'p'.repeat(100);
-    expect((await post(server, 'player_id.php', { username: '1001', id_player: widest }, cookie)).json()).toEqual({ hasil: 'berhasil' });
-
-    const wider = await post(server, 'player_id.php', { username: '1001', id_player: widest + 'x' }, cookie);
-
-    expect(wider.json()).toEqual({ hasil: 'gagal', res: 'ID notifikasi tidak valid' });
-    expect((await get(server, 'get_player_id.php', { username: '1001' }, cookie)).json()).toMatchObject({ playerID: widest });
+    expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal', res: 'Pegawai tidak ditemukan' });
   });
 
   it('unbinds the identifier from its user at sign-out, so that the next user of the phone gets none of their notices', async () => {
     const cookie = await signIn(server, '1001');
-    await post(server, 'player_id.php', { username: '1001', id_player: 'push-shared-phone' }, cookie);
+    await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-shared-phone') }, cookie);
 
     expect((await post(server, 'logout.php', { username: '1001' }, cookie)).json()).toEqual({ hasil: 'berhasil' });
 

@@ -37,11 +37,25 @@ describe('plain form bounds', () => {
   });
 });
 
+describe('JSON body bounds', () => {
+  it.each([
+    { why: 'a text longer than its field', body: { app_id: 'x'.repeat(2001) } },
+    { why: 'a nested text longer than any field', body: { app_id: 'x', data: { note: 'x'.repeat(2001) } } },
+    { why: 'more values than a form holds', body: { app_id: 'x', include_player_ids: Array.from({ length: MAX_FORM_FIELDS }, (_, i) => `p${i}`) } },
+    { why: 'nesting deeper than the app sends', body: { app_id: 'x', data: JSON.parse('{"a":'.repeat(9) + '1' + '}'.repeat(9)) } },
+  ])('refuses $why with 413 as a form is', async ({ body }) => {
+    const res = await server.app.inject({ method: 'POST', url: '/push/post', headers: { 'content-type': 'application/json', cookie: await signIn(server, '1001') }, payload: JSON.stringify(body) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ hasil: 'gagal', res: 'Data terlalu besar' });
+  });
+});
+
 describe('addresses', () => {
   it.each(['/security/api_v1/%', '/%zz', `${API_BASE}patrol_detail.php/%E0%A4%A`])('answers %s with a plain 400', async (url) => {
     const res = await server.app.inject({ url });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ hasil: 'gagal', res: 'Permintaan tidak valid' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 });

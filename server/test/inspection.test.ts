@@ -195,12 +195,13 @@ describe('filling an inspection', () => {
     expect(followUpDue(temuan, progress, after)).toBe(due);
   });
 
-  it('refuses a follow-up step sent without a photo, and leaves the finding where it was', async () => {
+  it('refuses a follow-up step sent without a photo, and a before step with neither photo nor note, and leaves the finding where it was', async () => {
     const { kd_dspa } = await create('2002');
     const [o] = (await objects()) as [DemoObject];
     await answer('2002', kd_dspa, o, [0]);
     expect(await upload('dspa_foto_progress.php', '2002', kd_dspa, o.kd_object, { files: '' })).toEqual({ hasil: 'gagal', res: expect.stringMatching(/\S/) });
-    expect((await objectDetail('2002', kd_dspa, o.kd_object))[0]).toMatchObject({ f_progress: null });
+    expect(await upload('dspa_foto.php', '2002', kd_dspa, o.kd_object, { files: '', desc: '' })).toEqual({ hasil: 'gagal', res: 'Foto belum diambil, silakan ambil foto terlebih dahulu' });
+    expect((await objectDetail('2002', kd_dspa, o.kd_object))[0]).toMatchObject({ f_before: null, t_before: null, f_progress: null });
   });
 
   it('takes a before note without a photo, keeps an earlier photo, and removes a replaced photo file', async () => {

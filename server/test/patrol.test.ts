@@ -435,6 +435,7 @@ describe('printable checkpoint QR page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     // The checkpoints, then the ID cards of the project's staff.
     expect(res.body.match(/src="data:image\/svg\+xml;base64,/g)).toHaveLength(M01.length + demoUsers.filter((u) => u.kd_project === 'PRJ-M01').length);
     for (const cp of M01) expect(res.body).toContain(cp.id_checkpoint);

@@ -1,6 +1,9 @@
+import type { ServerResponse } from 'node:http';
+import { Writable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLAYERS_PER_USER, PLAYER_COOKIE, type WebPushSubscription } from '../src/plugins/push-relay.js';
+import { PushStreams, defaultStreamLimits } from '../src/plugins/push-streams.js';
 import { post, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -58,7 +61,8 @@ async function register(extra: Record<string, unknown> = {}, owner = '1001'): Pr
   expect(c).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/push/' });
   const id: string = res.json().player_id;
   await post(server, 'player_id.php', { username: owner, id_player: id }, await session(owner));
-  return { id, cookie: `${PLAYER_COOKIE}=${c!.value}` };
+  // The browser sends the relay both: its player's cookie and its user's session.
+  return { id, cookie: `${PLAYER_COOKIE}=${c!.value}; ${await session(owner)}` };
 }
 
 function postNotice(cookie: string | undefined, ids: unknown, text: unknown = 'Anda berhasil Membuat Patrol Baru P-1', app_id = appId()) {
@@ -79,6 +83,16 @@ describe('/push/register', () => {
     const victim = await register();
     const res = await relay('POST', 'register', { app_id: appId(), player_id: victim.id }, await session('1002'));
     expect(res.json().player_id).not.toBe(victim.id);
+  });
+
+  it("gives a browser's player to the user now signed in on it, and the last user's identifier no longer names it", async () => {
+    const { id, cookie } = await register({}, '1001');
+    const playerCookie = cookie.split(';')[0]!;
+    const again = await relay('POST', 'register', { app_id: appId() }, `${playerCookie}; ${await session('1002')}`);
+    expect(again.json().player_id).toBe(id);
+    expect(await post(server, 'player_id.php', { username: '1002', id_player: id }, await session('1002'))).toMatchObject({ statusCode: 200 });
+    const owners = await server.db.selectFrom('users').select(['nik', 'player_id']).where('nik', 'in', ['1001', '1002']).orderBy('nik').execute();
+    expect(owners).toEqual([{ nik: '1001', player_id: null }, { nik: '1002', player_id: id }]);
   });
 
   it('makes no player without a session', async () => {
@@ -185,6 +199,36 @@ describe('/push/post', () => {
   });
 });
 
+describe('PushStreams', () => {
+  /** A response whose reader never reads: what it is given stays unsent. */
+  function unread() {
+    const res = new Writable({ highWaterMark: 1024, write: () => undefined }) as Writable & ServerResponse;
+    return Object.assign(res, { writeHead: () => res });
+  }
+  /** A response whose reader takes everything at once. */
+  function read(into: string[]) {
+    const res = new Writable({ write: (chunk, _enc, done) => (into.push(String(chunk)), done()) }) as Writable & ServerResponse;
+    return Object.assign(res, { writeHead: () => res });
+  }
+
+  it('drops a stream once it holds more unsent than its bound, and keeps delivering to the others', () => {
+    const streams = new PushStreams({ ...defaultStreamLimits, maxUnsentBytes: 8 * 1024 });
+    const stalled = unread();
+    const others: string[] = [];
+    streams.open({ playerId: 'p-stalled', nik: '1001', address: '10.0.0.1' }, stalled);
+    streams.open({ playerId: 'p-other', nik: '1002', address: '10.0.0.1' }, read(others));
+    const notice = { id: 'n', text: 'x'.repeat(1000), data: null };
+    let delivered = 0;
+    for (let i = 0; i < 20; i++) delivered += streams.send('p-stalled', notice);
+    expect(stalled.destroyed).toBe(true);
+    expect(delivered).toBeLessThan(10);
+    expect(streams.send('p-stalled', notice)).toBe(0);
+    expect(streams.send('p-other', notice)).toBe(1);
+    expect(others.filter((t) => t.startsWith('event: notice'))).toHaveLength(1);
+    streams.closeAll();
+  });
+});
+
 describe('/push/stream', () => {
   it('delivers a post to the open app live, and not by Web Push as well', async () => {
     const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -202,6 +246,21 @@ describe('/push/stream', () => {
     expect(JSON.parse(data.slice(6))).toEqual({ id: res.json().id, text: 'Budi Santoso submit Patrol dengan ID P-9 mohon cek dan segera lakukan approval', data: null });
     expect(webPushes).toEqual([]);
     await reader.cancel();
+  });
+
+  it('opens no stream for a player cookie without its own user signed in, and ends the open ones at sign-out', async () => {
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { cookie } = await register();
+    const playerCookie = cookie.split(';')[0]!;
+    expect((await relay('GET', 'stream', { app_id: appId() }, playerCookie)).statusCode).toBe(401);
+    expect((await relay('GET', 'stream', { app_id: appId() }, `${playerCookie}; ${await session('1002')}`)).statusCode).toBe(401);
+    const stream = await fetch(`${address}/push/stream?app_id=${appId()}`, { headers: { cookie } });
+    const reader = stream.body!.getReader();
+    await reader.read();
+    await post(server, 'logout.php', {}, await session('1001'));
+    let done = false;
+    while (!done) done = (await reader.read()).done;
+    expect((await relay('GET', 'stream', { app_id: appId() }, cookie)).statusCode).toBe(401);
   });
 
   it.each([

@@ -206,6 +206,40 @@ describe('memo list and details', () => {
   });
 });
 
+describe('who reads a report', () => {
+  // 1001 reports to 1003 on Menara Satu Sudirman (1002 guards there too, 1004 manages it, 1005 guards elsewhere);
+  // 2001 reports to 2002 on RS Sehat Sentosa (2003 supervises it, 2004 manages it, 2005 supervises the other site).
+  it.each([
+    { side: 'security', reader: '1001', reads: true, why: 'the reporter' },
+    { side: 'security', reader: '1003', reads: true, why: 'the superior it was sent to' },
+    { side: 'security', reader: '1004', reads: true, why: 'an area manager of the project' },
+    { side: 'security', reader: '1002', reads: false, why: 'another guard of the project' },
+    { side: 'security', reader: '1005', reads: false, why: 'a guard of another project' },
+    { side: 'cleaning', reader: '2001', reads: true, why: 'the reporter' },
+    { side: 'cleaning', reader: '2002', reads: true, why: 'the team leader it was sent to' },
+    { side: 'cleaning', reader: '2003', reads: true, why: 'a supervisor of the project it was not sent to' },
+    { side: 'cleaning', reader: '2004', reads: true, why: 'an area manager of the project' },
+    { side: 'cleaning', reader: '2005', reads: false, why: 'a supervisor of another project' },
+  ])("a $side report is read by $why: $reads", async ({ side, reader, reads }) => {
+    const filed = side === 'security' ? await sos('1001') : await eMemo('2001');
+    const detail = side === 'security' ? 'memo.php' : 'memo_norvi.php';
+    const res = await get(server, detail, { id: filed.json().id }, await cookieOf(reader));
+    const sameProject = !['1005', '2005'].includes(reader);
+    if (reads) expect(res.json()).toMatchObject({ id: filed.json().id, keterangan: expect.any(String) });
+    else if (sameProject) expect(res.json()).toEqual((await get(server, detail, { id: '999999' }, await cookieOf(reader))).json());
+    else expect(res.statusCode).toBe(403);
+  });
+
+  it('lets a staff member of the project read only their own, as their memo list shows', async () => {
+    await server.db.insertInto('users').values({ ...(await server.db.selectFrom('users').selectAll().where('nik', '=', '2001').executeTakeFirstOrThrow()), nik: '2009', nama: 'Staf Lain' }).execute();
+    const filed = (await eMemo('2001')).json();
+    const staff = await signIn(server, '2009');
+    expect((await get(server, 'memo_norvi.php', { id: filed.id }, staff)).json()).toEqual({ hasil: 'gagal', res: 'Memo tidak ditemukan' });
+    const listed = await get(server, 'my_memo.php', { api_id: server.settings.API_ID, project: 'PRJ-S01', username: '2009' }, staff);
+    expect(listed.json()).toEqual([]);
+  });
+});
+
 describe('notifications', () => {
   const mine = async (nik: string, playerID = '') => (await get(server, 'my_notifikasi.php', { playerID }, await cookieOf(nik))).json();
 

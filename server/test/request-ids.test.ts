@@ -97,6 +97,30 @@ describe('a request identifier sent again', () => {
     expect((await create('1001', cookie, id_request)).statusCode).toBe(status);
   });
 
+  it.each([
+    { case: 'a map in a form', send: 'form', pairs: [['id_request[a]', 'answers-request-01']] },
+    { case: 'a repeat in a form', send: 'form', pairs: [['id_request', 'answers-request-01'], ['id_request', 'answers-request-02']] },
+    { case: 'a map in a query', send: 'query', pairs: [['id_request[a]', 'create-request-01']] },
+    { case: 'a repeat in a query', send: 'query', pairs: [['id_request', 'create-request-01'], ['id_request', 'create-request-02']] },
+    { case: 'a map in a multipart form', send: 'multipart', pairs: [['id_request[a]', 'photo-request-01']] },
+  ] as const)('refuses an identifier sent as $case, writing nothing', async ({ send, pairs }) => {
+    const cookie = await signIn(server, '1001');
+    const { id_patrol } = (await create('1001', cookie)).json() as { id_patrol: string };
+    const extra = pairs.map(([k, v]): [string, string] => [k, v]);
+    const res =
+      send === 'query'
+        ? await server.app.inject({ url: `/security/api_v1/create_patrol.php?${new URLSearchParams([['username', '1002'], ['project', 'PRJ-M01'], ...extra])}`, headers: { cookie: await signIn(server, '1002') } })
+        : send === 'form'
+          ? await server.app.inject({
+              method: 'POST', url: '/security/api_v1/patrol_isi.php', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+              payload: new URLSearchParams([['username', '1001'], ...Object.entries(answers), ['id_patrol', id_patrol], ['id_checkpoint', CP.id_checkpoint], ...extra]).toString(),
+            })
+          : await postMultipart(server, 'patrol_foto.php', [['files', asDataUri(jpegBytes())], ['desc', 'Aman'], ['id_patrol', id_patrol], ['id_checkpoint', CP.id_checkpoint], ['kd_security', '1001'], ...extra], cookie);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ hasil: 'gagal', res: 'Permintaan tidak valid' });
+    expect(await server.db.selectFrom('request_ids').select('id_request').where('id_request', 'like', '%-request-0%').execute()).toEqual([]);
+  });
+
   it('is forgotten after the time it is kept', async () => {
     await server.close();
     server = await startServer({ env: { REQUEST_ID_DAYS: '2' } });

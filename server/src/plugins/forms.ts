@@ -52,9 +52,18 @@ const tooLarge = () => new HttpError(413, 'Data terlalu besar');
 
 const bracketed = /^([^[\]]+)\[([^[\]]*)\]$/;
 
+const repeated = Symbol('plain fields sent more than once');
+
+/** The plain fields that a form sent more than once (the last of them is the field's value). */
+export function repeatedFields(fields: unknown): ReadonlySet<string> {
+  const set = typeof fields === 'object' && fields !== null ? (fields as { [repeated]?: Set<string> })[repeated] : undefined;
+  return set ?? new Set();
+}
+
 /** Gathers the pairs into fields, refusing a field or an answer map larger than it may be. */
 export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
   const out: FormFields = Object.create(null);
+  const seen = new Set<string>();
   for (const [name, value] of pairs) {
     const m = bracketed.exec(name);
     if (m) {
@@ -65,6 +74,12 @@ export function gatherFields(pairs: Iterable<[string, string]>): FormFields {
       map[key] = value;
     } else {
       if (value.length > (FIELD_CHARS[name] ?? DEFAULT_FIELD_CHARS)) throw tooLarge();
+      if (seen.has(name)) {
+        const twice = repeatedFields(out) as Set<string>;
+        if (twice.size === 0) Object.defineProperty(out, repeated, { value: twice });
+        twice.add(name);
+      }
+      seen.add(name);
       out[name] = value;
     }
   }
@@ -87,6 +102,25 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (typeof value !== 'object' || value === null || depth > 16) return false;
   return Object.entries(value).some(([key, v]) => key.includes('\u0000') || holdsNul(v, depth + 1));
+}
+
+/** How deep a JSON body nests: the relay's subscription, the deepest the app sends, is two levels down. */
+const MAX_JSON_DEPTH = 8;
+
+/**
+ * Whether a JSON body keeps the bounds a form keeps: each text within its field's bound (FIELD_CHARS by name at the
+ * top, DEFAULT_FIELD_CHARS below), MAX_FORM_FIELDS values in all, nesting at most MAX_JSON_DEPTH deep.
+ */
+export function jsonWithinBounds(body: unknown): boolean {
+  let values = 0;
+  const within = (value: unknown, bound: number, depth: number): boolean => {
+    if (++values > MAX_FORM_FIELDS) return false;
+    if (typeof value === 'string') return value.length <= bound;
+    if (typeof value !== 'object' || value === null) return true;
+    if (depth >= MAX_JSON_DEPTH) return false;
+    return Object.entries(value).every(([key, v]) => key.length <= MAX_MAP_KEY && within(v, depth === 0 ? (FIELD_CHARS[key] ?? DEFAULT_FIELD_CHARS) : DEFAULT_FIELD_CHARS, depth + 1));
+  };
+  return within(body, DEFAULT_FIELD_CHARS, 0);
 }
 
 /** A multipart form's text fields, and what `receive` made of each photo field. */
@@ -151,5 +185,6 @@ export const formsPlugin = fp(async (app: FastifyInstance) => {
   });
   app.addHook('preValidation', async (request) => {
     if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) throw new HttpError(400, NOT_VALID);
+    if (request.headers['content-type']?.includes('json') && !jsonWithinBounds(request.body)) throw tooLarge();
   });
 });

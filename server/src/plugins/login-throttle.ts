@@ -27,11 +27,23 @@ export const defaultThrottle: ThrottleOptions = { windowMs: 15 * 60_000, freePer
 type Gate = { ok: true } | { ok: false; waitMs: number };
 /** A guess's outcome: refused with a wait, or checked and found right or wrong. */
 export type Guess = { ok: true; right: boolean } | { ok: false; waitMs: number };
-type Keys = { pair: string; address: string };
+/** The pair's counter, and the address's: one for an IPv4 address, its /64 and its /56 for an IPv6 one. */
+type Keys = { pair: string; addresses: string[] };
 
 const PRUNE_EVERY_MS = 60_000;
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** The eight groups of an IPv6 address, each as four hex digits. */
+function ipv6Groups(ip: string): string[] {
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = ip.includes('::') && tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return groups.map((g) => g.padStart(4, '0'));
+}
+
+const shown = (groups: string[]) => groups.map((g) => g.replace(/^0+(?=.)/, '')).join(':');
 
 /**
  * The address a counter belongs to. An IPv6 client commonly holds a whole /64, so its first four groups count as one
@@ -41,11 +53,18 @@ export function addressOf(ip: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped) return mapped[1]!;
   if (!isIPv6(ip)) return ip;
-  const [head = '', tail = ''] = ip.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = ip.includes('::') && tail ? tail.split(':') : [];
-  const groups = ip.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
-  return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':') + '::/64';
+  return shown(ipv6Groups(ip).slice(0, 4)) + '::/64';
+}
+
+/**
+ * The wider network an IPv6 address counts in as well: its /56, which many providers give one customer (256 /64s,
+ * each of which would otherwise get its own allowance). None for IPv4.
+ */
+export function networkOf(ip: string): string | undefined {
+  if (!isIPv6(ip) || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(ip)) return undefined;
+  const groups = ipv6Groups(ip).slice(0, 4);
+  groups[3] = groups[3]!.slice(0, 2) + '00';
+  return shown(groups) + '::/56';
 }
 
 /** The wait before the next guess of an account on an address that has failed `failures` times. */
@@ -71,7 +90,9 @@ export class LoginThrottle {
 
   private keys(account: string, ip: string): Keys {
     const address = addressOf(ip);
-    return { pair: digest(`pair\u0000${account}\u0000${address}`), address: digest(`address\u0000${address}`) };
+    const network = networkOf(ip);
+    const addresses = [address, ...(network ? [network] : [])].map((a) => digest(`address\u0000${a}`));
+    return { pair: digest(`pair\u0000${account}\u0000${address}`), addresses };
   }
 
   /**
@@ -90,7 +111,14 @@ export class LoginThrottle {
     try {
       const gate = await this.attempt(keys);
       if (!gate.ok) return gate;
-      const right = await verify();
+      let right: boolean;
+      try {
+        right = await verify();
+      } catch (error) {
+        // The hash never ran (the server too busy to take it): the guess is not counted.
+        await this.uncount(keys);
+        throw error;
+      }
       if (right) await this.succeeded(keys);
       return { ok: true, right };
     } finally {
@@ -103,16 +131,18 @@ export class LoginThrottle {
     const now = this.now();
     const cutoff = new Date(now - this.options.windowMs).toISOString();
     const gate = await this.db.transaction().execute(async (trx) => {
-      const rows = await lockCounters(trx, [keys.pair, keys.address], new Date(now).toISOString(), this.onPostgres);
+      const rows = await lockCounters(trx, [keys.pair, ...keys.addresses], new Date(now).toISOString(), this.onPostgres);
       const live = (key: string) => rows.find((r) => r.key === key && r.last_at >= cutoff);
       const pair = live(keys.pair);
-      const address = live(keys.address);
       const sincePair = pair ? now - Date.parse(pair.last_at) : Infinity;
       const pairWait = pair ? pairWaitMs(pair.failures, this.options) - sincePair : 0;
-      const addressWait = address && address.failures >= this.options.maxPerAddress ? this.options.windowMs - (now - Date.parse(address.last_at)) : 0;
-      const waitMs = Math.max(pairWait, addressWait);
+      const addressWaits = keys.addresses.map((key) => {
+        const address = live(key);
+        return address && address.failures >= this.options.maxPerAddress ? this.options.windowMs - (now - Date.parse(address.last_at)) : 0;
+      });
+      const waitMs = Math.max(pairWait, ...addressWaits);
       if (waitMs > 0) return { ok: false, waitMs } as const;
-      for (const key of [keys.pair, keys.address]) await countFailure(trx, key, new Date(now).toISOString(), cutoff);
+      for (const key of [keys.pair, ...keys.addresses]) await countFailure(trx, key, new Date(now).toISOString(), cutoff);
       return { ok: true } as const;
     });
     if (now - this.lastPrune > PRUNE_EVERY_MS) await this.prune(now);
@@ -122,7 +152,11 @@ export class LoginThrottle {
   /** The guess was right: the pair starts afresh, and the address's count gives the guess back. */
   private async succeeded(keys: Keys): Promise<void> {
     await forgetCounter(this.db, keys.pair);
-    await uncountFailure(this.db, keys.address);
+    for (const key of keys.addresses) await uncountFailure(this.db, key);
+  }
+
+  private async uncount(keys: Keys): Promise<void> {
+    for (const key of [keys.pair, ...keys.addresses]) await uncountFailure(this.db, key);
   }
 
   /** Forgets the counters whose window has passed, and the oldest beyond the table's bound. */

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { open, rm, rename } from 'node:fs/promises';
+import { lstat, open, readdir, rm, rename } from 'node:fs/promises';
 import sharp from 'sharp';
 import { join } from 'node:path';
 
@@ -165,6 +165,8 @@ export type Recorded<T> = { answer: T; kept: true; replaced: string | null } | {
 
 // Only names this store made are ever removed: demo records share drawn pictures of their own.
 const storeMade = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
+/** A write cut off before its rename: `.<name>.part`. */
+const storePart = /^\.([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg)\.part$/;
 
 /** The photos of one picture folder: stored under names the server makes, whole or not at all. */
 export class PhotoStore {
@@ -201,6 +203,26 @@ export class PhotoStore {
   /** Removes a photo this store made; any other name, or a file already gone, is left alone. */
   async remove(name: string | null): Promise<void> {
     if (name && storeMade.test(name)) await rm(join(this.dir, name), { force: true });
+  }
+
+  /**
+   * Removes what a crash between a write and its record's commit left behind: the files this store made that were
+   * last written before `before` (a moment in ms) and that no record names (`named` answers which of the names a
+   * record holds), and the cut-off writes as old. Answers the names of the files removed.
+   */
+  async sweep(named: (names: string[]) => Promise<Set<string>>, before: number): Promise<string[]> {
+    const old: Array<{ file: string; photo: string | null }> = [];
+    for (const file of await readdir(this.dir)) {
+      const photo = storeMade.test(file) ? file : null;
+      if (!photo && !storePart.test(file)) continue;
+      const stat = await lstat(join(this.dir, file)).catch(() => undefined);
+      if (stat?.isFile() && stat.mtimeMs < before) old.push({ file, photo });
+    }
+    const photos = old.flatMap((o) => (o.photo ? [o.photo] : []));
+    const kept = photos.length ? await named(photos) : new Set<string>();
+    const orphans = old.filter((o) => !o.photo || !kept.has(o.photo)).map((o) => o.file);
+    for (const file of orphans) await rm(join(this.dir, file), { force: true });
+    return orphans;
   }
 
   /**

@@ -1,11 +1,15 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
-import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
+import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, rebindPlayer, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
 import { shareProject } from '../repos/accounts.js';
-import { PushStreams, type Notice } from './push-streams.js';
+import { API_BASE } from '../routes/context.js';
+import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from './push-streams.js';
+import { addressOf } from './login-throttle.js';
+import { SpendWindow } from './spend-window.js';
 
 /** The relay's own path prefix, beside the operations API. */
 export const PUSH_PREFIX = '/push';
@@ -24,6 +28,8 @@ const MAX_TEXT = 2000;
 const MAX_RECIPIENTS = 100;
 /** Players one user may hold: a phone, a tablet, a browser or two, reinstalled now and then. */
 export const PLAYERS_PER_USER = 5;
+/** Notices one sender may post a minute: a person at work sends one per record they file, submit or approve. */
+export const POSTS_PER_MINUTE = 30;
 const YEAR_S = 365 * 24 * 3600;
 
 // The browsers' own push services. The relay posts to a subscription's endpoint, which the client names: any other
@@ -67,15 +73,24 @@ export interface PushRelayOptions {
   settings: Settings;
   /** Web Push delivery; tests put a recorder here. */
   sendWebPush?: WebPushSender;
+  /** The live streams' bounds; the defaults unless a test shortens them. */
+  streamLimits?: StreamLimits;
+  /** The moment, in milliseconds, that the senders' post rate is counted at. */
+  nowMs?: () => number;
 }
 
 /**
  * The push relay: phones register and get a player identifier, the open app listens on a live stream, a signed-in
  * sender posts a text to a list of identifiers, and an app that is closed gets it by Web Push.
  */
-export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPush }: PushRelayOptions): Promise<void> {
-  const streams = new PushStreams();
+export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWebPush, streamLimits = defaultStreamLimits, nowMs = Date.now }: PushRelayOptions) => {
+  const streams = new PushStreams(streamLimits);
+  const posts = new SpendWindow(60_000, POSTS_PER_MINUTE, nowMs);
   app.addHook('preClose', async () => streams.closeAll());
+  // A sign-out ends the user's open streams here; a stream another process holds ends within its lifetime.
+  app.addHook('onResponse', async (request) => {
+    if (request.user && request.routeOptions.url === `${API_BASE}logout.php`) streams.closeUser(request.user.nik);
+  });
   const vapidDetails = { subject: settings.VAPID_SUBJECT, publicKey: settings.VAPID_PUBLIC_KEY, privateKey: settings.VAPID_PRIVATE_KEY };
   const send: WebPushSender = sendWebPush ?? ((subscription, payload) => webpush.sendNotification(subscription, payload, { vapidDetails, TTL: 24 * 3600, timeout: 10_000 }));
 
@@ -97,6 +112,11 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
     const subscribed = field(body, 'subscribed');
     const now = new Date().toISOString();
     let player = await playerOf(request);
+    if (player && request.user && player.nik !== request.user.nik) {
+      // Another user signed in on this browser: the player is theirs now, and no longer the last user's.
+      await rebindPlayer(db, player.player_id, request.user.nik, now, PLAYERS_PER_USER);
+      player = { ...player, nik: request.user.nik };
+    }
     if (!player) {
       // A new player only for a signed-in user, who holds a few at most: registration cannot fill the table.
       if (!request.user) return refuse(reply, 401, 'Sesi anda telah berakhir, silakan masuk kembali');
@@ -123,10 +143,15 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
   // The open app's live stream of notices.
   app.get(`${PUSH_PREFIX}/stream`, async (request, reply) => {
     if (!sameText(settings.PUSH_APP_ID, field(request.query, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
+    // A live session of the player's own user: a player cookie alone, kept after a sign-out, opens nothing.
+    const user = request.user;
+    if (!user) return refuse(reply, 401, 'Sesi anda telah berakhir, silakan masuk kembali');
     const player = await playerOf(request);
-    if (!player) return refuse(reply, 401, 'Perangkat belum terdaftar');
+    if (!player || player.nik !== user.nik) return refuse(reply, 401, 'Perangkat belum terdaftar');
+    const address = addressOf(request.ip);
+    if (!streams.roomFor(address)) return refuse(reply, 429, 'Terlalu banyak koneksi, coba lagi nanti');
     reply.hijack();
-    streams.open(player.player_id, reply.raw);
+    streams.open({ playerId: player.player_id, nik: user.nik, address }, reply.raw);
   });
 
   // A notice from a signed-in sender to a list of players; the answer names how many it reached.
@@ -135,6 +160,7 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
     if (!sameText(settings.PUSH_APP_ID, field(body, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
     const sender = request.user;
     if (!sender) return refuse(reply, 401, 'Sesi anda telah berakhir, silakan masuk kembali');
+    if (!posts.take(sender.nik)) return refuse(reply, 429, 'Terlalu banyak notifikasi, coba lagi nanti');
     const text = field(field(body, 'contents'), 'en');
     const ids = field(body, 'include_player_ids');
     if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT) return refuse(reply, 400, 'Teks notifikasi kosong atau terlalu panjang');
@@ -164,4 +190,4 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
     const known = new Set(players.map((p) => p.player_id));
     return { id: notice.id, recipients: players.length, invalid_player_ids: wanted.filter((id) => !known.has(id)) };
   });
-}
+});

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
-import { text } from './forms.js';
+import { repeatedFields } from './forms.js';
 import { uploadFields } from '../routes/photo-upload.js';
 import { API_BASE } from '../routes/context.js';
 import { claimRequest, forgetRequestsBefore, releaseRequest, storeAnswer, takenRequest } from '../repos/request-ids.js';
@@ -36,14 +36,30 @@ declare module 'fastify' {
   }
 }
 
+const malformed = () => new HttpError(400, 'Permintaan tidak valid');
+
+/**
+ * The identifier among the fields, '' when there is none. One sent as a map (`id_request[a]=x`), a list or more than
+ * once is refused as malformed: taken for none, it would let the same write run twice.
+ */
+function identifierIn(fields: unknown): string {
+  if (typeof fields !== 'object' || fields === null) return '';
+  const all = fields as Record<string, unknown>;
+  const value = all[REQUEST_ID_FIELD];
+  if (repeatedFields(fields).has(REQUEST_ID_FIELD) || Object.keys(all).some((k) => k.startsWith(`${REQUEST_ID_FIELD}[`))) throw malformed();
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw malformed();
+  return value;
+}
+
 async function idOf(request: FastifyRequest): Promise<string> {
-  if (request.method === 'GET') return text(request.query, REQUEST_ID_FIELD);
+  if (request.method === 'GET') return identifierIn(request.query);
   if (request.isMultipart()) {
     // The handler reads the same fields again; a body it refuses is its to answer.
     const form = await uploadFields(request).catch(() => null);
-    return form?.ok ? text(form.fields, REQUEST_ID_FIELD) : '';
+    return form?.ok ? identifierIn(form.fields) : '';
   }
-  return text(request.body, REQUEST_ID_FIELD);
+  return identifierIn(request.body);
 }
 
 const REPEAT_BUSY = { hasil: 'gagal', res: 'Permintaan yang sama sedang diproses, coba lagi sebentar' };
@@ -65,7 +81,7 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     if (!user || !listed.has(request.routeOptions.url ?? '')) return;
     const id_request = await idOf(request);
     if (id_request === '') return;
-    if (!VALID_ID.test(id_request)) throw new HttpError(400, 'Permintaan tidak valid');
+    if (!VALID_ID.test(id_request)) throw malformed();
     const endpoint = request.routeOptions.url!.slice(API_BASE.length);
     const now = clock.now().getTime();
     if (now - purgedAt > PURGE_EVERY_MS) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
@@ -35,13 +35,12 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
 }
 
 /**
- * Security headers on every answer (the app, the API, the pictures): the policy above, nosniff, no framing, no
- * referrer; HSTS only over https, where a browser heeds it; and no caching of the API's private answers. The headers
- * are worked out once, at start: none of them depends on the request.
+ * Sets the security headers of every answer: the policy above, nosniff, no framing, no referrer; HSTS only over
+ * https, where a browser heeds it. Worked out once, at start: none of them depends on the request.
  */
-export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
+export function securityHeaders(settings: Settings): (request: FastifyRequest, reply: FastifyReply) => void {
   const setHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: { maxAge: 365 * 24 * 3600, includeSubDomains: false },
@@ -49,9 +48,17 @@ export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { set
   const rethrow = (error?: unknown) => {
     if (error) throw error;
   };
-  app.addHook('onRequest', async (request, reply) => {
+  return (request, reply) => {
     setHeaders(request.raw, reply.raw, rethrow);
     if (request.protocol !== 'https') reply.raw.removeHeader('strict-transport-security');
+  };
+}
+
+/** The security headers on every answer (the app, the API, the pictures), and no caching of the API's private answers. */
+export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
+  const setHeaders = securityHeaders(opts.settings);
+  app.addHook('onRequest', async (request, reply) => {
+    setHeaders(request, reply);
     if (isPrivateAnswer(request.url)) reply.header('cache-control', 'no-store');
   });
 });

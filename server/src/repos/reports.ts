@@ -73,7 +73,7 @@ export function memoDetail(db: DbOrTx, id: number, side: Side) {
     .innerJoin('memo_categories', 'memo_categories.kd_kategori', 'memos.kd_kategori')
     .leftJoin('memo_kinds', 'memo_kinds.id', 'memos.kd_kejadian')
     .select([
-      'memos.id', 'memos.kd_project', 'users.nama as nm_security', 'memos.tanggal', 'memos.jam', 'memo_kinds.kejadian', 'memo_categories.kategori',
+      'memos.id', 'memos.kd_project', 'memos.nik', 'memos.recipient', 'users.nama as nm_security', 'memos.tanggal', 'memos.jam', 'memo_kinds.kejadian', 'memo_categories.kategori',
       'memos.foto', 'memos.keterangan',
     ])
     .where('memos.id', '=', id)

@@ -1,9 +1,19 @@
 import type { DbOrTx } from '../db/index.js';
 import { compiledOnce } from '../db/compiled-once.js';
 
-/** Stores a sign-in under the hash of its cookie's token. */
+/** Sign-ins one user keeps: a phone, a tablet, a browser or two, with room for reinstalls; the oldest go first. */
+export const SESSIONS_PER_USER = 10;
+
+/** Stores a sign-in under the hash of its cookie's token, ending the user's oldest beyond SESSIONS_PER_USER. */
 export async function insertSession(db: DbOrTx, row: { token_hash: string; nik: string; created_at: string; expires_at: string }): Promise<void> {
   await db.insertInto('sessions').values(row).execute();
+  const kept = db.selectFrom('sessions').select('token_hash').where('nik', '=', row.nik).orderBy('created_at', 'desc').orderBy('token_hash').limit(SESSIONS_PER_USER);
+  await db.deleteFrom('sessions').where('nik', '=', row.nik).where('token_hash', 'not in', kept).execute();
+}
+
+/** Forgets the sessions that ended before the moment. */
+export async function deleteExpiredSessions(db: DbOrTx, moment: string): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<', moment).execute();
 }
 
 export async function deleteSession(db: DbOrTx, token_hash: string): Promise<void> {

@@ -6,16 +6,17 @@ import { actingAs, actingUser, endOtherSessions, endSession, startSession } from
 import { text } from '../plugins/forms.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
+import { isPlayerOf } from '../repos/push-players.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
 
-export async function accountRoutes(app: FastifyInstance, { db, settings, throttle }: RouteDeps): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
   app.post(`${API_BASE}login.php`, async (request, reply) => {
     checkAccessText(settings.API_ID, text(request.body, 'api_id'));
     const nik = text(request.body, 'username');
     const password = text(request.body, 'password');
     const user = nik ? await findUser(db, nik) : undefined;
-    const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N));
+    const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N, hashes));
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
     if (!guess.right || !user) {
       // The NIK field stays out of the log: a password typed into it by mistake would be kept there.
@@ -63,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const nik = text(request.query, 'username');
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
-    if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal' };
+    if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal', res: 'Pegawai tidak ditemukan' };
     // A scanned colleague's name and rank: the app refuses an evaluation of an equal or higher level itself,
     // so it must learn the level. Their push identifier stays private.
     return { playerID: '', nama: other.nama, level_pangkat: other.level };
@@ -74,6 +75,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const playerId = text(request.body, 'id_player');
     // Refused alike on either database: SQLite would keep a longer one whole, PostgreSQL fails the write.
     if (playerId.length > PLAYER_ID_LENGTH) return { hasil: 'gagal', res: 'ID notifikasi tidak valid' };
+    // Only a player the relay made for this user's own browser: naming a colleague's would route their notices here.
+    if (playerId !== '' && !(await isPlayerOf(db, playerId, user.nik))) return { hasil: 'gagal', res: 'ID notifikasi tidak valid' };
     await setPlayerId(db, user.nik, playerId);
     return { hasil: 'berhasil' };
   });
@@ -104,11 +107,11 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     const oldPass = text(request.body, 'old_pass');
     const newPass = text(request.body, 'new_pass');
     const stored = await findUser(db, me.nik);
-    const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N));
+    const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N, hashes));
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
     if (!guess.right) return { hasil: 'gagal', res: 'Password lama salah' };
     if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
-    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
+    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N, hashes));
     await endOtherSessions(db, request, me.nik);
     return { hasil: 'berhasil', res: 'Password berhasil diubah' };
   });

@@ -14,7 +14,7 @@ import { areasOf, objectsOf } from '../repos/inspections.js';
 export const CHECKPOINT_QR_PATH = '/security/checkpoint-qr/:project/';
 
 // The page shows only what the server wrote: no script, pictures only as data URIs.
-const policy = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+const policy = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
   return reply

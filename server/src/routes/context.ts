@@ -3,6 +3,7 @@ import type { Settings } from '../settings.js';
 import type { Clock } from '../clock.js';
 import type { LoginThrottle } from '../plugins/login-throttle.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
+import type { HashQueue } from '../security/password.js';
 
 /** What every route file receives. */
 export interface RouteDeps {
@@ -13,6 +14,8 @@ export interface RouteDeps {
   clock: Clock;
   /** The photo store of a picture folder, by its path. */
   photoStore: (dir: string) => PhotoStore;
+  /** The turns of the requests' password hashes, bounded in length and in wait. */
+  hashes: HashQueue;
 }
 
 /** The operations API's base path; every endpoint path is appended to it. */

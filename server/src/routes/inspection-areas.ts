@@ -126,7 +126,9 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     const write = (trx: DbOrTx, target: { record: { f_before: string | null } }, name: string | null) =>
       storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: momentOf(clock.now()), ...(step === 'before' ? { pic: text(fields, 'pic') || null } : {}) });
     if (!photo.bytes) {
-      if (step !== 'before') return refused('Foto belum diambil, silakan ambil foto terlebih dahulu');
+      // A before note (or person in charge) may come alone; with neither, there is nothing to store.
+      const nothing = note === '' && text(fields, 'pic') === '';
+      if (step !== 'before' || nothing) return refused('Foto belum diambil, silakan ambil foto terlebih dahulu');
       return db.transaction().execute(async (trx) => {
         const target = await stepTarget(trx, user, step, fields);
         if (!target.ok) return refused(target.res);

@@ -79,6 +79,14 @@ async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: Repo
   );
 }
 
+/**
+ * Who reads a memo of their project: its reporter, the superior it was sent to, and the project's users above staff
+ * level, as the memo list shows them; staff read only their own.
+ */
+export function mayRead(user: User, memo: { nik: string; recipient: string | null }): boolean {
+  return memo.nik === user.nik || memo.recipient === user.nik || user.job_title !== 'S';
+}
+
 export async function reportRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
   const sides = [
     { report: security, photos: photoStore(pictureDir(settings.DATA_DIR, security.folder)), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' },
@@ -98,13 +106,15 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
       return fileReport(db, clock, photos, report, form.fields, user);
     });
 
-    // A memo of the side, for a user of its project; the heading is the incident kind, else the category.
+    // A memo of the side, for those the memo list shows it to (mayRead); anyone else of its project is answered as
+    // for an unknown memo. The heading is the incident kind, else the category.
     app.get(`${API_BASE}${detail}`, async (request) => {
       const user = actingUser(request);
       const id = recordNumber(text(request.query, 'id'));
       const memo = id === null ? undefined : await memoDetail(db, id, report.side);
       if (!memo) return refused('Memo tidak ditemukan');
       await projectFor(db, user, memo.kd_project);
+      if (!mayRead(user, memo)) return refused('Memo tidak ditemukan');
       return {
         id: String(memo.id), nm_security: memo.nm_security, tanggal: memo.tanggal, jam: memo.jam, kejadian: memo.kejadian ?? memo.kategori,
         foto: memo.foto, keterangan: memo.keterangan,
