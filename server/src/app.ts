@@ -12,7 +12,7 @@ import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
-import { requestIdsPlugin } from './plugins/request-ids.js';
+import { requestIdsPlugin, type WriteFaults } from './plugins/request-ids.js';
 
 export interface BuildOptions {
   db: Db;
@@ -26,6 +26,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
   photoStore?: (dir: string) => PhotoStore;
+  /** Where a test makes the guarded writes fail; none otherwise. */
+  faults?: WriteFaults;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -43,7 +45,7 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 
 export async function buildApp({
   db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
-  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()), faults,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: log,
@@ -74,7 +76,7 @@ export async function buildApp({
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
-  await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
+  await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS, ...(faults ? { faults } : {}) });
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });

@@ -4,6 +4,7 @@ import { waitText } from '../plugins/login-throttle.js';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, endOtherSessions, endSession, startSession } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
+import { guardedWrite } from '../plugins/request-ids.js';
 import { notYours } from '../errors.js';
 import { API_BASE, type RouteDeps } from './context.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
@@ -108,8 +109,11 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
     if (!guess.right) return { hasil: 'gagal', res: 'Password lama salah' };
     if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
-    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N));
-    await endOtherSessions(db, request, me.nik);
-    return { hasil: 'berhasil', res: 'Password berhasil diubah' };
+    const hash = await hashPassword(newPass, settings.SCRYPT_LOG_N);
+    return guardedWrite(db, async (trx) => {
+      await setPasswordHash(trx, me.nik, hash);
+      await endOtherSessions(trx, request, me.nik);
+      return { hasil: 'berhasil', res: 'Password berhasil diubah' };
+    });
   });
 }

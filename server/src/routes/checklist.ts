@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
+import { keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
@@ -71,7 +72,7 @@ export async function checklistRoutes(app: FastifyInstance, { db, settings, cloc
         { kd_checklist, kd_toilet: toilet.kd_toilet, kd_project: project.kd_project, nik: user.nik, created_at: at, tanggal, jam },
         parameters.map((p) => ({ id_parameter: p.id, kd_pilihan: jawaban[String(p.id)]! })),
       );
-      return { hasil: 'berhasil', res: 'Checklist berhasil disimpan', kd_checklist };
+      return keepAnswer(trx, { hasil: 'berhasil', res: 'Checklist berhasil disimpan', kd_checklist });
     });
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text, type FormFields } from '../plugins/forms.js';
+import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { pictureDir } from '../plugins/static-files.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentOf } from '../local-time.js';
@@ -91,7 +92,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     const user = actingAs(request, text(body, 'username'));
     const jawaban = map(body, 'jawaban');
     const id_area = text(body, 'id_area');
-    return db.transaction().execute(async (trx) => {
+    return guardedWrite(db, async (trx) => {
       const target = await fillable(trx, user, text(body, 'id_dspa'), text(body, 'kd_object'));
       if (!target.ok) return refused(target.res);
       if (target.object.kd_area !== id_area) return refused('Object ini tidak ada di area tersebut');
@@ -127,7 +128,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
       storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: momentOf(clock.now()), ...(step === 'before' ? { pic: text(fields, 'pic') || null } : {}) });
     if (!photo.bytes) {
       if (step !== 'before') return refused('Foto belum diambil, silakan ambil foto terlebih dahulu');
-      return db.transaction().execute(async (trx) => {
+      return guardedWrite(db, async (trx) => {
         const target = await stepTarget(trx, user, step, fields);
         if (!target.ok) return refused(target.res);
         await write(trx, target, null);
@@ -139,7 +140,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
         const target = await stepTarget(trx, user, step, fields);
         if (!target.ok) return { answer: refused(target.res), kept: false };
         await write(trx, target, name);
-        return { answer: { hasil: 'berhasil', res: STEP_TEXTS[step].done }, kept: true, replaced: target.record[PHOTO_OF[step]] };
+        return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: STEP_TEXTS[step].done }), kept: true, replaced: target.record[PHOTO_OF[step]] };
       }),
     );
   }

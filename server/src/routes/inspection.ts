@@ -90,7 +90,7 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
     const project = await projectFor(db, user, text(request.query, 'project'));
     if (!INSPECTORS.includes(user.job_title)) return refused('Hanya SPV atau TL yang dapat membuat DSPA');
     if (project.kd_akses !== 'S') return refused('Project ini bukan project cleaning');
-    const { made, id } = await createUnlessUnfinished(
+    return createUnlessUnfinished(
       db,
       {
         prefix: 'DSPA',
@@ -100,8 +100,8 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
       },
       user.nik,
       clock.now(),
+      (made, id) => ({ hasil: made ? 'berhasil' : 'ada', kd_dspa: id }),
     );
-    return { hasil: made ? 'berhasil' : 'ada', kd_dspa: id };
   });
 
   // This month's inspections of the project, newest first, for everyone who works on it.

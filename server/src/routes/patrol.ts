@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
+import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { pictureDir } from '../plugins/static-files.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
@@ -100,7 +101,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const project = await projectFor(db, user, text(request.query, 'project'));
     if (user.job_title !== 'S') return refused('Hanya petugas patroli yang dapat membuat patrol');
     if (project.kd_akses !== 'M') return refused('Project ini bukan project patroli anda');
-    const { made, id } = await createUnlessUnfinished(
+    return createUnlessUnfinished(
       db,
       {
         prefix: 'PTR',
@@ -110,8 +111,8 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
       },
       user.nik,
       clock.now(),
+      (made, id) => ({ hasil: made ? 'berhasil' : 'ada', id_patrol: id }),
     );
-    return { hasil: made ? 'berhasil' : 'ada', id_patrol: id };
   });
 
   // This month's patrols: a guard's own, the whole project's for a superior.
@@ -171,7 +172,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const body = request.body;
     const user = actingAs(request, text(body, 'username'));
     const jawaban = map(body, 'jawaban');
-    return db.transaction().execute(async (trx) => {
+    return guardedWrite(db, async (trx) => {
       const target = await recordable(trx, user, text(body, 'id_patrol'), text(body, 'id_checkpoint'));
       if (!target.ok) return refused(target.res);
       const parameters = await parametersOf(trx, target.checkpoint.id_checkpoint);
@@ -206,7 +207,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
         if (!target.ok) return { answer: refused(target.res), kept: false };
         const replaced = await visitPhotoOf(trx, id_patrol, id_checkpoint);
         await storeVisitPhoto(trx, { id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) }, name, text(fields, 'desc'));
-        return { answer: { hasil: 'berhasil', res: 'Foto berhasil disimpan' }, kept: true, replaced };
+        return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Foto berhasil disimpan' }), kept: true, replaced };
       }),
     );
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
+import { keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
@@ -117,7 +118,7 @@ export async function performRoutes(app: FastifyInstance, { db, settings, clock 
           const words = performFlow.texts.notice.submit;
           await storeNotice(trx, { nik: approver.nik, sender: evaluator, link: performFlow.link, id_link: kd_perform, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(kd_perform) }, now);
         }
-        return { hasil: 'berhasil', res: performFlow.texts.done.submit, kd_perform, playerID: approver?.player_id ?? '' };
+        return keepAnswer(trx, { hasil: 'berhasil', res: performFlow.texts.done.submit, kd_perform, playerID: approver?.player_id ?? '' });
       });
     });
   }

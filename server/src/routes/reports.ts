@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
+import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
 import type { Db } from '../db/index.js';
@@ -74,7 +75,7 @@ async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: Repo
           now,
         );
       }
-      return { answer: { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }, kept: true, replaced: null };
+      return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }), kept: true, replaced: null };
     }),
   );
 }
@@ -149,7 +150,8 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
   app.post(`${API_BASE}notifikasi_hapus.php`, async (request) => {
     const user = actingUser(request);
     const id = recordNumber(text(request.body, 'id'));
-    return id !== null && (await deleteNotice(db, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi berhasil dihapus' } : refused('Notifikasi tidak ditemukan');
+    if (id === null) return refused('Notifikasi tidak ditemukan');
+    return guardedWrite(db, async (trx) => ((await deleteNotice(trx, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi berhasil dihapus' } : refused('Notifikasi tidak ditemukan')));
   });
 
   // Opening a notice from the list marks it read.
