@@ -89,7 +89,7 @@ export function outcomeOf(answer: unknown): Outcome {
 }
 
 /** The field that carries a write's request identifier, made on the phone; a server that does not know it ignores it. */
-export const REQUEST_ID_FIELD = 'id_request';
+export { REQUEST_ID_FIELD } from '../../../contract/endpoints';
 
 const QUEUED = Symbol('queued');
 

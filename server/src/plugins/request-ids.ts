@@ -6,24 +6,11 @@ import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import { text } from './forms.js';
 import { uploadFields } from '../routes/photo-upload.js';
-import { API_BASE } from '../routes/context.js';
+import { API_BASE, REPEAT_PROTECTED, REQUEST_ID_FIELD } from '../../../contract/endpoints.js';
 import { forgetRequestsBefore, keepAnswerOnce, releaseRequest, takenRequest, type TakenRequest } from '../repos/request-ids.js';
 
-/** The field that carries a write's request identifier, made by the app; a request without it is handled as always. */
-export const REQUEST_ID_FIELD = 'id_request';
-
-/**
- * The writes that a repeat of the same request identifier must not change twice: every write the app may keep and
- * send again, and those it sends online. A subsystem's write gets this by being listed here.
- */
-export const IDEMPOTENT_ENDPOINTS = [
-  'patrol_isi.php', 'patrol_foto.php',
-  'dspa_isi.php', 'dspa_foto.php', 'dspa_foto_progress.php', 'dspa_foto_after.php',
-  'checklist_isi.php', 'perform_isi.php', 'dpcl_isi.php',
-  'sos_foto.php', 'sos_foto_norvi.php', 'notifikasi_hapus.php',
-  'ganti_password.php', 'create_patrol.php', 'create_dspa.php', 'patrol_simpan.php', 'approve_patrol.php',
-  'dspa_simpan.php', 'approve_dspa.php', 'approve_perform.php',
-] as const;
+/** The writes that a repeat of the same request identifier must not change twice: those the contract names so. */
+export const IDEMPOTENT_ENDPOINTS = REPEAT_PROTECTED;
 
 const PURGE_EVERY_MS = 60 * 60_000;
 const VALID_ID = /^[A-Za-z0-9_-]{8,100}$/;

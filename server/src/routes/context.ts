@@ -15,5 +15,4 @@ export interface RouteDeps {
   photoStore: (dir: string) => PhotoStore;
 }
 
-/** The operations API's base path; every endpoint path is appended to it. */
-export const API_BASE = '/security/api_v1/';
+export { API_BASE } from '../../../contract/endpoints.js';
