@@ -25,7 +25,7 @@ const answers = (description: string) =>
   Type.Optional(Type.Record(Type.String({ maxLength: MAP_KEY_CHARS }), Type.String({ maxLength: TEXT_CHARS }), { maxProperties: MAP_ENTRIES, description }));
 const photo = (description: string) =>
   Type.Optional(Type.String({ maxLength: PHOTO_FIELD_BYTES, description: `${description} (data:image/jpeg;base64,…; empty for none)` }));
-export const requestId = Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,100}$', description: 'The request identifier made on the phone; a repeat gets the first answer.' }));
+export const requestId = Type.Optional(Type.String({ pattern: '^([A-Za-z0-9_-]{8,100})?$', description: 'The request identifier made on the phone; a repeat gets the first answer.' }));
 
 const api_id = text('The access text of the app (from config.json).');
 const username = nik("The acting user's staff number; must be the session's user.");
@@ -128,7 +128,7 @@ export const SCHEMAS = {
   'dspa_calendar.php': {
     summary: 'Days with inspections in the last twelve months, for the history calendar.', fields: fields({ project }), answer: calendarDay(['nilai']) },
   'grafik_dspa.php': {
-    summary: "The project's inspection scores by month, for the home chart.", fields: fields({ project }), answer: Type.Array(Type.Object({ bulan: Scalar, nilai: Scalar })) },
+    summary: "The project's inspection scores by month, for the home chart.", fields: fields({ project }), answer: Type.Array(Type.Object({ tanggal: Scalar, nilai: Scalar })) },
   'statistik.php': {
     summary: "The project's inspection figures of this month.", fields: fields({ api_id, project }), answer: Type.Record(Type.String(), Scalar) },
   'create_dspa.php': {
@@ -141,7 +141,7 @@ export const SCHEMAS = {
   'dspa_detail.php': {
     summary: "An inspection's header, progress and finding figures.",
     fields: fields({ dspa_id: text('The inspection.'), project }),
-    answer: Type.Union([row(['nm_security', 'tanggal', 'jam', 'persen', 'status', 'temuan', 'progress', 'after', 'respon']), Refusal]),
+    answer: Type.Union([row(['id_dspa', 'nm_security', 'tanggal', 'jam', 'persen', 'status', 'temuan', 'progress', 'after', 'respon']), Refusal]),
   },
   'dspa_detail_object.php': {
     summary: "An inspection's visited areas.", fields: fields({ dspa_id: text('The inspection.') }), answer: list(['id_patrol', 'kd_area', 'nm_area', 'tanggal', 'jam']) },

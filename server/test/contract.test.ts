@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE, ENDPOINTS, PUSH_ENDPOINTS, SCHEMAS, type Endpoint } from '../../contract/index.js';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
 import { demoToilets } from '../src/db/seed/checklists.js';
+import { API_BASE as BASE } from '../src/routes/context.js';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -70,5 +71,32 @@ describe('the contract and the server', () => {
     const answer: unknown = res.json();
     const errors = [...Value.Errors(SCHEMAS[endpoint].answer, answer)].slice(0, 3).map((e) => `${e.path}: ${e.message}`);
     expect(errors, JSON.stringify(answer).slice(0, 300)).toEqual([]);
+  });
+});
+
+describe('a field the contract does not allow', () => {
+  const refusal = { hasil: 'gagal', res: 'Permintaan tidak valid' };
+  const send = async (method: 'GET' | 'POST', endpoint: string, payload: string, type = 'application/x-www-form-urlencoded') =>
+    server.app.inject({
+      method, url: BASE + endpoint + (method === 'GET' ? `?${payload}` : ''), ...(method === 'POST' ? { payload } : {}),
+      headers: { cookie: await signIn(server, '1001'), 'content-type': type },
+    });
+
+  it.each([
+    { case: 'a staff number past its bound in a query', method: 'GET', endpoint: 'create_patrol.php', payload: `username=${'1'.repeat(33)}&project=PRJ-M01` },
+    { case: 'a field sent twice in a query', method: 'GET', endpoint: 'patrol_detail.php', payload: 'patrol_id=a&patrol_id=b' },
+    { case: 'a text field past its bound in a query', method: 'GET', endpoint: 'kejadian.php', payload: `id=${'x'.repeat(2001)}` },
+    { case: 'an answer map sent as text', method: 'POST', endpoint: 'patrol_isi.php', payload: 'username=1001&jawaban=1&id_patrol=P&id_checkpoint=C' },
+    { case: 'an object for a text field in JSON', method: 'POST', endpoint: 'notifikasi_baca.php', payload: '{"id":{"a":1}}', type: 'application/json' },
+    { case: 'a request identifier that is not one', method: 'POST', endpoint: 'notifikasi_hapus.php', payload: 'id=1&id_request=short' },
+  ] as const)('is refused as malformed: $case', async ({ method, endpoint, payload, ...rest }) => {
+    const res = await send(method, endpoint, payload, 'type' in rest ? rest.type : undefined);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual(refusal);
+  });
+
+  it('takes a number where the app sends text, as text', async () => {
+    const res = await send('POST', 'notifikasi_baca.php', '{"id":999999}', 'application/json');
+    expect(res.json()).toEqual({ hasil: 'gagal', res: 'Notifikasi tidak ditemukan' });
   });
 });

@@ -133,6 +133,16 @@ export function text(fields: unknown, name: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** A field the contract gives the request, as text ('' when missing): a name the contract does not give fails to compile. */
+export function field<F extends object>(fields: F, name: Extract<keyof F, string>): string {
+  return text(fields, name);
+}
+
+/** An answer map the contract gives the request (`name[key]=value`), or an empty map. */
+export function answerMap<F extends object>(fields: F, name: Extract<keyof F, string>): Record<string, string> {
+  return map(fields, name);
+}
+
 /** A map field (`name[key]=value`), or an empty map. */
 export function map(fields: unknown, name: string): Record<string, string> {
   if (typeof fields !== 'object' || fields === null) return {};

@@ -41,8 +41,8 @@ declare module 'fastify' {
   }
 }
 
-/** The request whose handler runs now, for the guarded writes it opens. */
-const handling = new AsyncLocalStorage<FastifyRequest>();
+/** The reply of the request whose handler runs now, for the guarded writes it opens. */
+const handling = new AsyncLocalStorage<FastifyReply>();
 
 /** Another request with the same identifier committed first: this one's transaction rolls back and answers as that one did. */
 class RepeatCommittedFirst extends Error {}
@@ -52,10 +52,12 @@ class RepeatCommittedFirst extends Error {}
  * that the write and its answer commit together or not at all. Outside a guarded request it stores nothing.
  */
 export async function keepAnswer<A extends object>(trx: DbOrTx, answer: A): Promise<A> {
-  const held = handling.getStore()?.heldRequestId;
-  if (!held || held.kept) return answer;
+  const reply = handling.getStore();
+  const held = reply?.request.heldRequestId;
+  if (!reply || !held || held.kept) return answer;
   const { faults, kept: _k, ...row } = held;
-  if (!(await keepAnswerOnce(trx, { ...row, status: 200, answer: JSON.stringify(answer) }))) throw new RepeatCommittedFirst();
+  // Kept as it is sent: written through the endpoint's answer schema.
+  if (!(await keepAnswerOnce(trx, { ...row, status: 200, answer: String(reply.serialize(answer)) }))) throw new RepeatCommittedFirst();
   held.kept = true;
   await faults.beforeCommit?.(held.endpoint);
   return answer;
@@ -101,7 +103,7 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     const handler = route.handler;
     route.handler = async function guarded(request, reply) {
       try {
-        const result = await handling.run(request, () => handler.call(this, request, reply));
+        const result = await handling.run(reply, () => handler.call(this, request, reply));
         if (request.heldRequestId) await faults.afterCommit?.(request.heldRequestId.endpoint);
         return result;
       } catch (error) {
