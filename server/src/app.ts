@@ -13,6 +13,7 @@ import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin, type WriteFaults } from './plugins/request-ids.js';
+import { apiDocsPlugin } from './plugins/api-docs.js';
 
 export interface BuildOptions {
   db: Db;
@@ -77,6 +78,7 @@ export async function buildApp({
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS, ...(faults ? { faults } : {}) });
+  await app.register(apiDocsPlugin);
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
   await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
   await app.register(staticFilesPlugin, { settings });
