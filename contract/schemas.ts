@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { Endpoint } from './endpoints.js';
 
 // Each endpoint's fields, in the order the app sends them, with their types and bounds, and its answers: what
@@ -34,12 +34,12 @@ const project = text('The project code.');
 
 /** A field of an answer as the server gives it: text, a number, or null for none. */
 const Scalar = Type.Union([Type.String(), Type.Number(), Type.Null()]);
-const row = (names: readonly string[]) => Type.Object(Object.fromEntries(names.map((n) => [n, Scalar])));
-const list = (names: readonly string[]) => Type.Array(row(names));
+const row = <N extends string>(names: readonly N[]) => Type.Object(Object.fromEntries(names.map((n) => [n, Scalar])) as { [K in N]: typeof Scalar });
+const list = <N extends string>(names: readonly N[]) => Type.Array(row(names));
 
 /** The refusal of an action the rules do not allow the user (200, or 400/401/403/409/413 with the same body). */
 export const Refusal = Type.Object({ hasil: Type.Literal('gagal'), res: Type.String({ description: 'Why, in Indonesian.' }) }, { $id: 'Refusal' });
-const done = (more: Record<string, TSchema> = {}) => Type.Object({ hasil: Type.Literal('berhasil'), res: Type.String(), ...more });
+const done = <P extends TProperties>(more: P = {} as P) => Type.Object({ hasil: Type.Literal('berhasil'), res: Type.String(), ...more });
 const orRefused = (ok: TSchema) => Type.Union([ok, Refusal]);
 const playerID = Type.String({ description: "The push identifier of the person to notify ('' for none)." });
 
@@ -50,11 +50,11 @@ export interface EndpointSchemas {
   readonly answer: TSchema;
 }
 
-const fields = (props: Record<string, TSchema>) => Type.Object(props);
+const fields = <P extends TProperties>(props: P) => Type.Object(props);
 
-const patrolRow = ['id_patrol', 'status', 'nm_security', 'tanggal', 'jam'];
-const dspaRow = ['id_patrol', 'status', 'nilai', 'nm_security', 'tanggal', 'jam'];
-const calendarDay = (more: readonly string[]) => list(['Year', 'Month', 'Day', 'id_patrol', 'jam', 'nm_security', 'status', ...more]);
+const patrolRow = ['id_patrol', 'status', 'nm_security', 'tanggal', 'jam'] as const;
+const dspaRow = ['id_patrol', 'status', 'nilai', 'nm_security', 'tanggal', 'jam'] as const;
+const calendarDay = <N extends string>(more: readonly N[]) => list([...(['Year', 'Month', 'Day', 'id_patrol', 'jam', 'nm_security', 'status'] as const), ...more]);
 const categories = list(['kd_kategori', 'kategori']);
 
 export const SCHEMAS = {
