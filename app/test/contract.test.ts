@@ -16,6 +16,11 @@ describe('the contract and the app', () => {
     expect([...named].filter((e) => !(e in ENDPOINTS))).toEqual([]);
   });
 
+  it("makes every request in its subsystem's requests.ts", () => {
+    const inline = files.filter((f) => !/requests\.ts$/.test(f) && /\.(request|send)\('|\bwrite\('|\bask\(/.test(readFileSync(join(source, f), 'utf8')));
+    expect(inline.filter((f) => !f.startsWith('api') && !f.startsWith('outbox'))).toEqual([]);
+  });
+
   it("takes the outbox's tables from the contract", () => {
     expect(Object.keys(WRITE_TABLE).sort()).toEqual(Object.entries(ENDPOINTS).filter(([, f]) => 'write' in f).map(([e]) => e).sort());
     expect(WRITE_TABLE['patrol_foto.php']).toEqual({ queued: true, label: 'Foto checkpoint', record: 'patrol', recordField: 'id_patrol', itemField: 'id_checkpoint' });
