@@ -32,8 +32,12 @@ const username = nik("The acting user's staff number; must be the session's user
 const kd_security = nik("The acting user's staff number; must be the session's user.");
 const project = text('The project code.');
 
-/** A field of an answer as the server gives it: text, a number, or null for none. */
-const Scalar = Type.Union([Type.String(), Type.Number(), Type.Null()]);
+/**
+ * A field of an answer as the server gives it: text, a number, or null for none. One JSON Schema type list, not a
+ * union of three schemas: the answer's serialiser writes a type list directly, where a union makes it validate each
+ * value to choose.
+ */
+const Scalar = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] });
 const row = <N extends string>(names: readonly N[]) => Type.Object(Object.fromEntries(names.map((n) => [n, Scalar])) as { [K in N]: typeof Scalar });
 const list = <N extends string>(names: readonly N[]) => Type.Array(row(names));
 
@@ -76,7 +80,12 @@ export const SCHEMAS = {
   'get_player_id.php': {
     summary: "A colleague's name and level (and one's own push identifier) by staff number.",
     fields: fields({ username: nik('The staff number looked up.') }),
-    answer: Type.Union([Type.Object({ playerID: Type.String(), nama: Type.String(), level_pangkat: Scalar }), Type.Object({ hasil: Type.Literal('gagal') })]),
+    // One object, its fields there or not, not a union of the two answers: the session lookup's answer is on the path of
+    // every start of the app, and a union makes its serialiser validate the answer to choose.
+    answer: Type.Object({
+      playerID: Type.Optional(Type.String()), nama: Type.Optional(Type.String()), level_pangkat: Type.Optional(Scalar),
+      hasil: Type.Optional(Type.Literal('gagal', { description: 'Only for a colleague the user may not look up.' })),
+    }),
   },
   'player_id.php': {
     summary: "Binds the phone's push identifier to the user.", fields: fields({ username, id_player: text("The phone's push identifier.") }), answer: Type.Union([Type.Object({ hasil: Type.Literal('berhasil') }), Refusal]) },

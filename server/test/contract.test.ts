@@ -1,4 +1,4 @@
-import { Value } from '@sinclair/typebox/value';
+import { Ajv } from 'ajv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE, ENDPOINTS, PUSH_ENDPOINTS, SCHEMAS, type Endpoint } from '../../contract/index.js';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
@@ -7,6 +7,8 @@ import { API_BASE as BASE } from '../src/routes/context.js';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
+// Answers are checked as the server's own serialiser reads their schemas: as JSON Schema.
+const ajv = new Ajv({ strict: false });
 beforeAll(async () => {
   server = await startServer();
 });
@@ -69,7 +71,8 @@ describe('the contract and the server', () => {
     const res = await get(server, endpoint, { api_id: server.settings.API_ID, ...query }, await signIn(server, nik));
     expect(res.statusCode).toBe(200);
     const answer: unknown = res.json();
-    const errors = [...Value.Errors(SCHEMAS[endpoint].answer, answer)].slice(0, 3).map((e) => `${e.path}: ${e.message}`);
+    const check = ajv.compile(SCHEMAS[endpoint].answer);
+    const errors = check(answer) ? [] : (check.errors ?? []).slice(0, 3).map((e) => `${e.instancePath}: ${e.message}`);
     expect(errors, JSON.stringify(answer).slice(0, 300)).toEqual([]);
   });
 });
