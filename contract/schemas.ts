@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
 import type { Endpoint } from './endpoints.js';
 
 // Each endpoint's fields, in the order the app sends them, with their types and bounds, and its answers: what
@@ -45,6 +45,9 @@ const list = <N extends string>(names: readonly N[]) => Type.Array(row(names));
 export const Refusal = Type.Object({ hasil: Type.Literal('gagal'), res: Type.String({ description: 'Why, in Indonesian.' }) }, { $id: 'Refusal' });
 const done = <P extends TProperties>(more: P = {} as P) => Type.Object({ hasil: Type.Literal('berhasil'), res: Type.String(), ...more });
 const orRefused = (ok: TSchema) => Type.Union([ok, Refusal]);
+/** The answer of a create: the new record's identifier, or the unfinished one's with "ada". */
+const created = <K extends string>(key: K) =>
+  Type.Union([Type.Object({ hasil: Type.Union([Type.Literal('berhasil'), Type.Literal('ada')]), ...({ [key]: Type.String() } as { [P in K]: TString }) }), Refusal]);
 const playerID = Type.String({ description: "The push identifier of the person to notify ('' for none)." });
 
 export interface EndpointSchemas {
@@ -104,7 +107,7 @@ export const SCHEMAS = {
   'create_patrol.php': {
     summary: 'Starts a patrol, or names the unfinished one ("ada").',
     fields: fields({ username, project, id_request: requestId }),
-    answer: Type.Union([Type.Object({ hasil: Type.Union([Type.Literal('berhasil'), Type.Literal('ada')]), id_patrol: Type.String() }), Refusal]),
+    answer: created('id_patrol'),
   },
   'my_patrol.php': {
     summary: "This month's patrols: a guard's own, the project's for a superior.", fields: fields({ api_id, project, username }), answer: list(patrolRow) },
@@ -137,13 +140,13 @@ export const SCHEMAS = {
   'dspa_calendar.php': {
     summary: 'Days with inspections in the last twelve months, for the history calendar.', fields: fields({ project }), answer: calendarDay(['nilai']) },
   'grafik_dspa.php': {
-    summary: "The project's inspection scores by month, for the home chart.", fields: fields({ project }), answer: Type.Array(Type.Object({ tanggal: Scalar, nilai: Scalar })) },
+    summary: "The project's average inspection score by day of this month, for the home chart.", fields: fields({ project }), answer: Type.Array(Type.Object({ tanggal: Scalar, nilai: Scalar })) },
   'statistik.php': {
     summary: "The project's inspection figures of this month.", fields: fields({ api_id, project }), answer: Type.Record(Type.String(), Scalar) },
   'create_dspa.php': {
     summary: 'Starts an inspection, or names the open one ("ada").',
     fields: fields({ username, project, id_request: requestId }),
-    answer: Type.Union([Type.Object({ hasil: Type.Union([Type.Literal('berhasil'), Type.Literal('ada')]), kd_dspa: Type.String() }), Refusal]),
+    answer: created('kd_dspa'),
   },
   'my_dspa.php': {
     summary: "This month's inspections of the project.", fields: fields({ api_id, project, username }), answer: list(dspaRow) },
