@@ -80,6 +80,23 @@ const writes: Write[] = [
     send: (cookie) => get(server, 'create_dspa.php', { username: '2002', project: 'PRJ-S01', id_request: ID }, cookie),
   },
   {
+    // The approval's notice to the guard is its record: a second approval would refuse, a second notice would not show.
+    endpoint: 'approve_patrol.php', nik: '1003', change: 1, records: () => rows('notifications', '1002'),
+    send: async (cookie) => {
+      // 1002's newest patrol waits for approval in the demo data.
+      const waiting = await server.db.selectFrom('patrols').select('id_patrol').where('nik', '=', '1002').orderBy('created_at', 'desc').executeTakeFirstOrThrow();
+      return get(server, 'approve_patrol.php', { kd_patrol: waiting.id_patrol, kd_project: 'PRJ-M01', username: '1003', id_request: ID }, cookie);
+    },
+  },
+  {
+    endpoint: 'approve_perform.php', nik: '1004', change: 1, records: () => rows('notifications', '1003'),
+    send: async (cookie) => {
+      // 1003's evaluation of 1002 waits for 1004 in the demo data.
+      const waiting = await server.db.selectFrom('performs').select('kd_perform').where('evaluator', '=', '1003').where('nik', '=', '1002').orderBy('created_at', 'desc').executeTakeFirstOrThrow();
+      return get(server, 'approve_perform.php', { kd_perform: waiting.kd_perform, kd_project: 'PRJ-M01', username: '1004', id_request: ID }, cookie);
+    },
+  },
+  {
     endpoint: 'notifikasi_hapus.php', nik: '1003', change: -1, records: () => rows('notifications', '1003'),
     send: async (cookie) => {
       const first = await server.db.selectFrom('notifications').select('id').where('nik', '=', '1003').orderBy('id').executeTakeFirstOrThrow();
