@@ -57,7 +57,7 @@ describe('which writes wait on the phone', () => {
   it.each(cases)('$endpoint without signal: kept $queued', async ({ endpoint, queued }) => {
     const f = startFake({ credentials: guard });
     f.server.alwaysFail(endpoint);
-    const sending = f.ctx.server.send(write('post', endpoint, [['id_patrol', 'PTR-1'], ['username', '1001']]));
+    const sending = f.ctx.server.send({ form: 'post', endpoint, fields: [['id_patrol', 'PTR-1'], ['username', '1001']] });
     if (queued) {
       expect(queuedId(await sending)).toBe(f.server.last(endpoint).id_request);
       expect(f.outboxStore.entries.map((e) => [e.endpoint, e.username, e.state])).toEqual([[endpoint, '1001', 'pending']]);

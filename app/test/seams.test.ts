@@ -30,9 +30,9 @@ describe('outcomeOf', () => {
 
 describe('writes', () => {
   it('are plain text values that survive being stored', () => {
-    const w = write('multipart', 'x.php', [['a', 1], ['b', null], ['c', undefined], ['d', true], ['e', 'f']]);
+    const w = write('multipart', 'patrol_foto.php', [['files', 1], ['desc', null], ['id_patrol', undefined], ['id_checkpoint', true], ['kd_security', 'f']]);
     expect(JSON.parse(JSON.stringify(w))).toEqual(w);
-    expect(w.fields).toEqual([['a', '1'], ['b', ''], ['c', ''], ['d', 'true'], ['e', 'f']]);
+    expect(w.fields).toEqual([['files', '1'], ['desc', ''], ['id_patrol', ''], ['id_checkpoint', 'true'], ['kd_security', 'f']]);
   });
 
   it("every patrol write goes through the server port's send, not as a read", async () => {
@@ -94,7 +94,7 @@ describe('sendPhoto', () => {
     };
     const run = () =>
       userAction(f.ctx, (c) =>
-        sendPhoto(c, page, { write: write('multipart', 'up.php', [['files', 'data:x']]), preloader: 'Simpan..', refused: (r) => `Ditolak${r ? `: ${r}` : ''}` }).then(() => undefined),
+        sendPhoto(c, page, { write: { form: 'multipart', endpoint: 'up.php', fields: [['files', 'data:x']] }, preloader: 'Simpan..', refused: (r) => `Ditolak${r ? `: ${r}` : ''}` }).then(() => undefined),
       );
     return { f, page, run };
   }

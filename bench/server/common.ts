@@ -10,7 +10,8 @@ import { seedDemo } from '../../server/src/db/seed/index.js';
 import { loadSettings, type Settings } from '../../server/src/settings.js';
 
 export const DEMO_PASSWORD = 'norvi123';
-const serverMain = resolve(import.meta.dirname, '../../server/src/main.ts');
+// SERVER_MAIN names another copy of the server's entry (an earlier build to compare with).
+const serverMain = process.env.SERVER_MAIN ?? resolve(import.meta.dirname, '../../server/src/main.ts');
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 

@@ -1,7 +1,7 @@
 // Requests a second of the server's fixed paths beside a node:http hello in the same run: a static answer
 // (config.json), an endpoint that checks the session, and a list of 30 rows.
-// Run: npx tsx bench/server/ratios.ts   (ROUNDS=5 SECONDS=3 by default)
-import { createServer } from 'node:http';
+// Run: npx tsx bench/server/ratios.ts   (ROUNDS=5 SECONDS=3 by default; LOG_LEVEL the server's own default, info)
+import { spawn } from 'node:child_process';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { freePort, median, seededDataDir, signIn, startServerProcess } from './common';
@@ -32,13 +32,12 @@ async function main(): Promise<void> {
   await sql`pragma wal_checkpoint(truncate)`.execute(db);
   await db.destroy();
 
-  const hello = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/plain' });
-    res.end('hello');
-  });
+  // The hello runs in a process of its own, as the server does: inside the load generator's it would share its CPU.
   const helloPort = await freePort();
-  await new Promise<void>((ok) => hello.listen(helloPort, '127.0.0.1', ok));
-  const server = await startServerProcess(dataDir);
+  const hello = spawn(process.execPath, ['-e', `require('node:http').createServer((q, s) => { s.writeHead(200, { 'content-type': 'text/plain' }); s.end('hello'); }).listen(${helloPort}, '127.0.0.1', () => console.log('ready'))`], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((ok) => hello.stdout!.once('data', () => ok()));
+  // The server logs as `npm start` runs it: its own default level unless LOG_LEVEL says otherwise.
+  const server = await startServerProcess(dataDir, { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' });
   try {
     const cookie = await signIn(server.url, settings.API_ID, '1003');
     const query = (q: Record<string, string>) => new URLSearchParams(q).toString();
@@ -64,7 +63,7 @@ async function main(): Promise<void> {
     for (const [i, [name]] of targets.entries()) console.log(`| ${name} | ${median(samples[i]!).toFixed(0)} | ${ratio(i).toFixed(2)} |`);
   } finally {
     await server.stop();
-    hello.close();
+    hello.kill();
   }
 }
 

@@ -6,7 +6,15 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { median, seededDataDir, signIn, startServerProcess } from './common';
-import { fieldsWith, listEndpoints as lists } from '../../server/test/list-endpoints';
+import { fieldsWith, listEndpoints, type ListEndpoint } from '../../server/test/list-endpoints';
+
+// The writes that hold the user's row: the first makes a record, the others find it unfinished ("ada"), each in a
+// transaction that holds the user first.
+const writes: readonly ListEndpoint[] = [
+  { endpoint: 'create_patrol.php', nik: '1001', fields: { username: '1001', project: 'PRJ-M01' } },
+  { endpoint: 'create_dspa.php', nik: '2002', fields: { username: '2002', project: 'PRJ-S01' } },
+];
+const lists = [...listEndpoints, ...writes];
 
 const requests = Number(process.env.REQUESTS ?? 40);
 const sizes = [10_000, 1_000_000];

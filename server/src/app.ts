@@ -13,7 +13,8 @@ import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import type { StreamLimits } from './plugins/push-streams.js';
 import { PhotoStore } from './plugins/photo-store.js';
 import { systemClock, type Clock } from './clock.js';
-import { requestIdsPlugin } from './plugins/request-ids.js';
+import { requestIdsPlugin, type WriteFaults } from './plugins/request-ids.js';
+import { apiDocsPlugin } from './plugins/api-docs.js';
 import { userBudgetPlugin } from './plugins/user-budget.js';
 import { backgroundJobs, startBackgroundJobs } from './background-jobs.js';
 import { HashQueue, requestHashLimits } from './security/password.js';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   streamLimits?: StreamLimits;
   /** The requests' password hashes; bounded by the defaults unless a test holds them. */
   hashes?: HashQueue;
+  /** Where a test makes the guarded writes fail; none otherwise. */
+  faults?: WriteFaults;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -52,7 +55,7 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 export async function buildApp({
   db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir), streamLimits,
   hashes = new HashQueue(requestHashLimits),
-  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()), faults,
 }: BuildOptions): Promise<FastifyInstance> {
   const setSecurityHeaders = securityHeaders(settings);
   const app = Fastify({
@@ -86,7 +89,8 @@ export async function buildApp({
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
   await app.register(userBudgetPlugin, { settings, clock });
-  await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
+  await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS, ...(faults ? { faults } : {}) });
+  await app.register(apiDocsPlugin);
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore, hashes });
   await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(staticFilesPlugin, { settings });

@@ -39,10 +39,12 @@ export interface TestServerOptions {
   streamLimits?: BuildOptions['streamLimits'];
   /** The requests' password hash queue over the default one. */
   hashes?: BuildOptions['hashes'];
+  /** Where the guarded writes fail. */
+  faults?: BuildOptions['faults'];
 }
 
 /** The app on a fresh data folder and empty database (see freshDatabase), migrated and seeded with the demo data. */
-export async function startServer({ appLogger = false, throttle, sendWebPush, env = {}, photoStore, queryLog, streamLimits, hashes }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({ appLogger = false, throttle, sendWebPush, env = {}, photoStore, queryLog, streamLimits, hashes, faults }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-test-'));
   // An explicit environment: nothing from the developer's shell or a built app leaks into the test.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), SCRYPT_LOG_N: '10', ...env });
@@ -51,7 +53,7 @@ export async function startServer({ appLogger = false, throttle, sendWebPush, en
   try {
     await migrate();
     await seedDemo({ db, settings, password: DEMO_PASSWORD, now: new Date('2026-03-02T08:00:00Z') });
-    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}), ...(photoStore ? { photoStore } : {}), ...(streamLimits ? { streamLimits } : {}), ...(hashes ? { hashes } : {}) });
+    app = await buildApp({ db, settings, ...(appLogger ? {} : { logger: false }), ...(throttle ? { throttle } : {}), ...(sendWebPush ? { sendWebPush } : {}), ...(photoStore ? { photoStore } : {}), ...(streamLimits ? { streamLimits } : {}), ...(hashes ? { hashes } : {}), ...(faults ? { faults } : {}) });
     await app.ready();
   } catch (error) {
     // A start that fails leaves no database behind on a shared PostgreSQL server.

@@ -2,7 +2,6 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
-import { IN_PROGRESS_MS } from '../src/plugins/request-ids.js';
 import { keepNewest } from '../src/repos/request-ids.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
@@ -76,14 +75,21 @@ describe('a request identifier sent again', () => {
     expect(second.headers['x-request-repeat']).toBeUndefined();
   });
 
-  it('answers 409 while the first is still being handled; one that died is run again', async () => {
+  it('makes one record of two sent at once, and answers both as the one that committed', async () => {
+    const cookie = await signIn(server, '1001');
+    const [a, b] = await Promise.all([create('1001', cookie), create('1001', cookie)]);
+    expect(b.body).toBe(a.body);
+    expect(a.json()).toMatchObject({ hasil: 'berhasil' });
+    expect([a.headers['x-request-repeat'], b.headers['x-request-repeat']]).toContain('1');
+    expect(await server.db.selectFrom('patrols').select('id_patrol').where('nik', '=', '1001').where('status', '=', 0).execute()).toHaveLength(1);
+  });
+
+  it('runs a request whose identifier an earlier server claimed without an answer', async () => {
     const cookie = await signIn(server, '1001');
     await server.db
       .insertInto('request_ids')
       .values({ nik: '1001', id_request: ID, endpoint: 'create_patrol.php', status: null, answer: null, created_at: NOW.toISOString() })
       .execute();
-    expect((await create('1001', cookie)).statusCode).toBe(409);
-    vi.setSystemTime(NOW.getTime() + IN_PROGRESS_MS + 1);
     expect((await create('1001', cookie)).json()).toMatchObject({ hasil: 'berhasil' });
   });
 

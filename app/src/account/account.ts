@@ -1,6 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
-import { fieldOf, hasil, write } from '../api/server';
+import { fieldOf, hasil, type Answer } from '../api/server';
+import { gantiPasswordRequest, profileRequest } from './requests';
 import type { ServerValue } from '../api/records';
 
 export interface PasswordState {
@@ -15,11 +16,7 @@ export async function gantiPassword(ctx: Context, page: PageHandle<PasswordState
     await ctx.dialogs.alert('Mohon Lengkapi Data', 'Warning!!');
     return;
   }
-  const answer = await ctx.server.send(write('post', 'ganti_password.php', [
-    ['old_pass', old_pass],
-    ['new_pass', new_pass],
-    ['username', username],
-  ]));
+  const answer = await gantiPasswordRequest(ctx, old_pass, new_pass, username);
   const res = fieldOf(answer, 'res');
   const preloader = ctx.dialogs.preloader('Ganti Password..');
   if (hasil(answer) === 'berhasil') {
@@ -50,9 +47,9 @@ export const PROFILE_FAILED = 'Data akun tidak dapat dimuat. Periksa koneksi int
 /** Loads the account profile under the loading indicator; a failure hides it and says so. */
 export async function loadProfile(ctx: Context, page: PageHandle<ProfileState>): Promise<void> {
   ctx.dialogs.showLoading();
-  let answer: unknown;
+  let answer: Answer<'profil.php'>;
   try {
-    answer = await ctx.server.request('get', 'profil.php', [['nik', ctx.session.userCredentials?.username]]);
+    answer = await profileRequest(ctx);
   } catch (error) {
     ctx.dialogs.hideLoading();
     ctx.dialogs.toast(PROFILE_FAILED, 3000);

@@ -1,3 +1,6 @@
+import type { AnswerOf, FieldsOf } from '../../../contract/schemas';
+import type { Endpoint } from '../../../contract/endpoints';
+
 /** The four ways the app sends a request. */
 export type RequestForm = 'get' | 'post' | 'multipart' | 'json';
 
@@ -59,13 +62,32 @@ export interface ServerPort {
   send(write: Write, options?: RequestOptions): Promise<unknown>;
 }
 
+/** A field name the contract gives the endpoint, or an entry of one of its answer maps (`jawaban[key]`). */
+export type FieldOf<E extends Endpoint> = Extract<keyof FieldsOf<E>, string> | `${Extract<keyof FieldsOf<E>, string>}[${string}]`;
+
+/** The endpoint's fields in the order they are sent, each named as the contract names it. */
+export type ContractFields<E extends Endpoint> = ReadonlyArray<readonly [name: FieldOf<E>, value: FieldValue]>;
+
+/** What the endpoint answers, as the contract gives it: a field it does not give cannot be read. */
+export type Answer<E extends Endpoint> = AnswerOf<E>;
+
+/** A read of the endpoint, its fields and answer typed by the contract. */
+export function ask<E extends Endpoint>(server: ServerPort, form: RequestForm, endpoint: E, fields: ContractFields<E>, options?: RequestOptions): Promise<Answer<E>> {
+  return server.request(form, endpoint, fields, options) as Promise<Answer<E>>;
+}
+
 /** A write of the fields, in their order, each value as the text it travels as. */
-export function write(form: RequestForm, endpoint: string, fields: Fields): Write {
+export function write<E extends Endpoint>(form: RequestForm, endpoint: E, fields: ContractFields<E>): Write {
   return { form, endpoint, fields: fields.map(([name, value]) => [name, fieldText(value)] as const) };
 }
 
+/** Sends the write and answers as the contract says the endpoint does. */
+export function sendWrite<E extends Endpoint>(server: ServerPort, form: RequestForm, endpoint: E, fields: ContractFields<E>, options?: RequestOptions): Promise<Answer<E>> {
+  return server.send(write(form, endpoint, fields), options) as Promise<Answer<E>>;
+}
+
 /** Spreads a map of answers over one field per entry, `name[key]=value`, the form a PHP server reads as an array. */
-export function mapFields(name: string, map: Readonly<Record<string, string>>): Array<[string, string]> {
+export function mapFields<N extends string>(name: N, map: Readonly<Record<string, string>>): Array<[`${N}[${string}]`, string]> {
   return Object.entries(map).map(([key, value]) => [`${name}[${key}]`, value]);
 }
 
@@ -89,7 +111,7 @@ export function outcomeOf(answer: unknown): Outcome {
 }
 
 /** The field that carries a write's request identifier, made on the phone; a server that does not know it ignores it. */
-export const REQUEST_ID_FIELD = 'id_request';
+export { REQUEST_ID_FIELD } from '../../../contract/endpoints';
 
 const QUEUED = Symbol('queued');
 
@@ -109,19 +131,25 @@ export function queuedId(answer: unknown): string | null {
   return typeof id === 'string' ? id : null;
 }
 
+/** The names of an answer's fields: any for an answer of no known shape, those the contract gives otherwise. */
+export type AnswerField<A> = unknown extends A ? string : A extends readonly unknown[] ? never : A extends object ? Extract<keyof A, string> : never;
+
+/** The rows of a list answer: any object for an answer of no known shape, the contract's rows otherwise. */
+export type RowOf<A> = unknown extends A ? Record<string, unknown> : A extends ReadonlyArray<infer R> ? R : never;
+
 /** The outcome field of an answer, as text ('' when the answer has none). */
 export function hasil(answer: unknown): string {
   return fieldOf(answer, 'hasil');
 }
 
 /** A field of an object answer as text ('' when missing). */
-export function fieldOf(answer: unknown, name: string): string {
+export function fieldOf<A>(answer: A, name: AnswerField<A>): string {
   if (typeof answer !== 'object' || answer === null) return '';
   const v = (answer as Record<string, unknown>)[name];
   return v === undefined || v === null ? '' : String(v);
 }
 
 /** An array answer, or an empty one when the server sent something else. */
-export function listOf<T = Record<string, unknown>>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : [];
+export function listOf<A>(answer: A): Array<RowOf<A>> {
+  return Array.isArray(answer) ? (answer as Array<RowOf<A>>) : [];
 }

@@ -1,6 +1,6 @@
 import type { Context } from './context';
 import { removeCredentials } from '../api/records';
-import { write } from '../api/server';
+import { logoutRequest } from './requests';
 import { SESSION_ENDED, SESSION_ENDED_TITLE } from './failures';
 
 /** Whether the exit confirmation is open (1) or not (0). */
@@ -51,7 +51,7 @@ export async function logout(ctx: Context): Promise<void> {
   if (waiting > 0 && !(await ctx.dialogs.confirm(pendingAtLogout(waiting), 'Keluar'))) return;
   // The server's session ends too; a server that knows no such endpoint just fails this request, unseen.
   const username = ctx.session.userCredentials?.username;
-  ctx.server.send(write('post', 'logout.php', [['username', username]]), { keepalive: true }).catch(() => undefined);
+  logoutRequest(ctx.server, username).catch(() => undefined);
   removeCredentials(ctx.storage);
   const preloader = ctx.dialogs.preloader('Keluar..');
   ctx.clock.after(3000, () => preloader.close());

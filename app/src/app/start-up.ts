@@ -4,6 +4,7 @@ import type { PageStack } from './page-stack';
 import type { Ports } from './ports';
 import { readCredentials, readPlayer, storePlayer } from '../api/records';
 import { fieldOf } from '../api/server';
+import { ownPlayerRequest } from './requests';
 import { startUpMonth } from '../api/start-up-values';
 import { Navigator } from './navigator';
 import { routes } from './routes';
@@ -41,8 +42,7 @@ export function startUp(a: Adapters): Running {
   // Every request, this one included, goes through the one watch for an ended sign-in.
   const server = watchSession(a.server, () => offerSignInAgain(ctx));
   if (userCredentials) {
-    server
-      .request('get', 'get_player_id.php', [['username', userCredentials.username]])
+    ownPlayerRequest(server, userCredentials.username)
       .then((answer) => storePlayer(a.storage, fieldOf(answer, 'playerID') || undefined))
       .catch((e: unknown) => a.log('player request failed:', e));
   }

@@ -1,4 +1,5 @@
 import type { Context } from '../app/context';
+import { playerIdRequest } from './requests';
 
 /** Registers this phone for push notices; runs at every device ready. */
 export async function registerPush(ctx: Context): Promise<void> {
@@ -12,11 +13,7 @@ export async function registerPush(ctx: Context): Promise<void> {
   // An empty identifier (the push service could not be reached) would erase the one the server holds.
   if (creds && playerId !== '') {
     // The answer is not awaited: it changes nothing here, and a failed request must not stop the permission prompt.
-    ctx.server
-      .request('post', 'player_id.php', [
-        ['username', creds.username],
-        ['id_player', playerId],
-      ])
+    playerIdRequest(ctx.server, creds.username, playerId)
       .catch((e: unknown) => ctx.log('player_id.php failed:', e));
   } else if (creds) {
     ctx.log('player_id.php not sent: no player identifier');

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fieldOf, hasil, listOf, mapFields, write, type FieldValue } from '../api/server';
+import { sendWrite, ask, fieldOf, hasil, listOf, mapFields, type FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import type { Twin } from './twins';
 
@@ -54,27 +54,27 @@ function writeAnswer(answer: unknown): PerformWriteAnswer {
 }
 
 export async function employeeLookupRequest(ctx: Context, code: string): Promise<EmployeeLookup> {
-  const answer = await ctx.server.request('get', 'get_player_id.php', [['username', code]]);
+  const answer = await ask(ctx.server, 'get', 'get_player_id.php', [['username', code]]);
   return { level_pangkat: fieldOf(answer, 'level_pangkat'), nama: fieldOf(answer, 'nama') };
 }
 
 export async function profilNamaRequest(ctx: Context, nik: string): Promise<string> {
-  return fieldOf(await ctx.server.request('get', 'profil.php', [['nik', nik]]), 'nama');
+  return fieldOf(await ask(ctx.server, 'get', 'profil.php', [['nik', nik]]), 'nama');
 }
 
 export async function categoriesRequest(ctx: Context, twin: Twin): Promise<EvaluationCategory[]> {
-  return listOf(await ctx.server.request('get', twin.categories, [])).map((c) => ({ id: asText(c.id), kategori: asText(c.kategori) }));
+  return listOf(await ask(ctx.server, 'get', twin.categories, [])).map((c) => ({ id: asText(c.id), kategori: asText(c.kategori) }));
 }
 
 /** The evaluation: one `jawaban[id]` field per category. */
 export async function simpanPerformRequest(ctx: Context, twin: Twin, jawaban: Readonly<Record<string, string>>, nik: string): Promise<PerformWriteAnswer> {
   return writeAnswer(
-    await ctx.server.send(write('post', twin.endpoint, [['username', creds(ctx)?.username], ...mapFields('jawaban', jawaban), ['nik', nik], ['project', creds(ctx)?.project]])),
+    await sendWrite(ctx.server, 'post', twin.endpoint, [['username', creds(ctx)?.username], ...mapFields('jawaban', jawaban), ['nik', nik], ['project', creds(ctx)?.project]]),
   );
 }
 
 export async function performHeaderRequest(ctx: Context, id_perform: string): Promise<PerformHeader> {
-  const answer = await ctx.server.request('get', 'perform_nik.php', [['perform_id', id_perform]]);
+  const answer = await ask(ctx.server, 'get', 'perform_nik.php', [['perform_id', id_perform]]);
   return {
     kd_perform: fieldOf(answer, 'kd_perform'),
     status: fieldOf(answer, 'status'),
@@ -87,16 +87,16 @@ export async function performHeaderRequest(ctx: Context, id_perform: string): Pr
 }
 
 export async function scoresRequest(ctx: Context, id_perform: string): Promise<ScoreRecord[]> {
-  return listOf(await ctx.server.request('get', 'perform.php', [['perform_id', id_perform]])).map((s) => ({ kategori: asText(s.kategori), penilaian: asText(s.penilaian) }));
+  return listOf(await ask(ctx.server, 'get', 'perform.php', [['perform_id', id_perform]])).map((s) => ({ kategori: asText(s.kategori), penilaian: asText(s.penilaian) }));
 }
 
 export async function approvePerformRequest(ctx: Context, kd_perform: string, kd_project: FieldValue): Promise<PerformWriteAnswer> {
-  return writeAnswer(await ctx.server.send(write('get', 'approve_perform.php', [['kd_perform', kd_perform], ['kd_project', kd_project], ['username', creds(ctx)?.username]])));
+  return writeAnswer(await sendWrite(ctx.server, 'get', 'approve_perform.php', [['kd_perform', kd_perform], ['kd_project', kd_project], ['username', creds(ctx)?.username]]));
 }
 
 /** This month's evaluations of the project that the user may open. */
 export async function myPerformRequest(ctx: Context): Promise<PerformSummary[]> {
-  const answer = await ctx.server.request('get', 'my_perform.php', [['api_id', ctx.settings.api_id], ['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]);
+  const answer = await ask(ctx.server, 'get', 'my_perform.php', [['api_id', ctx.settings.api_id], ['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]);
   return listOf(answer).map((p) => ({
     kd_perform: asText(p.kd_perform),
     status: asText(p.status),

@@ -4,6 +4,7 @@ import { path } from '../app/paths';
 import { asNumber, asText } from '../api/records';
 import { fieldOf, listOf, RequestFailure } from '../api/server';
 import { myFunction } from './torch';
+import { dspaCalendarRequest, grafikRequest, informasiRequest, lastDspaRequest, lastPatrolRequest, patrolCalendarRequest, statistikRequest } from './requests';
 import {
   latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type GridEntry, type HomeTab, type MenuEntry, type Side, type TabEntry,
 } from './menus';
@@ -115,26 +116,19 @@ export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promi
     tab: 'home',
   });
 
-  const { api_id } = ctx.settings;
-  const { username, project } = creds;
   const loads: Array<Promise<void>> = [];
-  const send = (sent: Promise<unknown>, fill: (answer: unknown) => void) => loads.push(sent.then(fill));
-  const server = ctx.server;
+  const send = <A>(sent: Promise<A>, fill: (answer: A) => void) => loads.push(sent.then(fill));
   if (side === 'M') {
-    send(server.request('get', 'last_patrol.php', [['api_id', api_id], ['username', username], ['project', project]]), (a) =>
-      fillLatest(page, ctx, a, 'M'),
-    );
-    send(server.request('json', 'patrol_calendar.php', [['project', project]]), (a) => fillCalendar(page, ctx, a));
+    send(lastPatrolRequest(ctx), (a) => fillLatest(page, ctx, a, 'M'));
+    send(patrolCalendarRequest(ctx), (a) => fillCalendar(page, ctx, a));
   }
-  send(server.request('get', 'informasi.php', [['api_id', api_id]]), (a) => fillInfo(page, ctx, a));
+  send(informasiRequest(ctx), (a) => fillInfo(page, ctx, a));
   if (side === 'S') {
-    send(server.request('get', 'last_dspa.php', [['api_id', api_id], ['username', username], ['project', project]]), (a) =>
-      fillLatest(page, ctx, a, 'S'),
-    );
-    send(server.request('json', 'dspa_calendar.php', [['project', project]]), (a) => fillCalendar(page, ctx, a));
-    send(server.request('get', 'grafik_dspa.php', [['project', project]]), (a) => fillChart(page, a));
+    send(lastDspaRequest(ctx), (a) => fillLatest(page, ctx, a, 'S'));
+    send(dspaCalendarRequest(ctx), (a) => fillCalendar(page, ctx, a));
+    send(grafikRequest(ctx), (a) => fillChart(page, a));
     page.update({ figures: { ...noFigures, bulan: `${ctx.session.bulan} ${ctx.session.tahun}` } });
-    send(server.request('get', 'statistik.php', [['api_id', api_id], ['project', project]]), (a) => fillFigures(page, a));
+    send(statistikRequest(ctx), (a) => fillFigures(page, a));
   }
   await settleEach(ctx, loads);
 }

@@ -2,6 +2,7 @@ import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import { fieldOf, hasil } from '../api/server';
+import { loginRequest } from './requests';
 import { readCredentials, storeCredentials, type Credentials, type ServerValue } from '../api/records';
 
 export interface SignInState {
@@ -33,11 +34,7 @@ function fromAnswer(username: string, a: Answer, withProject: boolean): Credenti
 /** Signs in with the form's NIK and password; the password goes out with this request and is kept nowhere. */
 export async function login(ctx: Context, page: PageHandle<SignInState>): Promise<void> {
   const { username, password } = page.state;
-  const answer = await ctx.server.request('post', 'login.php', [
-    ['api_id', ctx.settings.api_id],
-    ['username', username],
-    ['password', password],
-  ]);
+  const answer = await loginRequest(ctx, username, password);
   const res = fieldOf(answer, 'res');
   if (hasil(answer) === 'berhasil') {
     const a = answer as Answer;

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fieldOf, hasil, listOf, mapFields, outcomeOf, write, type Outcome } from '../api/server';
+import { ask, fieldOf, hasil, listOf, mapFields, outcomeOf, write, type Outcome } from '../api/server';
 import { asText } from '../api/records';
 
 // The toilet checklist's requests: fields in the order the server reads them, each answer mapped once to a typed
@@ -37,7 +37,7 @@ export interface ChecklistSummary {
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 export async function getToiletRequest(ctx: Context, kd_toilet: string): Promise<Toilet> {
-  const answer = await ctx.server.request('get', 'get_toilet.php', [['kd_toilet', kd_toilet]]);
+  const answer = await ask(ctx.server, 'get', 'get_toilet.php', [['kd_toilet', kd_toilet]]);
   return { nama: fieldOf(answer, 'nama'), outcome: outcomeOf(answer) };
 }
 
@@ -50,11 +50,11 @@ function parametersOf(answer: unknown): ChecklistParameter[] {
 }
 
 export async function checklistDetailRequest(ctx: Context, kd_toilet: string): Promise<ChecklistParameter[]> {
-  return parametersOf(await ctx.server.request('get', 'checklist_detail.php', [['kd_toilet', kd_toilet]]));
+  return parametersOf(await ask(ctx.server, 'get', 'checklist_detail.php', [['kd_toilet', kd_toilet]]));
 }
 
 export async function checklistDetail2Request(ctx: Context, kd_toilet: string, kd_checklist: string): Promise<ChecklistParameter[]> {
-  return parametersOf(await ctx.server.request('get', 'checklist_detail2.php', [['kd_toilet', kd_toilet], ['kd_checklist', kd_checklist]]));
+  return parametersOf(await ask(ctx.server, 'get', 'checklist_detail2.php', [['kd_toilet', kd_toilet], ['kd_checklist', kd_checklist]]));
 }
 
 /** The filled checklist: one `jawaban[id]` field per answered parameter. */
@@ -67,7 +67,7 @@ export async function checklistIsiRequest(ctx: Context, jawaban: Readonly<Record
 
 /** The user's own checklists; the list is the same whichever project is chosen, so none is sent. */
 export async function myChecklistRequest(ctx: Context): Promise<ChecklistSummary[]> {
-  const answer = await ctx.server.request('get', 'my_checklist.php', [['api_id', ctx.settings.api_id], ['username', creds(ctx)?.username]]);
+  const answer = await ask(ctx.server, 'get', 'my_checklist.php', [['api_id', ctx.settings.api_id], ['username', creds(ctx)?.username]]);
   return listOf(answer).map((c) => ({
     kd_checklist: asText(c.kd_checklist),
     kd_toilet: asText(c.kd_toilet),

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fieldOf, hasil, listOf, mapFields, write, type FieldValue, type Write } from '../api/server';
+import { sendWrite, ask, type AnswerField, fieldOf, hasil, listOf, mapFields, write, type FieldValue, type Write } from '../api/server';
 import { asText } from '../api/records';
 
 // The inspection's requests: each sends its fields in the order the server reads them and maps the answer once to a
@@ -84,18 +84,18 @@ export interface WriteAnswer {
 }
 
 function writeAnswer(answer: unknown): WriteAnswer {
-  const f = (name: string) => fieldOf(answer, name);
+  const f = (name: AnswerField<typeof answer>) => fieldOf(answer, name);
   return { hasil: hasil(answer), res: f('res'), kd_dspa: f('kd_dspa'), playerID: f('playerID'), dspa_id: f('dspa_id'), area_id: f('area_id') };
 }
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 export async function createDspaRequest(ctx: Context): Promise<WriteAnswer> {
-  return writeAnswer(await ctx.server.send(write('get', 'create_dspa.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]])));
+  return writeAnswer(await sendWrite(ctx.server, 'get', 'create_dspa.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]));
 }
 
 export async function myDspaRequest(ctx: Context): Promise<DspaSummary[]> {
-  const answer = await ctx.server.request('get', 'my_dspa.php', [
+  const answer = await ask(ctx.server, 'get', 'my_dspa.php', [
     ['api_id', ctx.settings.api_id],
     ['project', creds(ctx)?.project],
     ['username', creds(ctx)?.username],
@@ -111,8 +111,8 @@ export async function myDspaRequest(ctx: Context): Promise<DspaSummary[]> {
 }
 
 export async function dspaDetailRequest(ctx: Context, dspa_id: string): Promise<DspaDetail> {
-  const answer = await ctx.server.request('get', 'dspa_detail.php', [['dspa_id', dspa_id], ['project', creds(ctx)?.project]]);
-  const f = (name: string) => fieldOf(answer, name);
+  const answer = await ask(ctx.server, 'get', 'dspa_detail.php', [['dspa_id', dspa_id], ['project', creds(ctx)?.project]]);
+  const f = (name: AnswerField<typeof answer>) => fieldOf(answer, name);
   return {
     nm_security: f('nm_security'), tanggal: f('tanggal'), jam: f('jam'), persen: f('persen'), status: f('status'),
     temuan: f('temuan'), progress: f('progress'), after: f('after'), respon: f('respon'),
@@ -120,7 +120,7 @@ export async function dspaDetailRequest(ctx: Context, dspa_id: string): Promise<
 }
 
 export async function dspaVisitsRequest(ctx: Context, dspa_id: string): Promise<AreaVisit[]> {
-  return listOf(await ctx.server.request('get', 'dspa_detail_object.php', [['dspa_id', dspa_id]])).map((v) => ({
+  return listOf(await ask(ctx.server, 'get', 'dspa_detail_object.php', [['dspa_id', dspa_id]])).map((v) => ({
     id_patrol: asText(v.id_patrol),
     kd_area: asText(v.kd_area),
     nm_area: asText(v.nm_area),
@@ -131,18 +131,18 @@ export async function dspaVisitsRequest(ctx: Context, dspa_id: string): Promise<
 
 export async function simpanDspaRequest(ctx: Context, id_dspa: string): Promise<WriteAnswer> {
   return writeAnswer(
-    await ctx.server.send(write('post', 'dspa_simpan.php', [['project', creds(ctx)?.project], ['id_dspa', id_dspa], ['username', creds(ctx)?.username]])),
+    await sendWrite(ctx.server, 'post', 'dspa_simpan.php', [['project', creds(ctx)?.project], ['id_dspa', id_dspa], ['username', creds(ctx)?.username]]),
   );
 }
 
 export async function approveDspaRequest(ctx: Context, kd_dspa: string, kd_project: FieldValue): Promise<WriteAnswer> {
   return writeAnswer(
-    await ctx.server.send(write('get', 'approve_dspa.php', [['kd_dspa', kd_dspa], ['kd_project', kd_project], ['username', creds(ctx)?.username]])),
+    await sendWrite(ctx.server, 'get', 'approve_dspa.php', [['kd_dspa', kd_dspa], ['kd_project', kd_project], ['username', creds(ctx)?.username]]),
   );
 }
 
 export async function areaDetailRequest(ctx: Context, dspa_id: string, area_id: string): Promise<ObjectRow[]> {
-  return listOf(await ctx.server.request('get', 'area_detail.php', [['dspa_id', dspa_id], ['area_id', area_id]])).map((o) => ({
+  return listOf(await ask(ctx.server, 'get', 'area_detail.php', [['dspa_id', dspa_id], ['area_id', area_id]])).map((o) => ({
     kd_object: asText(o.kd_object),
     nm_object: asText(o.nm_object),
     jawab: asText(o.jawab),
@@ -151,7 +151,7 @@ export async function areaDetailRequest(ctx: Context, dspa_id: string, area_id: 
 }
 
 export async function questionsRequest(ctx: Context, kd_object: string): Promise<Question[]> {
-  return listOf(await ctx.server.request('get', 'area_detail_pilih.php', [['kd_object', kd_object]])).map((q) => ({
+  return listOf(await ask(ctx.server, 'get', 'area_detail_pilih.php', [['kd_object', kd_object]])).map((q) => ({
     id: asText(q.id),
     spa: asText(q.spa),
   }));
@@ -159,7 +159,7 @@ export async function questionsRequest(ctx: Context, kd_object: string): Promise
 
 /** The names of the project's cleaning staff, for the person-in-charge picker. */
 export async function picRequest(ctx: Context): Promise<string[]> {
-  const answer = await ctx.server.request('get', 'pic.php', [['api_id', ctx.settings.api_id], ['project', creds(ctx)?.project]]);
+  const answer = await ask(ctx.server, 'get', 'pic.php', [['api_id', ctx.settings.api_id], ['project', creds(ctx)?.project]]);
   return listOf(answer).map((p) => asText(p.nama));
 }
 
@@ -205,7 +205,7 @@ function photoOf(row: Record<string, unknown>, file: string, note: string, time:
 }
 
 export async function objectDetailRequest(ctx: Context, kd_object: string, dspa_id: string): Promise<ObjectDetail> {
-  const rows = listOf(await ctx.server.request('get', 'object_detail.php', [['kd_object', kd_object], ['dspa_id', dspa_id]]));
+  const rows = listOf(await ask(ctx.server, 'get', 'object_detail.php', [['kd_object', kd_object], ['dspa_id', dspa_id]]));
   const first = rows[0];
   return {
     answers: rows.map((r) => ({ spa: asText(r.spa), jawaban: asText(r.jawaban) })),

@@ -1,21 +1,12 @@
 import { fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../api/server';
 import type { StoragePort } from '../api/storage';
+import { KEPT_READS as CONTRACT_KEPT_READS } from '../../../contract/endpoints';
 
 // What a recording needs to be filled in without signal: the questions, categories and persons it offers, and the
-// record being worked on. The answer of each of these reads is kept on the phone, per user and project, each time the
-// server gives it; without signal the read answers the kept copy. Every other read fails as it always did.
-export const KEPT_READS: ReadonlySet<string> = new Set([
-  // The patrol: the open patrol and its visits, each checkpoint's questions.
-  'patrol_detail.php', 'patrol_detail_checkpoint.php', 'checkpoint_detail.php',
-  // The inspection: the open inspection and its areas, an area's objects, an object's questions and answers, the persons in charge.
-  'dspa_detail.php', 'dspa_detail_object.php', 'area_detail.php', 'area_detail_pilih.php', 'object_detail.php', 'pic.php',
-  // The toilet checklist.
-  'get_toilet.php', 'checklist_detail.php',
-  // The evaluation's categories and the scanned employee.
-  'perform_detail.php', 'dpcl_detail.php', 'get_player_id.php',
-  // The incident categories and kinds.
-  'sos_kategori.php', 'sos_sub_kategori.php', 'kejadian.php', 'sos_kategori_norvi.php',
-]);
+// record being worked on (the reads the contract marks `kept`). The answer of each of these reads is kept on the
+// phone, per user and project, each time the server gives it; without signal the read answers the kept copy. Every
+// other read fails as it always did.
+export const KEPT_READS: ReadonlySet<string> = new Set(CONTRACT_KEPT_READS);
 
 /** How many answers are kept at most; the oldest goes first. */
 export const KEPT_READS_MAX = 400;

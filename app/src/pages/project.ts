@@ -3,6 +3,7 @@ import { definePage } from '../app/page';
 import { listOf } from '../api/server';
 import { asText } from '../api/records';
 import { pilihProject, type Project } from '../home/login';
+import { projectsRequest } from '../home/requests';
 import { logout } from '../app/shell';
 import { frame } from '../ui/frame';
 
@@ -10,7 +11,7 @@ export const projectPage = definePage<{ projects: Project[] }>({
   name: 'project',
   create: () => ({ projects: [] }),
   async init(page, ctx, params) {
-    const answer = await ctx.server.request('get', 'project.php', [['username', params.id]]);
+    const answer = await projectsRequest(ctx, params.id);
     page.update({
       projects: listOf(answer).map((p) => ({ id_project: asText(p.id_project), nm_project: asText(p.nm_project) })),
     });

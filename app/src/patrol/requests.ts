@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fieldOf, hasil, listOf, mapFields, write, type FieldValue, type Write } from '../api/server';
+import { sendWrite, ask, fieldOf, hasil, listOf, mapFields, write, type FieldValue, type Write } from '../api/server';
 import { asText } from '../api/records';
 
 // The patrol's requests: each sends its fields in the order the server reads them and maps the answer once to a
@@ -55,11 +55,11 @@ function writeAnswer(answer: unknown): WriteAnswer {
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 export async function createPatrolRequest(ctx: Context): Promise<WriteAnswer> {
-  return writeAnswer(await ctx.server.send(write('get', 'create_patrol.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]])));
+  return writeAnswer(await sendWrite(ctx.server, 'get', 'create_patrol.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]));
 }
 
 export async function myPatrolRequest(ctx: Context): Promise<PatrolSummary[]> {
-  const answer = await ctx.server.request('get', 'my_patrol.php', [
+  const answer = await ask(ctx.server, 'get', 'my_patrol.php', [
     ['api_id', ctx.settings.api_id],
     ['project', creds(ctx)?.project],
     ['username', creds(ctx)?.username],
@@ -74,7 +74,7 @@ export async function myPatrolRequest(ctx: Context): Promise<PatrolSummary[]> {
 }
 
 export async function patrolDetailRequest(ctx: Context, id: string): Promise<PatrolDetail> {
-  const answer = await ctx.server.request('get', 'patrol_detail.php', [['patrol_id', id], ['project', creds(ctx)?.project]]);
+  const answer = await ask(ctx.server, 'get', 'patrol_detail.php', [['patrol_id', id], ['project', creds(ctx)?.project]]);
   return {
     tanggal: fieldOf(answer, 'tanggal'),
     jam: fieldOf(answer, 'jam'),
@@ -85,7 +85,7 @@ export async function patrolDetailRequest(ctx: Context, id: string): Promise<Pat
 }
 
 export async function patrolVisitsRequest(ctx: Context, id: string): Promise<CheckpointVisit[]> {
-  return listOf(await ctx.server.request('get', 'patrol_detail_checkpoint.php', [['patrol_id', id]])).map((v) => ({
+  return listOf(await ask(ctx.server, 'get', 'patrol_detail_checkpoint.php', [['patrol_id', id]])).map((v) => ({
     id_patrol: asText(v.id_patrol),
     id_checkpoint: asText(v.id_checkpoint),
     nm_checkpoint: asText(v.nm_checkpoint),
@@ -98,18 +98,18 @@ export async function patrolVisitsRequest(ctx: Context, id: string): Promise<Che
 
 export async function simpanPatrolRequest(ctx: Context, id_patrol: string): Promise<WriteAnswer> {
   return writeAnswer(
-    await ctx.server.send(write('post', 'patrol_simpan.php', [['project', creds(ctx)?.project], ['id_patrol', id_patrol], ['username', creds(ctx)?.username]])),
+    await sendWrite(ctx.server, 'post', 'patrol_simpan.php', [['project', creds(ctx)?.project], ['id_patrol', id_patrol], ['username', creds(ctx)?.username]]),
   );
 }
 
 export async function approvePatrolRequest(ctx: Context, id: string, kd_project: FieldValue): Promise<WriteAnswer> {
   return writeAnswer(
-    await ctx.server.send(write('get', 'approve_patrol.php', [['kd_patrol', id], ['kd_project', kd_project], ['username', creds(ctx)?.username]])),
+    await sendWrite(ctx.server, 'get', 'approve_patrol.php', [['kd_patrol', id], ['kd_project', kd_project], ['username', creds(ctx)?.username]]),
   );
 }
 
 export async function checkpointRequest(ctx: Context, id_patrol: string, id_checkpoint: string): Promise<CheckpointParameter[]> {
-  const answer = await ctx.server.request('get', 'checkpoint_detail.php', [['patrol_id', id_patrol], ['checkpoint_id', id_checkpoint]]);
+  const answer = await ask(ctx.server, 'get', 'checkpoint_detail.php', [['patrol_id', id_patrol], ['checkpoint_id', id_checkpoint]]);
   return listOf(answer).map((p) => ({
     id_parameter: asText(p.id_parameter),
     nm_parameter: asText(p.nm_parameter),

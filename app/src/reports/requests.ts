@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fieldOf, listOf, write, type FieldValue, type Write } from '../api/server';
+import { ask, fieldOf, listOf, write, type FieldValue, type Write } from '../api/server';
 import { asText } from '../api/records';
 
 // The requests of incident reports, e-memos, memos, information and notices: fields in the order the server reads
@@ -59,21 +59,21 @@ function categories(answer: unknown): Category[] {
 }
 
 export async function sosKategoriRequest(ctx: Context): Promise<Category[]> {
-  return categories(await ctx.server.request('get', 'sos_kategori.php', []));
+  return categories(await ask(ctx.server, 'get', 'sos_kategori.php', []));
 }
 
 export async function sosKategoriNorviRequest(ctx: Context): Promise<Category[]> {
-  return categories(await ctx.server.request('get', 'sos_kategori_norvi.php', []));
+  return categories(await ask(ctx.server, 'get', 'sos_kategori_norvi.php', []));
 }
 
 export async function sosSubKategoriRequest(ctx: Context, id_kategori: string): Promise<IncidentKind[]> {
-  const answer = await ctx.server.request('get', 'sos_sub_kategori.php', [['id_kategori', id_kategori]]);
+  const answer = await ask(ctx.server, 'get', 'sos_sub_kategori.php', [['id_kategori', id_kategori]]);
   return listOf(answer).map((k) => ({ id: asText(k.id), kejadian: asText(k.kejadian) }));
 }
 
 /** The incident kind's name. */
 export async function kejadianRequest(ctx: Context, id: string): Promise<string> {
-  return fieldOf(await ctx.server.request('get', 'kejadian.php', [['id', id]]), 'kejadian');
+  return fieldOf(await ask(ctx.server, 'get', 'kejadian.php', [['id', id]]), 'kejadian');
 }
 
 /** The security side's incident report; the photo travels as its data-URI text. */
@@ -110,7 +110,7 @@ export function reportAnswer(answer: unknown): ReportAnswer {
 }
 
 export async function myMemoRequest(ctx: Context): Promise<MemoSummary[]> {
-  const answer = await ctx.server.request('get', 'my_memo.php', [
+  const answer = await ask(ctx.server, 'get', 'my_memo.php', [
     ['api_id', ctx.settings.api_id],
     ['project', creds(ctx)?.project],
     ['username', creds(ctx)?.username],
@@ -126,7 +126,7 @@ export async function myMemoRequest(ctx: Context): Promise<MemoSummary[]> {
 
 /** A memo of either side: "memo.php" for the security side's, "memo_norvi.php" for the cleaning side's. */
 export async function memoRequest(ctx: Context, endpoint: 'memo.php' | 'memo_norvi.php', id: string): Promise<MemoDetail> {
-  const answer = await ctx.server.request('get', endpoint, [['id', id]]);
+  const answer = await ask(ctx.server, 'get', endpoint, [['id', id]]);
   return {
     nm_security: fieldOf(answer, 'nm_security'),
     tanggal: fieldOf(answer, 'tanggal'),
@@ -138,12 +138,12 @@ export async function memoRequest(ctx: Context, endpoint: 'memo.php' | 'memo_nor
 }
 
 export async function informasiDetailRequest(ctx: Context, id_info: string): Promise<InfoItem> {
-  const answer = await ctx.server.request('get', 'informasi_detail.php', [['api_id', ctx.settings.api_id], ['id_info', id_info]]);
+  const answer = await ask(ctx.server, 'get', 'informasi_detail.php', [['api_id', ctx.settings.api_id], ['id_info', id_info]]);
   return { photo: fieldOf(answer, 'photo'), judul: fieldOf(answer, 'judul'), tanggal: fieldOf(answer, 'tanggal'), isi: fieldOf(answer, 'isi') };
 }
 
 export async function myNotifikasiRequest(ctx: Context, playerID: FieldValue): Promise<Notice[]> {
-  const answer = await ctx.server.request('get', 'my_notifikasi.php', [['playerID', playerID]]);
+  const answer = await ask(ctx.server, 'get', 'my_notifikasi.php', [['playerID', playerID]]);
   return listOf(answer).map((n) => ({
     id: asText(n.id),
     link: asText(n.link),

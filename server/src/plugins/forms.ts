@@ -3,14 +3,15 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.js';
+import { MAP_ENTRIES, MAP_KEY_CHARS, NIK_CHARS, PASSWORD_CHARS, PHOTO_FIELD_BYTES, TEXT_CHARS } from '../../../contract/schemas.js';
 
 /** A parsed form: plain fields are text; `name[key]=value` fields gather into one map under `name`, as PHP reads them. */
 export type FormFields = Record<string, string | Record<string, string>>;
 
 /** The largest photo field of a multipart form: a 1600-pixel JPEG as a data URI fits with room to spare. */
-export const MAX_FIELD_BYTES = 8 * 1024 * 1024;
+export const MAX_FIELD_BYTES = PHOTO_FIELD_BYTES;
 /** The largest other text field of a multipart form, in bytes: its bound in characters (FIELD_CHARS) in UTF-8. */
-export const MAX_TEXT_FIELD_BYTES = 4 * 2000;
+export const MAX_TEXT_FIELD_BYTES = 4 * TEXT_CHARS;
 
 /**
  * The whole body of a plain form (or JSON) request. The largest the app sends is an answer map of a long checklist,
@@ -20,8 +21,8 @@ export const MAX_FORM_BYTES = 64 * 1024;
 /** Fields of one plain form, the entries of its answer maps included. */
 export const MAX_FORM_FIELDS = 500;
 /** Entries of one answer map (`jawaban[key]`): a checklist or an area's questions, with room to spare. */
-export const MAX_MAP_ENTRIES = 300;
-const MAX_MAP_KEY = 64;
+export const MAX_MAP_ENTRIES = MAP_ENTRIES;
+const MAX_MAP_KEY = MAP_KEY_CHARS;
 
 /**
  * The characters each text field may hold: staff numbers are a few digits, passwords are bounded so that a hash
@@ -29,15 +30,15 @@ const MAX_MAP_KEY = 64;
  * an answer: short, and bounded alike.
  */
 export const FIELD_CHARS: Record<string, number> = {
-  username: 32,
-  nik: 32,
-  kd_security: 32,
-  password: 256,
-  old_pass: 256,
-  new_pass: 256,
-  desc: 2000,
+  username: NIK_CHARS,
+  nik: NIK_CHARS,
+  kd_security: NIK_CHARS,
+  password: PASSWORD_CHARS,
+  old_pass: PASSWORD_CHARS,
+  new_pass: PASSWORD_CHARS,
+  desc: TEXT_CHARS,
 };
-export const DEFAULT_FIELD_CHARS = 2000;
+export const DEFAULT_FIELD_CHARS = TEXT_CHARS;
 
 /** The fields that carry a photo as data URI text. */
 export const PHOTO_FIELDS: ReadonlySet<string> = new Set(['files']);
@@ -164,6 +165,16 @@ export function text(fields: unknown, name: string): string {
   if (typeof fields !== 'object' || fields === null) return '';
   const v = (fields as Record<string, unknown>)[name];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A field the contract gives the request, as text ('' when missing): a name the contract does not give fails to compile. */
+export function field<F extends object>(fields: F, name: Extract<keyof F, string>): string {
+  return text(fields, name);
+}
+
+/** An answer map the contract gives the request (`name[key]=value`), or an empty map. */
+export function answerMap<F extends object>(fields: F, name: Extract<keyof F, string>): Record<string, string> {
+  return map(fields, name);
 }
 
 /** A map field (`name[key]=value`), or an empty map. */

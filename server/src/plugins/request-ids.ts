@@ -1,38 +1,43 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Db } from '../db/index.js';
+import type { Db, DbOrTx } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import { repeatedFields } from './forms.js';
 import { uploadFields } from '../routes/photo-upload.js';
-import { API_BASE } from '../routes/context.js';
-import { claimRequest, forgetRequestsBefore, releaseRequest, storeAnswer, takenRequest } from '../repos/request-ids.js';
+import { API_BASE, REPEAT_PROTECTED, REQUEST_ID_FIELD } from '../../../contract/endpoints.js';
+import { forgetRequestsBefore, keepAnswerOnce, releaseRequest, takenRequest, type TakenRequest } from '../repos/request-ids.js';
 
-/** The field that carries a write's request identifier, made by the app; a request without it is handled as always. */
-export const REQUEST_ID_FIELD = 'id_request';
+/** The writes that a repeat of the same request identifier must not change twice: those the contract names so. */
+export const IDEMPOTENT_ENDPOINTS = REPEAT_PROTECTED;
 
-/**
- * The writes that a repeat of the same request identifier must not change twice: every write the app may keep and
- * send again, and those it sends online. A subsystem's write gets this by being listed here.
- */
-export const IDEMPOTENT_ENDPOINTS = [
-  'patrol_isi.php', 'patrol_foto.php',
-  'dspa_isi.php', 'dspa_foto.php', 'dspa_foto_progress.php', 'dspa_foto_after.php',
-  'checklist_isi.php', 'perform_isi.php', 'dpcl_isi.php',
-  'sos_foto.php', 'sos_foto_norvi.php', 'notifikasi_hapus.php',
-  'ganti_password.php', 'create_patrol.php', 'create_dspa.php', 'patrol_simpan.php', 'approve_patrol.php',
-  'dspa_simpan.php', 'approve_dspa.php', 'approve_perform.php',
-] as const;
-
-/** A first request that has not answered after this long is taken to have died with its server; the next try runs. */
-export const IN_PROGRESS_MS = 2 * 60_000;
 const PURGE_EVERY_MS = 60 * 60_000;
 const VALID_ID = /^[A-Za-z0-9_-]{8,100}$/;
 
+/**
+ * Where a test makes a guarded write fail: `beforeCommit` runs in the write's transaction once its answer is stored
+ * (a crash before the commit), `afterCommit` once the handler has answered (a crash before the answer leaves).
+ */
+export interface WriteFaults {
+  beforeCommit?(endpoint: string): void | Promise<void>;
+  afterCommit?(endpoint: string): void | Promise<void>;
+}
+
+interface HeldRequest {
+  nik: string;
+  id_request: string;
+  endpoint: string;
+  created_at: string;
+  /** Whether the answer is stored already, in the write's own transaction. */
+  kept: boolean;
+  faults: WriteFaults;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The identifier this request holds while it is handled, to store its answer under. */
-    heldRequestId: { nik: string; id_request: string } | null;
+    /** The identifier this request carries while it is handled, to store its answer under. */
+    heldRequestId: HeldRequest | null;
   }
 }
 
@@ -52,6 +57,33 @@ function identifierIn(fields: unknown): string {
   return value;
 }
 
+/** The reply of the request whose handler runs now, for the guarded writes it opens. */
+const handling = new AsyncLocalStorage<FastifyReply>();
+
+/** Another request with the same identifier committed first: this one's transaction rolls back and answers as that one did. */
+class RepeatCommittedFirst extends Error {}
+
+/**
+ * Stores the answer of the request being handled under its identifier, in the transaction that makes its write, so
+ * that the write and its answer commit together or not at all. Outside a guarded request it stores nothing.
+ */
+export async function keepAnswer<A extends object>(trx: DbOrTx, answer: A): Promise<A> {
+  const reply = handling.getStore();
+  const held = reply?.request.heldRequestId;
+  if (!reply || !held || held.kept) return answer;
+  const { faults, kept: _k, ...row } = held;
+  // Kept as it is sent: written through the endpoint's answer schema.
+  if (!(await keepAnswerOnce(trx, { ...row, status: 200, answer: String(reply.serialize(answer)) }))) throw new RepeatCommittedFirst();
+  held.kept = true;
+  await faults.beforeCommit?.(held.endpoint);
+  return answer;
+}
+
+/** One transaction of a guarded write whose answer is what it returns. */
+export function guardedWrite<A extends object>(db: Db, write: (trx: DbOrTx) => Promise<A>): Promise<A> {
+  return db.transaction().execute(async (trx) => keepAnswer(trx, await write(trx)));
+}
+
 async function idOf(request: FastifyRequest): Promise<string> {
   if (request.method === 'GET') return identifierIn(request.query);
   if (request.isMultipart()) {
@@ -62,19 +94,44 @@ async function idOf(request: FastifyRequest): Promise<string> {
   return identifierIn(request.body);
 }
 
-const REPEAT_BUSY = { hasil: 'gagal', res: 'Permintaan yang sama sedang diproses, coba lagi sebentar' };
+const answerAgain = (reply: FastifyReply, taken: TakenRequest & { status: number; answer: string }) =>
+  reply.code(taken.status).type('application/json; charset=utf-8').header('x-request-repeat', '1').send(taken.answer);
+
+const answered = (taken: TakenRequest | undefined): taken is TakenRequest & { status: number; answer: string } => taken?.status != null && taken.answer !== null;
 
 /**
  * One request identifier per user is taken once: a write sent again with it changes nothing and gets the first
- * answer again; another user's request with the same identifier is a request of its own. Only answers of success
- * (2xx, refusals with "gagal" included) are kept: a request that failed changed nothing and may run again.
+ * answer again; another user's request with the same identifier is a request of its own. The answer is stored in the
+ * write's own transaction (`keepAnswer`), so that a crash leaves the write and its answer or neither; an answer made
+ * without a write (a refusal) is stored on its own. Only answers of success (2xx, refusals with "gagal" included) are
+ * kept: a request that failed changed nothing and may run again. Two requests with one identifier at once both run;
+ * the one that commits second rolls back and answers as the first.
  */
-export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; clock: Clock; keepDays: number }) => {
-  const { db, clock } = opts;
+export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; clock: Clock; keepDays: number; faults?: WriteFaults }) => {
+  const { db, clock, faults = {} } = opts;
   const listed = new Set<string>(IDEMPOTENT_ENDPOINTS.map((e) => API_BASE + e));
   const keepMs = opts.keepDays * 24 * 3600_000;
   let purgedAt = 0;
   app.decorateRequest('heldRequestId', null);
+
+  app.addHook('onRoute', (route) => {
+    if (!listed.has(route.url)) return;
+    const handler = route.handler;
+    route.handler = async function guarded(request, reply) {
+      try {
+        const result = await handling.run(reply, () => handler.call(this, request, reply));
+        if (request.heldRequestId) await faults.afterCommit?.(request.heldRequestId.endpoint);
+        return result;
+      } catch (error) {
+        const held = request.heldRequestId;
+        if (!(error instanceof RepeatCommittedFirst) || !held) throw error;
+        request.heldRequestId = null;
+        const taken = await takenRequest(db, held.nik, held.id_request);
+        if (!answered(taken)) throw error;
+        return answerAgain(reply, taken);
+      }
+    };
+  });
 
   app.addHook('preHandler', async (request, reply) => {
     const user = request.user;
@@ -90,30 +147,28 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     }
     const taken = await takenRequest(db, user.nik, id_request);
     if (taken) {
-      const age = now - Date.parse(taken.created_at);
-      const forgotten = age > keepMs || (taken.status === null && age > IN_PROGRESS_MS);
+      // A row without an answer is a claim of an earlier version of the server, whose request has ended by now.
+      const forgotten = !answered(taken) || now - Date.parse(taken.created_at) > keepMs;
       if (!forgotten) {
         if (taken.endpoint !== endpoint) throw new HttpError(400, 'Permintaan tidak valid');
-        if (taken.status === null) return reply.code(409).send(REPEAT_BUSY);
-        return reply.code(taken.status).type('application/json; charset=utf-8').header('x-request-repeat', '1').send(taken.answer);
+        return answerAgain(reply, taken);
       }
       await releaseRequest(db, user.nik, id_request);
     }
-    if (!(await claimRequest(db, { nik: user.nik, id_request, endpoint, created_at: new Date(now).toISOString() }))) {
-      return reply.code(409).send(REPEAT_BUSY);
-    }
-    request.heldRequestId = { nik: user.nik, id_request };
+    request.heldRequestId = { nik: user.nik, id_request, endpoint, created_at: new Date(now).toISOString(), kept: false, faults };
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const held = request.heldRequestId;
     if (!held) return payload;
     request.heldRequestId = null;
-    if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-      await storeAnswer(db, held.nik, held.id_request, reply.statusCode, payload);
-    } else {
-      await releaseRequest(db, held.nik, held.id_request);
-    }
-    return payload;
+    if (held.kept || reply.statusCode < 200 || reply.statusCode >= 300 || typeof payload !== 'string') return payload;
+    const { faults: _f, kept: _k, ...row } = held;
+    if (await keepAnswerOnce(db, { ...row, status: reply.statusCode, answer: payload })) return payload;
+    // A request with the same identifier answered while this one ran: its answer is the one.
+    const taken = await takenRequest(db, held.nik, held.id_request);
+    if (!answered(taken)) return payload;
+    void reply.code(taken.status).header('x-request-repeat', '1');
+    return taken.answer;
   });
 });

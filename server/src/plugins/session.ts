@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Db } from '../db/index.js';
+import type { Db, DbOrTx } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
 import { deleteOtherSessions, deleteSession, findSessionUser, insertSession } from '../repos/sessions.js';
@@ -44,7 +44,7 @@ export async function endSession(db: Db, request: FastifyRequest, reply: Fastify
 }
 
 /** Ends every session of the user but the one this request carries. */
-export async function endOtherSessions(db: Db, request: FastifyRequest, nik: string): Promise<void> {
+export async function endOtherSessions(db: DbOrTx, request: FastifyRequest, nik: string): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
   await deleteOtherSessions(db, nik, token ? hashToken(token) : undefined);
 }

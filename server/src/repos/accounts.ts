@@ -73,10 +73,11 @@ export async function setPasswordHash(db: DbOrTx, nik: string, hash: string): Pr
 
 /**
  * Makes the calling transaction the only one deciding for this user until it ends: a write to the user's row holds
- * the row on PostgreSQL, where transactions run side by side (SQLite runs one at a time anyway). The write changes nothing.
+ * the row on PostgreSQL, where transactions run side by side (SQLite runs one at a time anyway). The write changes nothing,
+ * and touches no key column: a write to `nik` would have SQLite check every table that names a user for its children.
  */
 export async function holdUser(trx: DbOrTx, nik: string): Promise<void> {
-  await trx.updateTable('users').set({ nik }).where('nik', '=', nik).execute();
+  await trx.updateTable('users').set((eb) => ({ level: eb.ref('level') })).where('nik', '=', nik).execute();
 }
 
 /**

@@ -23,26 +23,25 @@ export async function takenRequest(db: DbOrTx, nik: string, id_request: string):
  */
 export const REQUEST_IDS_PER_USER = 5000;
 
-/** Claims the identifier for a request being handled now; false when another request holds it already. */
-export async function claimRequest(db: DbOrTx, row: { nik: string; id_request: string; endpoint: string; created_at: string }): Promise<boolean> {
+/**
+ * Stores a request's answer under its identifier unless another request holds the identifier already (false then);
+ * in the caller's transaction, so that it commits with the write the answer tells of.
+ */
+export async function keepAnswerOnce(db: DbOrTx, row: { nik: string; id_request: string; endpoint: string; created_at: string; status: number; answer: string }): Promise<boolean> {
   const result = await db
     .insertInto('request_ids')
-    .values({ ...row, status: null, answer: null })
+    .values(row)
     .onConflict((oc) => oc.columns(['nik', 'id_request']).doNothing())
     .executeTakeFirst();
-  const claimed = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-  if (claimed) await keepNewest(db, row.nik, REQUEST_IDS_PER_USER);
-  return claimed;
+  const kept = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (kept) await keepNewest(db, row.nik, REQUEST_IDS_PER_USER);
+  return kept;
 }
 
 /** Forgets a user's identifiers older than the newest `keep` (found by the user-and-moment index). */
 export async function keepNewest(db: DbOrTx, nik: string, keep: number): Promise<void> {
   const oldestKept = db.selectFrom('request_ids').select('created_at').where('nik', '=', nik).orderBy('created_at', 'desc').limit(1).offset(keep - 1);
   await db.deleteFrom('request_ids').where('nik', '=', nik).where('created_at', '<', oldestKept).execute();
-}
-
-export async function storeAnswer(db: DbOrTx, nik: string, id_request: string, status: number, answer: string): Promise<void> {
-  await db.updateTable('request_ids').set({ status, answer }).where('nik', '=', nik).where('id_request', '=', id_request).execute();
 }
 
 export async function releaseRequest(db: DbOrTx, nik: string, id_request: string): Promise<void> {

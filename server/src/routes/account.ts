@@ -1,20 +1,22 @@
+import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { MIN_PASSWORD_CHARS, checkPassword, dummyHash, hashPassword } from '../security/password.js';
 import { waitText } from '../plugins/login-throttle.js';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, endOtherSessions, endSession, startSession } from '../plugins/session.js';
-import { text } from '../plugins/forms.js';
+import { field } from '../plugins/forms.js';
+import { guardedWrite } from '../plugins/request-ids.js';
 import { notYours } from '../errors.js';
-import { API_BASE, type RouteDeps } from './context.js';
+import type { RouteDeps } from './context.js';
 import { isPlayerOf } from '../repos/push-players.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
-  app.post(`${API_BASE}login.php`, async (request, reply) => {
-    checkAccessText(settings.API_ID, text(request.body, 'api_id'));
-    const nik = text(request.body, 'username');
-    const password = text(request.body, 'password');
+  endpoint(app, 'login.php', async (request, reply) => {
+    checkAccessText(settings.API_ID, field(request.body, 'api_id'));
+    const nik = field(request.body, 'username');
+    const password = field(request.body, 'password');
     const user = nik ? await findUser(db, nik) : undefined;
     const guess = await throttle.guess(nik, request.ip, () => checkPassword(password, user?.password_hash, settings.SCRYPT_LOG_N, hashes));
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
@@ -44,14 +46,14 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
 
   // The phone's push identifier leaves with its user: the next person to sign in on a shared phone gets none of
   // the last one's notices.
-  app.post(`${API_BASE}logout.php`, async (request, reply) => {
+  endpoint(app, 'logout.php', async (request, reply) => {
     if (request.user) await setPlayerId(db, request.user.nik, '');
     await endSession(db, request, reply);
     return { hasil: 'berhasil' };
   });
 
-  app.get(`${API_BASE}project.php`, async (request) => {
-    const user = actingAs(request, text(request.query, 'username'));
+  endpoint(app, 'project.php', async (request) => {
+    const user = actingAs(request, field(request.query, 'username'));
     if (user.job_title !== 'AM') throw notYours();
     return projectsOf(db, user.nik);
   });
@@ -59,9 +61,9 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
   // The acting user's own identifier, or the rank and name of a colleague of one of their projects for the evaluation
   // scan (which decides on the level). Anyone else is answered as an unknown NIK, and no push identifier but one's
   // own is ever handed out.
-  app.get(`${API_BASE}get_player_id.php`, async (request) => {
+  endpoint(app, 'get_player_id.php', async (request) => {
     const me = actingUser(request);
-    const nik = text(request.query, 'username');
+    const nik = field(request.query, 'username');
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
     if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal', res: 'Pegawai tidak ditemukan' };
@@ -70,9 +72,9 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     return { playerID: '', nama: other.nama, level_pangkat: other.level };
   });
 
-  app.post(`${API_BASE}player_id.php`, async (request) => {
-    const user = actingAs(request, text(request.body, 'username'));
-    const playerId = text(request.body, 'id_player');
+  endpoint(app, 'player_id.php', async (request) => {
+    const user = actingAs(request, field(request.body, 'username'));
+    const playerId = field(request.body, 'id_player');
     // Refused alike on either database: SQLite would keep a longer one whole, PostgreSQL fails the write.
     if (playerId.length > PLAYER_ID_LENGTH) return { hasil: 'gagal', res: 'ID notifikasi tidak valid' };
     // Only a player the relay made for this user's own browser: naming a colleague's would route their notices here.
@@ -83,9 +85,9 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
 
   // One's own profile, or a colleague's for someone of a higher level on a project they share (an evaluator looks
   // the scanned employee up).
-  app.get(`${API_BASE}profil.php`, async (request) => {
+  endpoint(app, 'profil.php', async (request) => {
     const me = actingUser(request);
-    const nik = text(request.query, 'nik');
+    const nik = field(request.query, 'nik');
     const who = nik === me.nik ? me : await findUser(db, nik);
     if (!who || (who.nik !== me.nik && !(me.level > who.level && (await shareProject(db, me, who))))) throw notYours();
     return {
@@ -102,17 +104,20 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
 
   // Each check of the old password is a guess like a sign-in, and counts against the same throttle. The change ends
   // the user's other sessions: whoever else knew the old password is signed out everywhere.
-  app.post(`${API_BASE}ganti_password.php`, async (request) => {
-    const me = actingAs(request, text(request.body, 'username'));
-    const oldPass = text(request.body, 'old_pass');
-    const newPass = text(request.body, 'new_pass');
+  endpoint(app, 'ganti_password.php', async (request) => {
+    const me = actingAs(request, field(request.body, 'username'));
+    const oldPass = field(request.body, 'old_pass');
+    const newPass = field(request.body, 'new_pass');
     const stored = await findUser(db, me.nik);
     const guess = await throttle.guess(me.nik, request.ip, () => checkPassword(oldPass, stored?.password_hash, settings.SCRYPT_LOG_N, hashes));
     if (!guess.ok) return { hasil: 'gagal', res: waitText(guess.waitMs) };
     if (!guess.right) return { hasil: 'gagal', res: 'Password lama salah' };
     if (newPass.length < MIN_PASSWORD_CHARS) return { hasil: 'gagal', res: `Password baru minimal ${MIN_PASSWORD_CHARS} karakter` };
-    await setPasswordHash(db, me.nik, await hashPassword(newPass, settings.SCRYPT_LOG_N, hashes));
-    await endOtherSessions(db, request, me.nik);
-    return { hasil: 'berhasil', res: 'Password berhasil diubah' };
+    const hash = await hashPassword(newPass, settings.SCRYPT_LOG_N, hashes);
+    return guardedWrite(db, async (trx) => {
+      await setPasswordHash(trx, me.nik, hash);
+      await endOtherSessions(trx, request, me.nik);
+      return { hasil: 'berhasil', res: 'Password berhasil diubah' };
+    });
   });
 }

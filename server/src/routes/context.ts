@@ -18,5 +18,4 @@ export interface RouteDeps {
   hashes: HashQueue;
 }
 
-/** The operations API's base path; every endpoint path is appended to it. */
-export const API_BASE = '/security/api_v1/';
+export { API_BASE } from '../../../contract/endpoints.js';

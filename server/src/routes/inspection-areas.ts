@@ -1,11 +1,13 @@
+import { endpoint } from './endpoint.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { map, text, type FormFields } from '../plugins/forms.js';
+import { text, type FormFields, field, answerMap } from '../plugins/forms.js';
+import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { pictureDir } from '../plugins/static-files.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentOf } from '../local-time.js';
-import { API_BASE, type RouteDeps } from './context.js';
+import type { RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
 import { optionalPhotoField, uploadFields } from './photo-upload.js';
 import { answeredObject, fillable, readableInspection } from './inspection-access.js';
@@ -63,36 +65,36 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
   const photos = photoStore(pictureDir(settings.DATA_DIR, 'spa'));
 
   // The area's objects as this inspection has them; a code of no area of the inspection's project has none.
-  app.get(`${API_BASE}area_detail.php`, async (request) => {
-    const inspection = await readableInspection(db, actingUser(request), text(request.query, 'dspa_id'));
+  endpoint(app, 'area_detail.php', async (request) => {
+    const inspection = await readableInspection(db, actingUser(request), field(request.query, 'dspa_id'));
     if (!inspection) return [];
-    const objects = await areaObjects(db, inspection.id_dspa, inspection.kd_project, text(request.query, 'area_id'));
+    const objects = await areaObjects(db, inspection.id_dspa, inspection.kd_project, field(request.query, 'area_id'));
     return objects.map((o) => ({ kd_object: o.kd_object, nm_object: o.nm_object, jawab: o.answered ? 1 : 0, temuan: o.temuan }));
   });
 
-  app.get(`${API_BASE}area_detail_pilih.php`, async (request) => {
+  endpoint(app, 'area_detail_pilih.php', async (request) => {
     const user = actingUser(request);
-    const object = await findObject(db, text(request.query, 'kd_object'));
+    const object = await findObject(db, field(request.query, 'kd_object'));
     if (!object) return [];
     await projectFor(db, user, object.kd_project);
     return questionsOf(db, object.kd_object);
   });
 
-  app.get(`${API_BASE}pic.php`, async (request) => {
-    checkAccessText(settings.API_ID, text(request.query, 'api_id'));
-    const project = await projectFor(db, actingUser(request), text(request.query, 'project'));
+  endpoint(app, 'pic.php', async (request) => {
+    checkAccessText(settings.API_ID, field(request.query, 'api_id'));
+    const project = await projectFor(db, actingUser(request), field(request.query, 'project'));
     return staffOf(db, project.kd_project);
   });
 
   // Every question of the object answered "1" or "0", nothing else: a partial or stray answer map is refused whole.
   // The object must be one of the area the inspector scanned.
-  app.post(`${API_BASE}dspa_isi.php`, async (request) => {
+  endpoint(app, 'dspa_isi.php', async (request) => {
     const body = request.body;
-    const user = actingAs(request, text(body, 'username'));
-    const jawaban = map(body, 'jawaban');
-    const id_area = text(body, 'id_area');
-    return db.transaction().execute(async (trx) => {
-      const target = await fillable(trx, user, text(body, 'id_dspa'), text(body, 'kd_object'));
+    const user = actingAs(request, field(body, 'username'));
+    const jawaban = answerMap(body, 'jawaban');
+    const id_area = field(body, 'id_area');
+    return guardedWrite(db, async (trx) => {
+      const target = await fillable(trx, user, field(body, 'id_dspa'), field(body, 'kd_object'));
       if (!target.ok) return refused(target.res);
       if (target.object.kd_area !== id_area) return refused('Object ini tidak ada di area tersebut');
       const questions = await questionsOf(trx, target.object.kd_object);
@@ -129,7 +131,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
       // A before note (or person in charge) may come alone; with neither, there is nothing to store.
       const nothing = note === '' && text(fields, 'pic') === '';
       if (step !== 'before' || nothing) return refused('Foto belum diambil, silakan ambil foto terlebih dahulu');
-      return db.transaction().execute(async (trx) => {
+      return guardedWrite(db, async (trx) => {
         const target = await stepTarget(trx, user, step, fields);
         if (!target.ok) return refused(target.res);
         await write(trx, target, null);
@@ -141,21 +143,21 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
         const target = await stepTarget(trx, user, step, fields);
         if (!target.ok) return { answer: refused(target.res), kept: false };
         await write(trx, target, name);
-        return { answer: { hasil: 'berhasil', res: STEP_TEXTS[step].done }, kept: true, replaced: target.record[PHOTO_OF[step]] };
+        return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: STEP_TEXTS[step].done }), kept: true, replaced: target.record[PHOTO_OF[step]] };
       }),
     );
   }
 
-  app.post(`${API_BASE}dspa_foto.php`, (request) => findingUpload(request, 'before'));
-  app.post(`${API_BASE}dspa_foto_progress.php`, (request) => findingUpload(request, 'progress'));
-  app.post(`${API_BASE}dspa_foto_after.php`, (request) => findingUpload(request, 'after'));
+  endpoint(app, 'dspa_foto.php', (request) => findingUpload(request, 'before'));
+  endpoint(app, 'dspa_foto_progress.php', (request) => findingUpload(request, 'progress'));
+  endpoint(app, 'dspa_foto_after.php', (request) => findingUpload(request, 'after'));
 
   // One row per question of the object with its answer in the inspection (null while unanswered); every row carries
   // the finding's photos, notes, times, person in charge and the time from the before to the progress photo.
-  app.get(`${API_BASE}object_detail.php`, async (request) => {
-    const inspection = await readableInspection(db, actingUser(request), text(request.query, 'dspa_id'));
+  endpoint(app, 'object_detail.php', async (request) => {
+    const inspection = await readableInspection(db, actingUser(request), field(request.query, 'dspa_id'));
     if (!inspection) return [];
-    const object = await findObject(db, text(request.query, 'kd_object'));
+    const object = await findObject(db, field(request.query, 'kd_object'));
     if (!object || object.kd_project !== inspection.kd_project) return [];
     const [questions, answers, record] = await Promise.all([
       questionsOf(db, object.kd_object),

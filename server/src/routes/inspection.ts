@@ -1,9 +1,10 @@
+import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import type { DbOrTx } from '../db/index.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text } from '../plugins/forms.js';
-import { API_BASE, type RouteDeps } from './context.js';
+import { text, field } from '../plugins/forms.js';
+import type { RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
 import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
 import { APPROVERS, INSPECTORS, readableInspection } from './inspection-access.js';
@@ -58,26 +59,26 @@ const inspectionFlow: StatusFlow = {
 };
 
 export async function inspectionRoutes(app: FastifyInstance, { db, settings, clock }: RouteDeps): Promise<void> {
-  app.get(`${API_BASE}last_dspa.php`, async (request) => {
-    checkAccessText(settings.API_ID, text(request.query, 'api_id'));
-    const user = actingAs(request, text(request.query, 'username'));
+  endpoint(app, 'last_dspa.php', async (request) => {
+    checkAccessText(settings.API_ID, field(request.query, 'api_id'));
+    const user = actingAs(request, field(request.query, 'username'));
     return latestInspections(db, await projectOf(db, user, request.query), LATEST_COUNT);
   });
 
-  app.get(`${API_BASE}dspa_calendar.php`, async (request) => {
+  endpoint(app, 'dspa_calendar.php', async (request) => {
     const project = await projectOf(db, actingUser(request), request.query);
     return calendarInspections(db, project, monthStart(clock.now(), CALENDAR_MONTHS_BACK));
   });
 
   // The chart and the figures cover the current month, the month the statistics tab names.
-  app.get(`${API_BASE}grafik_dspa.php`, async (request) => {
+  endpoint(app, 'grafik_dspa.php', async (request) => {
     const project = await projectOf(db, actingUser(request), request.query);
     const now = clock.now();
     return chartPoints(db, project, monthStart(now), nextMonthStart(now));
   });
 
-  app.get(`${API_BASE}statistik.php`, async (request) => {
-    checkAccessText(settings.API_ID, text(request.query, 'api_id'));
+  endpoint(app, 'statistik.php', async (request) => {
+    checkAccessText(settings.API_ID, field(request.query, 'api_id'));
     const project = await projectOf(db, actingUser(request), request.query);
     const now = clock.now();
     return periodFigures(db, project, monthStart(now), nextMonthStart(now));
@@ -85,12 +86,12 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
 
   // Only a supervisor or team leader of a cleaning project creates an inspection, and only one open at a time: an
   // inspection still being filled is answered "ada". One waiting for approval does not hold the next one back.
-  app.get(`${API_BASE}create_dspa.php`, async (request) => {
-    const user = actingAs(request, text(request.query, 'username'));
-    const project = await projectFor(db, user, text(request.query, 'project'));
+  endpoint(app, 'create_dspa.php', async (request) => {
+    const user = actingAs(request, field(request.query, 'username'));
+    const project = await projectFor(db, user, field(request.query, 'project'));
     if (!INSPECTORS.includes(user.job_title)) return refused('Hanya SPV atau TL yang dapat membuat DSPA');
     if (project.kd_akses !== 'S') return refused('Project ini bukan project cleaning');
-    const { made, id } = await createUnlessUnfinished(
+    return createUnlessUnfinished(
       db,
       {
         prefix: 'DSPA',
@@ -100,20 +101,20 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
       },
       user.nik,
       clock.now(),
+      (made, id) => ({ hasil: made ? 'berhasil' : 'ada', kd_dspa: id }),
     );
-    return { hasil: made ? 'berhasil' : 'ada', kd_dspa: id };
   });
 
   // This month's inspections of the project, newest first, for everyone who works on it.
-  app.get(`${API_BASE}my_dspa.php`, async (request) => {
+  endpoint(app, 'my_dspa.php', async (request) => {
     const q = request.query;
-    checkAccessText(settings.API_ID, text(q, 'api_id'));
-    const user = actingAs(request, text(q, 'username'));
+    checkAccessText(settings.API_ID, field(q, 'api_id'));
+    const user = actingAs(request, field(q, 'username'));
     return inspectionsSince(db, await projectOf(db, user, q), monthStart(clock.now()));
   });
 
-  app.get(`${API_BASE}dspa_detail.php`, async (request) => {
-    const inspection = await readableInspection(db, actingUser(request), text(request.query, 'dspa_id'));
+  endpoint(app, 'dspa_detail.php', async (request) => {
+    const inspection = await readableInspection(db, actingUser(request), field(request.query, 'dspa_id'));
     if (!inspection) return refused('DSPA tidak ditemukan');
     const [inspector, persen, findings] = await Promise.all([
       inspectorName(db, inspection.nik),
@@ -132,20 +133,20 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
   });
 
   // One entry per area answered in the inspection, at the moment of its first answer.
-  app.get(`${API_BASE}dspa_detail_object.php`, async (request) => {
-    const inspection = await readableInspection(db, actingUser(request), text(request.query, 'dspa_id'));
+  endpoint(app, 'dspa_detail_object.php', async (request) => {
+    const inspection = await readableInspection(db, actingUser(request), field(request.query, 'dspa_id'));
     if (!inspection) return [];
     const visits = await areaVisits(db, inspection.id_dspa, inspection.kd_project);
     return visits.map((v) => ({ id_patrol: inspection.id_dspa, kd_area: v.kd_area, nm_area: v.nm_area, tanggal: v.first.slice(0, 10), jam: v.first.slice(11, 16) }));
   });
 
-  app.post(`${API_BASE}dspa_simpan.php`, async (request) => {
-    const user = actingAs(request, text(request.body, 'username'));
-    return takeStep(db, inspectionFlow, 'submit', text(request.body, 'id_dspa'), user, clock.now());
+  endpoint(app, 'dspa_simpan.php', async (request) => {
+    const user = actingAs(request, field(request.body, 'username'));
+    return takeStep(db, inspectionFlow, 'submit', field(request.body, 'id_dspa'), user, clock.now());
   });
 
-  app.get(`${API_BASE}approve_dspa.php`, async (request) => {
-    const user = actingAs(request, text(request.query, 'username'));
-    return takeStep(db, inspectionFlow, 'approve', text(request.query, 'kd_dspa'), user, clock.now());
+  endpoint(app, 'approve_dspa.php', async (request) => {
+    const user = actingAs(request, field(request.query, 'username'));
+    return takeStep(db, inspectionFlow, 'approve', field(request.query, 'kd_dspa'), user, clock.now());
   });
 }

@@ -1,11 +1,13 @@
+import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { map, text } from '../plugins/forms.js';
+import { text, field, answerMap } from '../plugins/forms.js';
+import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { pictureDir } from '../plugins/static-files.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
-import { API_BASE, type RouteDeps } from './context.js';
+import type { RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
 import { worksOn } from '../repos/accounts.js';
 import { notYours } from '../errors.js';
@@ -77,16 +79,16 @@ const patrolFlow: StatusFlow = {
 export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
   const photos = photoStore(pictureDir(settings.DATA_DIR, 'patrol'));
 
-  app.get(`${API_BASE}last_patrol.php`, async (request) => {
+  endpoint(app, 'last_patrol.php', async (request) => {
     const q = request.query;
-    checkAccessText(settings.API_ID, text(q, 'api_id'));
-    const user = actingAs(request, text(q, 'username'));
-    const project = await projectFor(db, user, text(q, 'project'));
+    checkAccessText(settings.API_ID, field(q, 'api_id'));
+    const user = actingAs(request, field(q, 'username'));
+    const project = await projectFor(db, user, field(q, 'project'));
     return latestPatrols(db, project.kd_project, LATEST_PATROLS);
   });
 
-  app.get(`${API_BASE}patrol_calendar.php`, async (request) => {
-    const project = await projectFor(db, actingUser(request), text(request.query, 'project'));
+  endpoint(app, 'patrol_calendar.php', async (request) => {
+    const project = await projectFor(db, actingUser(request), field(request.query, 'project'));
     const rows = await patrolsSince(db, project.kd_project, monthStart(clock.now(), CALENDAR_MONTHS - 1));
     return rows.map((p) => {
       const [Year, Month, Day] = p.tanggal.split('-').map(Number) as [number, number, number];
@@ -95,12 +97,12 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
   });
 
   // Only a guard of a security project starts a patrol, and only one at a time: a patrol not yet approved is answered "ada".
-  app.get(`${API_BASE}create_patrol.php`, async (request) => {
-    const user = actingAs(request, text(request.query, 'username'));
-    const project = await projectFor(db, user, text(request.query, 'project'));
+  endpoint(app, 'create_patrol.php', async (request) => {
+    const user = actingAs(request, field(request.query, 'username'));
+    const project = await projectFor(db, user, field(request.query, 'project'));
     if (user.job_title !== 'S') return refused('Hanya petugas patroli yang dapat membuat patrol');
     if (project.kd_akses !== 'M') return refused('Project ini bukan project patroli anda');
-    const { made, id } = await createUnlessUnfinished(
+    return createUnlessUnfinished(
       db,
       {
         prefix: 'PTR',
@@ -110,23 +112,23 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
       },
       user.nik,
       clock.now(),
+      (made, id) => ({ hasil: made ? 'berhasil' : 'ada', id_patrol: id }),
     );
-    return { hasil: made ? 'berhasil' : 'ada', id_patrol: id };
   });
 
   // This month's patrols: a guard's own, the whole project's for a superior.
-  app.get(`${API_BASE}my_patrol.php`, async (request) => {
+  endpoint(app, 'my_patrol.php', async (request) => {
     const q = request.query;
-    checkAccessText(settings.API_ID, text(q, 'api_id'));
-    const user = actingAs(request, text(q, 'username'));
-    const project = await projectFor(db, user, text(q, 'project'));
+    checkAccessText(settings.API_ID, field(q, 'api_id'));
+    const user = actingAs(request, field(q, 'username'));
+    const project = await projectFor(db, user, field(q, 'project'));
     return monthPatrols(db, project.kd_project, monthStart(clock.now()), user.job_title === 'S' ? user.nik : undefined);
   });
 
-  app.get(`${API_BASE}patrol_detail.php`, async (request) => {
+  endpoint(app, 'patrol_detail.php', async (request) => {
     const user = actingUser(request);
     // The header holds the project: the patrol's row is read once, for the access check and the answer.
-    const header = await patrolHeader(db, text(request.query, 'patrol_id'));
+    const header = await patrolHeader(db, field(request.query, 'patrol_id'));
     if (!header) return refused('Patrol tidak ditemukan');
     if (!(await worksOn(db, user, header.kd_project))) throw notYours();
     return {
@@ -139,20 +141,20 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     };
   });
 
-  app.get(`${API_BASE}patrol_detail_checkpoint.php`, async (request) => {
+  endpoint(app, 'patrol_detail_checkpoint.php', async (request) => {
     const user = actingUser(request);
-    const patrol = await readablePatrol(db, user, text(request.query, 'patrol_id'));
+    const patrol = await readablePatrol(db, user, field(request.query, 'patrol_id'));
     if (!patrol) return [];
     const visits = await recordedVisits(db, patrol.id_patrol);
     return visits.map(({ description, ...v }) => ({ ...v, desc: description ?? '' }));
   });
 
   // The checkpoint's parameters with this patrol's answers; a code of another project has none.
-  app.get(`${API_BASE}checkpoint_detail.php`, async (request) => {
+  endpoint(app, 'checkpoint_detail.php', async (request) => {
     const user = actingUser(request);
-    const patrol = await readablePatrol(db, user, text(request.query, 'patrol_id'));
+    const patrol = await readablePatrol(db, user, field(request.query, 'patrol_id'));
     if (!patrol) return [];
-    const checkpoint = await checkpointOf(db, text(request.query, 'checkpoint_id'), patrol.kd_project);
+    const checkpoint = await checkpointOf(db, field(request.query, 'checkpoint_id'), patrol.kd_project);
     if (!checkpoint) return [];
     const [parameters, answers] = await Promise.all([parametersOf(db, checkpoint.id_checkpoint), answersOf(db, patrol.id_patrol, checkpoint.id_checkpoint)]);
     const given = new Map(answers.map((a) => [a.id_parameter, a.jawaban]));
@@ -167,12 +169,12 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
   });
 
   // Every parameter of the checkpoint answered "1" or "0", nothing else: a partial or stray answer map is refused whole.
-  app.post(`${API_BASE}patrol_isi.php`, async (request) => {
+  endpoint(app, 'patrol_isi.php', async (request) => {
     const body = request.body;
-    const user = actingAs(request, text(body, 'username'));
-    const jawaban = map(body, 'jawaban');
-    return db.transaction().execute(async (trx) => {
-      const target = await recordable(trx, user, text(body, 'id_patrol'), text(body, 'id_checkpoint'));
+    const user = actingAs(request, field(body, 'username'));
+    const jawaban = answerMap(body, 'jawaban');
+    return guardedWrite(db, async (trx) => {
+      const target = await recordable(trx, user, field(body, 'id_patrol'), field(body, 'id_checkpoint'));
       if (!target.ok) return refused(target.res);
       const parameters = await parametersOf(trx, target.checkpoint.id_checkpoint);
       const known = new Set(parameters.map((p) => p.id_parameter));
@@ -188,7 +190,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     });
   });
 
-  app.post(`${API_BASE}patrol_foto.php`, async (request) => {
+  endpoint(app, 'patrol_foto.php', async (request) => {
     const form = await uploadFields(request);
     if (!form.ok) return refused(form.res);
     const fields = form.fields;
@@ -206,18 +208,18 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
         if (!target.ok) return { answer: refused(target.res), kept: false };
         const replaced = await visitPhotoOf(trx, id_patrol, id_checkpoint);
         await storeVisitPhoto(trx, { id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) }, name, text(fields, 'desc'));
-        return { answer: { hasil: 'berhasil', res: 'Foto berhasil disimpan' }, kept: true, replaced };
+        return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Foto berhasil disimpan' }), kept: true, replaced };
       }),
     );
   });
 
-  app.post(`${API_BASE}patrol_simpan.php`, async (request) => {
-    const user = actingAs(request, text(request.body, 'username'));
-    return takeStep(db, patrolFlow, 'submit', text(request.body, 'id_patrol'), user, clock.now());
+  endpoint(app, 'patrol_simpan.php', async (request) => {
+    const user = actingAs(request, field(request.body, 'username'));
+    return takeStep(db, patrolFlow, 'submit', field(request.body, 'id_patrol'), user, clock.now());
   });
 
-  app.get(`${API_BASE}approve_patrol.php`, async (request) => {
-    const user = actingAs(request, text(request.query, 'username'));
-    return takeStep(db, patrolFlow, 'approve', text(request.query, 'kd_patrol'), user, clock.now());
+  endpoint(app, 'approve_patrol.php', async (request) => {
+    const user = actingAs(request, field(request.query, 'username'));
+    return takeStep(db, patrolFlow, 'approve', field(request.query, 'kd_patrol'), user, clock.now());
   });
 }

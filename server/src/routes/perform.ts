@@ -1,10 +1,12 @@
+import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { map, text } from '../plugins/forms.js';
+import { field, answerMap } from '../plugins/forms.js';
+import { keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
-import { API_BASE, type RouteDeps } from './context.js';
+import type { RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
 import { freshId } from './record-id.js';
 import { takeStep, type StatusFlow } from './workflow.js';
@@ -79,7 +81,7 @@ const performFlow: StatusFlow = {
 
 export async function performRoutes(app: FastifyInstance, { db, settings, clock }: RouteDeps): Promise<void> {
   for (const side of SIDES) {
-    app.get(`${API_BASE}${side.categories}`, async (request) => {
+    endpoint(app, side.categories, async (request) => {
       actingUser(request);
       return categoriesOf(db, side.kd_akses);
     });
@@ -87,15 +89,15 @@ export async function performRoutes(app: FastifyInstance, { db, settings, clock 
     // The evaluator ranks above the employee, both work on the project of the evaluator's side, and every category of
     // the side is scored with one of the four scores. The evaluation goes to the evaluator's nearest superior of the
     // project, who is told; with no one above the evaluator there, it waits for whoever ranks above later.
-    app.post(`${API_BASE}${side.save}`, async (request) => {
+    endpoint(app, side.save, async (request) => {
       const body = request.body;
-      const evaluator = actingAs(request, text(body, 'username'));
-      const project = await projectFor(db, evaluator, text(body, 'project'));
+      const evaluator = actingAs(request, field(body, 'username'));
+      const project = await projectFor(db, evaluator, field(body, 'project'));
       if (project.kd_akses !== side.kd_akses) return refused('Project ini bukan project E-Perform ini');
-      const employee = await findUser(db, text(body, 'nik'));
+      const employee = await findUser(db, field(body, 'nik'));
       if (!employee || !(await worksOn(db, employee, project.kd_project))) return refused('Pegawai tidak dikenal di project ini');
       if (!(evaluator.level > employee.level)) return refused(LEVEL_REFUSED);
-      const jawaban = map(body, 'jawaban');
+      const jawaban = answerMap(body, 'jawaban');
       const categories = await categoriesOf(db, side.kd_akses);
       const known = new Set(categories.map((c) => String(c.id)));
       const keys = Object.keys(jawaban);
@@ -117,35 +119,35 @@ export async function performRoutes(app: FastifyInstance, { db, settings, clock 
           const words = performFlow.texts.notice.submit;
           await storeNotice(trx, { nik: approver.nik, sender: evaluator, link: performFlow.link, id_link: kd_perform, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(kd_perform) }, now);
         }
-        return { hasil: 'berhasil', res: performFlow.texts.done.submit, kd_perform, playerID: approver?.player_id ?? '' };
+        return keepAnswer(trx, { hasil: 'berhasil', res: performFlow.texts.done.submit, kd_perform, playerID: approver?.player_id ?? '' });
       });
     });
   }
 
-  app.get(`${API_BASE}perform_nik.php`, async (request) => {
-    const perform = await readablePerform(db, actingUser(request), text(request.query, 'perform_id'));
+  endpoint(app, 'perform_nik.php', async (request) => {
+    const perform = await readablePerform(db, actingUser(request), field(request.query, 'perform_id'));
     const header = perform && (await performHeader(db, perform.kd_perform));
     if (!header) return refused(performFlow.texts.notFound);
     return { ...header, status: PERFORM_STATUS[header.status] ?? String(header.status), approve_by: header.approve_by ?? '' };
   });
 
-  app.get(`${API_BASE}perform.php`, async (request) => {
-    const perform = await readablePerform(db, actingUser(request), text(request.query, 'perform_id'));
+  endpoint(app, 'perform.php', async (request) => {
+    const perform = await readablePerform(db, actingUser(request), field(request.query, 'perform_id'));
     if (!perform) return [];
     return (await scoresOf(db, perform.kd_perform)).map((s) => ({ kategori: s.kategori, penilaian: s.nilai / 100 }));
   });
 
-  app.get(`${API_BASE}approve_perform.php`, async (request) => {
-    const user = actingAs(request, text(request.query, 'username'));
-    return takeStep(db, performFlow, 'approve', text(request.query, 'kd_perform'), user, clock.now());
+  endpoint(app, 'approve_perform.php', async (request) => {
+    const user = actingAs(request, field(request.query, 'username'));
+    return takeStep(db, performFlow, 'approve', field(request.query, 'kd_perform'), user, clock.now());
   });
 
   // This month's evaluations of the project that the user may open.
-  app.get(`${API_BASE}my_perform.php`, async (request) => {
+  endpoint(app, 'my_perform.php', async (request) => {
     const q = request.query;
-    checkAccessText(settings.API_ID, text(q, 'api_id'));
-    const user = actingAs(request, text(q, 'username'));
-    const project = await projectFor(db, user, text(q, 'project'));
+    checkAccessText(settings.API_ID, field(q, 'api_id'));
+    const user = actingAs(request, field(q, 'username'));
+    const project = await projectFor(db, user, field(q, 'project'));
     const rows = await performsOf(db, project.kd_project, monthStart(clock.now()));
     return rows
       .filter((r) => mayRead(user, r, { nik: r.evaluator, level: r.evaluator_level }))

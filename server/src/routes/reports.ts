@@ -1,13 +1,15 @@
+import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text } from '../plugins/forms.js';
+import { text, field } from '../plugins/forms.js';
+import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { monthStart, stamp } from '../local-time.js';
-import { API_BASE, type RouteDeps } from './context.js';
+import type { RouteDeps } from './context.js';
 import { projectFor, refused } from './guard.js';
 import { photoField, uploadFields, type UploadFields } from './photo-upload.js';
 import { approverOf } from '../repos/accounts.js';
@@ -74,7 +76,7 @@ async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: Repo
           now,
         );
       }
-      return { answer: { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }, kept: true, replaced: null };
+      return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }), kept: true, replaced: null };
     }),
   );
 }
@@ -89,17 +91,17 @@ export function mayRead(user: User, memo: { nik: string; recipient: string | nul
 
 export async function reportRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
   const sides = [
-    { report: security, photos: photoStore(pictureDir(settings.DATA_DIR, security.folder)), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' },
-    { report: cleaning, photos: photoStore(pictureDir(settings.DATA_DIR, cleaning.folder)), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' },
+    { report: security, photos: photoStore(pictureDir(settings.DATA_DIR, security.folder)), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' } as const,
+    { report: cleaning, photos: photoStore(pictureDir(settings.DATA_DIR, cleaning.folder)), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' } as const,
   ];
 
   for (const { report, photos, categories, upload, detail } of sides) {
-    app.get(`${API_BASE}${categories}`, async (request) => {
+    endpoint(app, categories, async (request) => {
       actingUser(request);
       return categoriesOf(db, report.side);
     });
 
-    app.post(`${API_BASE}${upload}`, async (request) => {
+    endpoint(app, upload, async (request) => {
       const form = await uploadFields(request);
       if (!form.ok) return refused(form.res);
       const user = actingAs(request, text(form.fields, 'kd_security'));
@@ -108,9 +110,9 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
 
     // A memo of the side, for those the memo list shows it to (mayRead); anyone else of its project is answered as
     // for an unknown memo. The heading is the incident kind, else the category.
-    app.get(`${API_BASE}${detail}`, async (request) => {
+    endpoint(app, detail, async (request) => {
       const user = actingUser(request);
-      const id = recordNumber(text(request.query, 'id'));
+      const id = recordNumber(field(request.query, 'id'));
       const memo = id === null ? undefined : await memoDetail(db, id, report.side);
       if (!memo) return refused('Memo tidak ditemukan');
       await projectFor(db, user, memo.kd_project);
@@ -122,50 +124,51 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
     });
   }
 
-  app.get(`${API_BASE}sos_sub_kategori.php`, async (request) => {
+  endpoint(app, 'sos_sub_kategori.php', async (request) => {
     actingUser(request);
-    const category = await findCategory(db, text(request.query, 'id_kategori'), 'M');
+    const category = await findCategory(db, field(request.query, 'id_kategori'), 'M');
     return category ? kindsOf(db, category.kd_kategori) : [];
   });
 
-  app.get(`${API_BASE}kejadian.php`, async (request) => {
+  endpoint(app, 'kejadian.php', async (request) => {
     actingUser(request);
-    const kind = await findKind(db, text(request.query, 'id'));
+    const kind = await findKind(db, field(request.query, 'id'));
     return kind ? { id: kind.id, kejadian: kind.kejadian } : refused('Jenis kejadian tidak dikenal');
   });
 
   // This month's e-memos of the project: a staff member's own, the whole project's for a superior. The category's
   // name travels as `kd_kategori`, the field the list shows and searches.
-  app.get(`${API_BASE}my_memo.php`, async (request) => {
+  endpoint(app, 'my_memo.php', async (request) => {
     const q = request.query;
-    checkAccessText(settings.API_ID, text(q, 'api_id'));
-    const user = actingAs(request, text(q, 'username'));
-    const project = await projectFor(db, user, text(q, 'project'));
+    checkAccessText(settings.API_ID, field(q, 'api_id'));
+    const user = actingAs(request, field(q, 'username'));
+    const project = await projectFor(db, user, field(q, 'project'));
     const rows = await memosSince(db, project.kd_project, 'S', monthStart(clock.now()), user.job_title === 'S' ? user.nik : undefined);
     return rows.map((m) => ({ id: String(m.id), kd_kategori: m.kategori, nm_security: m.nm_security, tanggal: m.tanggal, jam: m.jam }));
   });
 
-  app.get(`${API_BASE}informasi_detail.php`, async (request) => {
-    checkAccessText(settings.API_ID, text(request.query, 'api_id'));
+  endpoint(app, 'informasi_detail.php', async (request) => {
+    checkAccessText(settings.API_ID, field(request.query, 'api_id'));
     actingUser(request);
-    const id = recordNumber(text(request.query, 'id_info'));
+    const id = recordNumber(field(request.query, 'id_info'));
     const item = id === null ? undefined : await findInformation(db, id);
     return item ?? refused('Informasi tidak ditemukan');
   });
 
   // The session's own notices, whatever `playerID` names: an identifier is no proof of whose phone asks.
-  app.get(`${API_BASE}my_notifikasi.php`, async (request) => noticesOf(db, actingUser(request).nik, NOTICE_COUNT));
+  endpoint(app, 'my_notifikasi.php', async (request) => noticesOf(db, actingUser(request).nik, NOTICE_COUNT));
 
-  app.post(`${API_BASE}notifikasi_hapus.php`, async (request) => {
+  endpoint(app, 'notifikasi_hapus.php', async (request) => {
     const user = actingUser(request);
-    const id = recordNumber(text(request.body, 'id'));
-    return id !== null && (await deleteNotice(db, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi berhasil dihapus' } : refused('Notifikasi tidak ditemukan');
+    const id = recordNumber(field(request.body, 'id'));
+    if (id === null) return refused('Notifikasi tidak ditemukan');
+    return guardedWrite(db, async (trx) => ((await deleteNotice(trx, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi berhasil dihapus' } : refused('Notifikasi tidak ditemukan')));
   });
 
   // Opening a notice from the list marks it read.
-  app.post(`${API_BASE}notifikasi_baca.php`, async (request) => {
+  endpoint(app, 'notifikasi_baca.php', async (request) => {
     const user = actingUser(request);
-    const id = recordNumber(text(request.body, 'id'));
+    const id = recordNumber(field(request.body, 'id'));
     return id !== null && (await markNoticeRead(db, id, user.nik)) ? { hasil: 'berhasil', res: 'Notifikasi telah dibaca' } : refused('Notifikasi tidak ditemukan');
   });
 }

@@ -4,6 +4,7 @@ import type { User } from '../plugins/session.js';
 import { approverOf, findUser, holdUser } from '../repos/accounts.js';
 import { storeNotice } from '../repos/notices.js';
 import { projectFor, refused } from './guard.js';
+import { guardedWrite } from '../plugins/request-ids.js';
 
 // The one submit/approve workflow of every record whose status moves open (0) → submitted (1) → approved (2).
 // The status move, the rights, the next person and the notice decide and commit in one transaction, with the
@@ -57,7 +58,7 @@ const FROM: Record<Step, number> = { submit: 0, approve: 1 };
  * identifier as `playerID`, or a refusal; a project the user does not work on is refused with 403.
  */
 export function takeStep(db: Db, flow: StatusFlow, step: Step, id: string, actor: User, now: Date) {
-  return db.transaction().execute(async (trx) => {
+  return guardedWrite(db, async (trx) => {
     const record = await flow.hold(trx, id);
     if (!record) return refused(flow.texts.notFound);
     const project = await projectFor(trx, actor, record.kd_project);
@@ -95,13 +96,13 @@ export interface RecordMaker {
  * unfinished one holds it back; answers which. Requests of one user at once (a double tap) decide in turn, or each
  * would find no unfinished record and make one.
  */
-export function createUnlessUnfinished(db: Db, maker: RecordMaker, nik: string, now: Date): Promise<{ made: boolean; id: string }> {
-  return db.transaction().execute(async (trx) => {
+export function createUnlessUnfinished<A extends object>(db: Db, maker: RecordMaker, nik: string, now: Date, answer: (made: boolean, id: string) => A): Promise<A> {
+  return guardedWrite(db, async (trx) => {
     await holdUser(trx, nik);
     const open = await maker.unfinished(trx, nik);
-    if (open) return { made: false, id: open };
+    if (open) return answer(false, open);
     const id = await freshId(maker.prefix, now, (candidate) => maker.exists(trx, candidate));
     await maker.insert(trx, id, now);
-    return { made: true, id };
+    return answer(true, id);
   });
 }

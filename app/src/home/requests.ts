@@ -1,0 +1,44 @@
+import type { Context } from '../app/context';
+import { ask, type Answer, type FieldValue } from '../api/server';
+
+// The home screen's and sign-in's requests: fields in the order the server reads them, answers as the contract gives them.
+
+const creds = (ctx: Context) => ctx.session.userCredentials;
+
+export function lastPatrolRequest(ctx: Context): Promise<Answer<'last_patrol.php'>> {
+  return ask(ctx.server, 'get', 'last_patrol.php', [['api_id', ctx.settings.api_id], ['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]);
+}
+
+export function patrolCalendarRequest(ctx: Context): Promise<Answer<'patrol_calendar.php'>> {
+  return ask(ctx.server, 'json', 'patrol_calendar.php', [['project', creds(ctx)?.project]]);
+}
+
+export function informasiRequest(ctx: Context): Promise<Answer<'informasi.php'>> {
+  return ask(ctx.server, 'get', 'informasi.php', [['api_id', ctx.settings.api_id]]);
+}
+
+export function lastDspaRequest(ctx: Context): Promise<Answer<'last_dspa.php'>> {
+  return ask(ctx.server, 'get', 'last_dspa.php', [['api_id', ctx.settings.api_id], ['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]);
+}
+
+export function dspaCalendarRequest(ctx: Context): Promise<Answer<'dspa_calendar.php'>> {
+  return ask(ctx.server, 'json', 'dspa_calendar.php', [['project', creds(ctx)?.project]]);
+}
+
+export function grafikRequest(ctx: Context): Promise<Answer<'grafik_dspa.php'>> {
+  return ask(ctx.server, 'get', 'grafik_dspa.php', [['project', creds(ctx)?.project]]);
+}
+
+export function statistikRequest(ctx: Context): Promise<Answer<'statistik.php'>> {
+  return ask(ctx.server, 'get', 'statistik.php', [['api_id', ctx.settings.api_id], ['project', creds(ctx)?.project]]);
+}
+
+/** The sign-in; the password goes out with this request and is kept nowhere. */
+export function loginRequest(ctx: Context, username: FieldValue, password: FieldValue): Promise<Answer<'login.php'>> {
+  return ask(ctx.server, 'post', 'login.php', [['api_id', ctx.settings.api_id], ['username', username], ['password', password]]);
+}
+
+/** The projects an area manager may choose. */
+export function projectsRequest(ctx: Context, username: FieldValue): Promise<Answer<'project.php'>> {
+  return ask(ctx.server, 'get', 'project.php', [['username', username]]);
+}

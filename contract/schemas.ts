@@ -1,0 +1,285 @@
+import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
+import type { Endpoint } from './endpoints.js';
+
+// Each endpoint's fields, in the order the app sends them, with their types and bounds, and its answers: what
+// success gives and how it is refused. Every field travels as text (numbers too, as the app writes them) and may be
+// missing: a missing field reads as empty text, which the endpoint refuses as it refuses a wrong value.
+
+/** The characters of a staff number field: a few digits. */
+export const NIK_CHARS = 32;
+/** The characters of a password field: a hash never runs over a megabyte of input. */
+export const PASSWORD_CHARS = 256;
+/** The characters of any other text field: a code, a date, an answer or a description of a few sentences. */
+export const TEXT_CHARS = 2000;
+/** Entries of one answer map (`jawaban[key]`): a checklist or an area's questions, with room to spare. */
+export const MAP_ENTRIES = 300;
+/** The characters of an answer map's key. */
+export const MAP_KEY_CHARS = 64;
+/** The largest photo field, a data URI: a 1600-pixel JPEG fits with room to spare (5 MiB of JPEG at the most). */
+export const PHOTO_FIELD_BYTES = 8 * 1024 * 1024;
+
+const nik = (description: string) => Type.Optional(Type.String({ maxLength: NIK_CHARS, description }));
+const password = (description: string) => Type.Optional(Type.String({ maxLength: PASSWORD_CHARS, description }));
+const text = (description: string) => Type.Optional(Type.String({ maxLength: TEXT_CHARS, description }));
+const answers = (description: string) =>
+  Type.Optional(Type.Record(Type.String({ maxLength: MAP_KEY_CHARS }), Type.String({ maxLength: TEXT_CHARS }), { maxProperties: MAP_ENTRIES, description }));
+const photo = (description: string) =>
+  Type.Optional(Type.String({ maxLength: PHOTO_FIELD_BYTES, description: `${description} (data:image/jpeg;base64,…; empty for none)` }));
+export const requestId = Type.Optional(Type.String({ pattern: '^([A-Za-z0-9_-]{8,100})?$', description: 'The request identifier made on the phone; a repeat gets the first answer.' }));
+
+const api_id = text('The access text of the app (from config.json).');
+const username = nik("The acting user's staff number; must be the session's user.");
+const kd_security = nik("The acting user's staff number; must be the session's user.");
+const project = text('The project code.');
+
+/**
+ * A field of an answer as the server gives it: text, a number, or null for none. One JSON Schema type list, not a
+ * union of three schemas: the answer's serialiser writes a type list directly, where a union makes it validate each
+ * value to choose.
+ */
+const Scalar = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] });
+const row = <N extends string>(names: readonly N[]) => Type.Object(Object.fromEntries(names.map((n) => [n, Scalar])) as { [K in N]: typeof Scalar });
+const list = <N extends string>(names: readonly N[]) => Type.Array(row(names));
+
+/** The refusal of an action the rules do not allow the user (200, or 400/401/403/409/413 with the same body). */
+export const Refusal = Type.Object({ hasil: Type.Literal('gagal'), res: Type.String({ description: 'Why, in Indonesian.' }) }, { $id: 'Refusal' });
+const done = <P extends TProperties>(more: P = {} as P) => Type.Object({ hasil: Type.Literal('berhasil'), res: Type.String(), ...more });
+const orRefused = (ok: TSchema) => Type.Union([ok, Refusal]);
+/** The answer of a create: the new record's identifier, or the unfinished one's with "ada". */
+const created = <K extends string>(key: K) =>
+  Type.Union([Type.Object({ hasil: Type.Union([Type.Literal('berhasil'), Type.Literal('ada')]), ...({ [key]: Type.String() } as { [P in K]: TString }) }), Refusal]);
+const playerID = Type.String({ description: "The push identifier of the person to notify ('' for none)." });
+
+export interface EndpointSchemas {
+  /** What it is for, in a line, for integrators. */
+  readonly summary: string;
+  readonly fields: TObject;
+  readonly answer: TSchema;
+}
+
+const fields = <P extends TProperties>(props: P) => Type.Object(props);
+
+const patrolRow = ['id_patrol', 'status', 'nm_security', 'tanggal', 'jam'] as const;
+const dspaRow = ['id_patrol', 'status', 'nilai', 'nm_security', 'tanggal', 'jam'] as const;
+const calendarDay = <N extends string>(more: readonly N[]) => list([...(['Year', 'Month', 'Day', 'id_patrol', 'jam', 'nm_security', 'status'] as const), ...more]);
+const categories = list(['kd_kategori', 'kategori']);
+
+export const SCHEMAS = {
+  'login.php': {
+    summary: 'Signs in with a staff number and password; sets the session cookie.',
+    fields: fields({ api_id, username: nik('Staff number.'), password: password('Password.') }),
+    answer: Type.Union([
+      Type.Object({
+        hasil: Type.Literal('berhasil'), res: Type.String(), nik: Type.String(), nm_project: Type.String(), project: Type.String(), kd_akses: Type.String(), nama: Type.String(),
+        jabatan: Type.String(), job_title: Type.String(), foto: Type.String(), pangkat: Type.String(), level: Type.Number(),
+      }),
+      Refusal,
+    ]),
+  },
+  'logout.php': {
+    summary: 'Signs out: ends the session and unbinds the push identifier.', fields: fields({ username }), answer: orRefused(Type.Object({ hasil: Type.Literal('berhasil') })) },
+  'project.php': {
+    summary: "The projects an area manager may choose, or the user's own project.", fields: fields({ username }), answer: list(['id_project', 'nm_project']) },
+  'get_player_id.php': {
+    summary: "A colleague's name and level (and one's own push identifier) by staff number.",
+    fields: fields({ username: nik('The staff number looked up.') }),
+    // One object, its fields there or not, not a union of the two answers: the session lookup's answer is on the path of
+    // every start of the app, and a union makes its serialiser validate the answer to choose.
+    answer: Type.Object({
+      playerID: Type.Optional(Type.String()), nama: Type.Optional(Type.String()), level_pangkat: Type.Optional(Scalar),
+      hasil: Type.Optional(Type.Literal('gagal', { description: 'Only for a colleague the user may not look up.' })),
+      res: Type.Optional(Type.String({ description: 'Why, in Indonesian, with "gagal".' })),
+    }),
+  },
+  'player_id.php': {
+    summary: "Binds the phone's push identifier to the user.", fields: fields({ username, id_player: text("The phone's push identifier.") }), answer: Type.Union([Type.Object({ hasil: Type.Literal('berhasil') }), Refusal]) },
+  'profil.php': {
+    summary: "One's own profile, or a colleague's for a superior on a shared project.",
+    fields: fields({ nik: nik('The staff number of the profile.') }),
+    answer: row(['nik', 'nama', 'jabatan', 'email', 'nm_project', 'foto', 'pangkat', 'level_pangkat']),
+  },
+  'ganti_password.php': {
+    summary: 'Changes the password; ends the other sessions.', fields: fields({ old_pass: password('The password now.'), new_pass: password('The new password, eight characters at least.'), username, id_request: requestId }), answer: orRefused(done()) },
+
+  'last_patrol.php': {
+    summary: "The project's latest patrols, for the home screen.", fields: fields({ api_id, username, project }), answer: list(patrolRow) },
+  'patrol_calendar.php': {
+    summary: 'Days with patrols in the last twelve months, for the history calendar.', fields: fields({ project }), answer: calendarDay([]) },
+  'create_patrol.php': {
+    summary: 'Starts a patrol, or names the unfinished one ("ada").',
+    fields: fields({ username, project, id_request: requestId }),
+    answer: created('id_patrol'),
+  },
+  'my_patrol.php': {
+    summary: "This month's patrols: a guard's own, the project's for a superior.", fields: fields({ api_id, project, username }), answer: list(patrolRow) },
+  'patrol_detail.php': {
+    summary: "A patrol's header and progress.", fields: fields({ patrol_id: text('The patrol.'), project }), answer: Type.Union([row(['id_patrol', 'nm_security', 'tanggal', 'jam', 'persen', 'status']), Refusal]) },
+  'patrol_detail_checkpoint.php': {
+    summary: "A patrol's recorded checkpoint visits.", fields: fields({ patrol_id: text('The patrol.') }), answer: list(['id_patrol', 'id_checkpoint', 'nm_checkpoint', 'desc', 'tanggal', 'jam', 'photo']) },
+  'checkpoint_detail.php': {
+    summary: "A checkpoint's questions with this patrol's answers.",
+    fields: fields({ patrol_id: text('The patrol.'), checkpoint_id: text('The scanned checkpoint code.') }),
+    answer: list(['id_parameter', 'nm_parameter', 'parameter_ya', 'parameter_tidak', 'jawaban', 'nm_checkpoint']),
+  },
+  'patrol_isi.php': {
+    summary: "A checkpoint's answers.",
+    fields: fields({ username, jawaban: answers('Each parameter\'s answer, "1" or "0".'), id_patrol: text('The patrol.'), id_checkpoint: text('The checkpoint.'), id_request: requestId }),
+    answer: orRefused(done()),
+  },
+  'patrol_foto.php': {
+    summary: "A checkpoint's photo and description.",
+    fields: fields({ files: photo("The checkpoint's photo"), desc: text('What the guard saw.'), id_patrol: text('The patrol.'), id_checkpoint: text('The checkpoint.'), kd_security, id_request: requestId }),
+    answer: orRefused(done()),
+  },
+  'patrol_simpan.php': {
+    summary: 'Submits a patrol for approval.', fields: fields({ project, id_patrol: text('The patrol.'), username, id_request: requestId }), answer: orRefused(done({ playerID })) },
+  'approve_patrol.php': {
+    summary: 'Approves a submitted patrol.', fields: fields({ kd_patrol: text('The patrol.'), kd_project: project, username, id_request: requestId }), answer: orRefused(done({ playerID })) },
+
+  'last_dspa.php': {
+    summary: "The project's latest inspections, for the home screen.", fields: fields({ api_id, username, project }), answer: list(patrolRow) },
+  'dspa_calendar.php': {
+    summary: 'Days with inspections in the last twelve months, for the history calendar.', fields: fields({ project }), answer: calendarDay(['nilai']) },
+  'grafik_dspa.php': {
+    summary: "The project's average inspection score by day of this month, for the home chart.", fields: fields({ project }), answer: Type.Array(Type.Object({ tanggal: Scalar, nilai: Scalar })) },
+  'statistik.php': {
+    summary: "The project's inspection figures of this month.", fields: fields({ api_id, project }), answer: Type.Record(Type.String(), Scalar) },
+  'create_dspa.php': {
+    summary: 'Starts an inspection, or names the open one ("ada").',
+    fields: fields({ username, project, id_request: requestId }),
+    answer: created('kd_dspa'),
+  },
+  'my_dspa.php': {
+    summary: "This month's inspections of the project.", fields: fields({ api_id, project, username }), answer: list(dspaRow) },
+  'dspa_detail.php': {
+    summary: "An inspection's header, progress and finding figures.",
+    fields: fields({ dspa_id: text('The inspection.'), project }),
+    answer: Type.Union([row(['id_dspa', 'nm_security', 'tanggal', 'jam', 'persen', 'status', 'temuan', 'progress', 'after', 'respon']), Refusal]),
+  },
+  'dspa_detail_object.php': {
+    summary: "An inspection's visited areas.", fields: fields({ dspa_id: text('The inspection.') }), answer: list(['id_patrol', 'kd_area', 'nm_area', 'tanggal', 'jam']) },
+  'dspa_simpan.php': {
+    summary: 'Submits an inspection for approval.', fields: fields({ project, id_dspa: text('The inspection.'), username, id_request: requestId }), answer: orRefused(done({ playerID })) },
+  'approve_dspa.php': {
+    summary: 'Approves a submitted inspection.', fields: fields({ kd_dspa: text('The inspection.'), kd_project: project, username, id_request: requestId }), answer: orRefused(done({ playerID })) },
+  'area_detail.php': {
+    summary: "An area's objects with their answers in the inspection.", fields: fields({ dspa_id: text('The inspection.'), area_id: text('The scanned area code.') }), answer: list(['kd_object', 'nm_object', 'jawab', 'temuan']) },
+  'area_detail_pilih.php': {
+    summary: "An object's questions.", fields: fields({ kd_object: text('The object.') }), answer: list(['id', 'spa']) },
+  'pic.php': {
+    summary: "The project's cleaning staff, who may be put in charge of a finding.", fields: fields({ api_id, project }), answer: list(['nama']) },
+  'dspa_isi.php': {
+    summary: "An area object's answers.",
+    fields: fields({ username, jawaban: answers('Each question\'s answer, "1" (Sesuai) or "0" (Tidak).'), id_dspa: text('The inspection.'), kd_object: text('The object.'), id_area: text('The area.'), id_request: requestId }),
+    answer: orRefused(done({ dspa_id: Type.String(), area_id: Type.String() })),
+  },
+  'dspa_foto.php': {
+    summary: "A finding's before photo (or a note alone) and its person in charge.",
+    fields: fields({ desc: text('The finding.'), pic: text('The staff number put in charge, or empty.'), kd_object: text('The object.'), id_dspa: text('The inspection.'), kd_security, files: photo('The before photo'), id_request: requestId }),
+    answer: orRefused(done()),
+  },
+  'dspa_foto_progress.php': {
+    summary: "A finding's progress photo.",
+    fields: fields({ desc: text('A note.'), kd_object: text('The object.'), id_dspa: text('The inspection.'), kd_security, files: photo('The progress photo'), id_request: requestId }),
+    answer: orRefused(done()),
+  },
+  'dspa_foto_after.php': {
+    summary: "A finding's after photo, which closes it.",
+    fields: fields({ desc: text('A note.'), kd_object: text('The object.'), id_dspa: text('The inspection.'), kd_security, files: photo('The after photo'), id_request: requestId }),
+    answer: orRefused(done()),
+  },
+  'object_detail.php': {
+    summary: "An object's answers and its finding's photos, notes and times.",
+    fields: fields({ kd_object: text('The object.'), dspa_id: text('The inspection.') }),
+    answer: list(['spa', 'jawaban', 'f_before', 'before_note', 't_before', 'f_progress', 'progress_note', 't_progress', 'f_after', 'after_note', 't_after', 'respon_progres', 'pic']),
+  },
+
+  'get_toilet.php': {
+    summary: 'A toilet by its code.', fields: fields({ kd_toilet: text('The scanned toilet code.') }), answer: Type.Union([Type.Object({ kd_toilet: Type.String(), nama: Type.String() }), Refusal]) },
+  'checklist_detail.php': {
+    summary: "A toilet's checklist parameters with their options.",
+    fields: fields({ kd_toilet: text('The toilet.') }),
+    answer: Type.Array(Type.Object({ id: Scalar, nm_parameter: Type.String(), pilihan: Type.Array(Type.Object({ kd_pilihan: Type.String(), nm_pilihan: Type.String() })) })),
+  },
+  'checklist_detail2.php': {
+    summary: "A filled checklist's parameters, the chosen option marked.",
+    fields: fields({ kd_toilet: text('The toilet.'), kd_checklist: text('The checklist.') }),
+    answer: Type.Array(Type.Object({ id: Scalar, nm_parameter: Type.String(), pilihan: Type.Array(Type.Object({ kd_pilihan: Type.String(), nm_pilihan: Type.String(), check: Type.String() })) })),
+  },
+  'checklist_isi.php': {
+    summary: "A toilet's filled checklist.",
+    fields: fields({ username, jawaban: answers("Each parameter's chosen option code."), kd_toilet: text('The toilet.'), project, id_request: requestId }),
+    answer: orRefused(done({ kd_checklist: Type.String() })),
+  },
+  'my_checklist.php': {
+    summary: "The user's checklists of this month.", fields: fields({ api_id, username }), answer: list(['kd_checklist', 'kd_toilet', 'nm_toilet', 'status', 'nm_security', 'tanggal', 'jam']) },
+
+  'perform_detail.php': {
+    summary: "The security side's evaluation categories.", fields: fields({}), answer: list(['id', 'kategori']) },
+  'dpcl_detail.php': {
+    summary: "The cleaning side's evaluation categories.", fields: fields({}), answer: list(['id', 'kategori']) },
+  'perform_isi.php': {
+    summary: "A security colleague's evaluation.",
+    fields: fields({ username, jawaban: answers("Each category's score: 1, 0.75, 0.50 or 0.25."), nik: nik('The evaluated employee.'), project, id_request: requestId }),
+    answer: orRefused(done({ kd_perform: Type.String(), playerID })),
+  },
+  'dpcl_isi.php': {
+    summary: "A cleaning colleague's evaluation.",
+    fields: fields({ username, jawaban: answers("Each category's score: 1, 0.75, 0.50 or 0.25."), nik: nik('The evaluated employee.'), project, id_request: requestId }),
+    answer: orRefused(done({ kd_perform: Type.String(), playerID })),
+  },
+  'perform_nik.php': {
+    summary: "An evaluation's header.", fields: fields({ perform_id: text('The evaluation.') }), answer: Type.Union([row(['kd_perform', 'status', 'nm_security', 'tanggal', 'jam', 'create_by', 'approve_by']), Refusal]) },
+  'perform.php': {
+    summary: "An evaluation's scores.", fields: fields({ perform_id: text('The evaluation.') }), answer: list(['kategori', 'penilaian']) },
+  'approve_perform.php': {
+    summary: 'Approves a stored evaluation.', fields: fields({ kd_perform: text('The evaluation.'), kd_project: project, username, id_request: requestId }), answer: orRefused(done({ playerID })) },
+  'my_perform.php': {
+    summary: "This month's evaluations of the project the user may open.", fields: fields({ api_id, username, project }), answer: list(['kd_perform', 'status', 'nm_security', 'create_by', 'tanggal', 'jam']) },
+
+  'sos_kategori.php': {
+    summary: "The security side's incident categories.", fields: fields({}), answer: categories },
+  'sos_kategori_norvi.php': {
+    summary: "The cleaning side's e-memo categories.", fields: fields({}), answer: categories },
+  'sos_sub_kategori.php': {
+    summary: "An incident category's kinds.", fields: fields({ id_kategori: text('The category.') }), answer: list(['id', 'kejadian']) },
+  'kejadian.php': {
+    summary: 'An incident kind by its identifier.', fields: fields({ id: text('The incident kind.') }), answer: Type.Union([Type.Object({ id: Type.String(), kejadian: Type.String() }), Refusal]) },
+  'sos_foto.php': {
+    summary: 'Files an incident report with its photo; alerts the responsible superior.',
+    fields: fields({
+      keterangan: text('What happened.'), kd_kejadian: text('The incident kind.'), kd_kategori: text('The category.'), kd_project: project, kd_security,
+      files: photo('The photo'), id_request: requestId,
+    }),
+    answer: orRefused(done({ id: Type.String(), playerID })),
+  },
+  'sos_foto_norvi.php': {
+    summary: 'Files an e-memo with its photo; alerts the responsible superior.',
+    fields: fields({ keterangan: text('What needs doing.'), kd_kategori: text('The category.'), kd_project: project, kd_security, files: photo('The photo'), id_request: requestId }),
+    answer: orRefused(done({ id: Type.String(), playerID })),
+  },
+  'memo.php': {
+    summary: 'An incident report.', fields: fields({ id: text('The report.') }), answer: Type.Union([row(['id', 'nm_security', 'tanggal', 'jam', 'kejadian', 'foto', 'keterangan']), Refusal]) },
+  'memo_norvi.php': {
+    summary: 'An e-memo.', fields: fields({ id: text('The e-memo.') }), answer: Type.Union([row(['id', 'nm_security', 'tanggal', 'jam', 'kejadian', 'foto', 'keterangan']), Refusal]) },
+  'my_memo.php': {
+    summary: "This month's e-memos of the project.", fields: fields({ api_id, project, username }), answer: list(['id', 'kd_kategori', 'nm_security', 'tanggal', 'jam']) },
+  'informasi.php': {
+    summary: "The firm's information items, for the home screen.", fields: fields({ api_id }), answer: list(['id', 'photo', 'judul']) },
+  'informasi_detail.php': {
+    summary: 'An information item.', fields: fields({ api_id, id_info: text('The information item.') }), answer: Type.Union([row(['photo', 'judul', 'tanggal', 'isi']), Refusal]) },
+  'my_notifikasi.php': {
+    summary: "The user's newest notices.",
+    fields: fields({ playerID: text('Ignored: the session decides whose notices.') }),
+    answer: list(['id', 'link', 'id_link', 'status', 'pengirim', 'nm_kegiatan', 'keterangan', 'tanggal', 'jam']),
+  },
+  'notifikasi_hapus.php': {
+    summary: 'Deletes one of the user\'s notices.', fields: fields({ id: text('The notice.'), id_request: requestId }), answer: orRefused(done()) },
+  'notifikasi_baca.php': {
+    summary: "Marks one of the user's notices read.", fields: fields({ id: text('The notice.') }), answer: orRefused(done()) },
+} as const satisfies Record<Endpoint, EndpointSchemas>;
+
+/** The fields an endpoint takes, by name. */
+export type FieldsOf<E extends Endpoint> = Static<(typeof SCHEMAS)[E]['fields']>;
+/** What an endpoint answers. */
+export type AnswerOf<E extends Endpoint> = Static<(typeof SCHEMAS)[E]['answer']>;
