@@ -128,7 +128,7 @@ describe('checklist screen and simpanChecklist', () => {
     expect(f.dialogs.openTexts()).toEqual([]);
   });
 
-  it('on a refusal says so for 500 ms without a preloader and keeps the choices', async () => {
+  it('on a refusal says so with its reason for 3000 ms without a preloader and keeps the choices', async () => {
     const f = startFake({ credentials: staff });
     const page = await checklist(f);
     page.update({ jawaban: { ...page.state.jawaban, 11: 'K' } });
@@ -137,7 +137,7 @@ describe('checklist screen and simpanChecklist', () => {
     expect(f.server.last('checklist_isi.php').fields).toContainEqual(['jawaban[11]', 'K']);
     await f.server.reply('checklist_isi.php', { hasil: 'gagal', res: 'Checklist belum lengkap' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Checklist Toilet Lobi Pria gagal disimpan: Checklist belum lengkap', ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Checklist Toilet Lobi Pria gagal disimpan: Checklist belum lengkap', ms: 3000, at: 0 }]);
     expect(f.dialogs.of('preloader')).toEqual([]);
     expect(f.topName()).toBe('checklist-detail');
     expect(page.state.jawaban).toEqual({ 11: 'K', 13: 'T' });

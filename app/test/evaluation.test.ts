@@ -160,7 +160,7 @@ describe('the evaluation form and its save', () => {
     expect(f.server.last('perform_isi.php').fields).toEqual([['username', '1003'], ['nik', '1001'], ['project', 'PRJ-M01']]);
     await f.server.reply('perform_isi.php', { hasil: 'gagal', res: 'Penilaian belum lengkap' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform 1001 gagal disimpan', ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform 1001 gagal disimpan: Penilaian belum lengkap', ms: 3000, at: 0 }]);
     expect(f.dialogs.of('preloader')).toEqual([]);
     expect(f.push.posts).toEqual([]);
     expect(f.topName()).toBe('perform-details');
@@ -205,7 +205,7 @@ describe('the review screen and approvePerform', () => {
     await f.dialogs.answer(true);
     await f.server.reply('approve_perform.php', { hasil: 'gagal', res: 'Hanya atasan penilai yang dapat menyetujui E-Perform ini', playerID: 'x' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform ID PRF-1 gagal disetujui', ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform ID PRF-1 gagal disetujui: Hanya atasan penilai yang dapat menyetujui E-Perform ini', ms: 3000, at: 0 }]);
     expect(f.topName()).toBe('perform');
     expect(f.push.posts).toEqual([]);
   });

@@ -149,7 +149,7 @@ describe('simpanPatrol', () => {
     await f.dialogs.answer(true);
     await f.server.reply('patrol_simpan.php', { hasil: 'gagal', res: 'Masih ada checkpoint yang belum dicatat' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disimpan', ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disimpan: Masih ada checkpoint yang belum dicatat', ms: 3000, at: 0 }]);
     expect(f.dialogs.of('preloader')).toEqual([]);
     expect(nav).not.toHaveBeenCalled();
     expect(f.push.posts).toEqual([]);
@@ -181,7 +181,7 @@ describe('approvePatrol', () => {
     await f.dialogs.answer(true);
     await f.server.reply('approve_patrol.php', { hasil: 'gagal', res: 'Patrol sudah disetujui', playerID: 'player-guard' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disetujui', ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disetujui: Patrol sudah disetujui', ms: 3000, at: 0 }]);
     expect(nav).not.toHaveBeenCalled();
     expect(f.push.posts).toEqual([]);
   });

@@ -94,7 +94,7 @@ describe('sendPhoto', () => {
     };
     const run = () =>
       userAction(f.ctx, (c) =>
-        sendPhoto(c, page, { write: write('multipart', 'up.php', [['files', 'data:x']]), preloader: 'Simpan..', refused: (r) => `Ditolak${r ? `: ${r}` : ''}` }).then(() => undefined),
+        sendPhoto(c, page, { write: write('multipart', 'up.php', [['files', 'data:x']]), preloader: 'Simpan..', refused: 'Ditolak' }).then(() => undefined),
       );
     return { f, page, run };
   }

@@ -232,6 +232,16 @@ describe('filling an inspection', () => {
     expect(await areaDetail('2002', kd_dspa, o.kd_area)).toContainEqual(expect.objectContaining({ kd_object: o.kd_object, jawab: 0 }));
   });
 
+  it('refuses a second answer to an answered object and keeps its finding and before photo', async () => {
+    const { kd_dspa } = await create('2002');
+    const [o] = (await objects()) as [DemoObject];
+    await answer('2002', kd_dspa, o, [0]);
+    await upload('dspa_foto.php', '2002', kd_dspa, o.kd_object);
+    expect(await answer('2002', kd_dspa, o)).toEqual({ hasil: 'gagal', res: 'Object ini sudah dijawab' });
+    expect(await areaDetail('2002', kd_dspa, o.kd_area)).toContainEqual(expect.objectContaining({ kd_object: o.kd_object, jawab: 1, temuan: 1 }));
+    expect((await objectDetail('2002', kd_dspa, o.kd_object))[0]).toMatchObject({ jawaban: 0, f_before: expect.stringMatching(/\.jpg$/) });
+  });
+
   it('takes answers and before photos from the inspection’s own inspector only, and only while it is open', async () => {
     const id = await completeInspection();
     const [o] = (await objects()) as [DemoObject];

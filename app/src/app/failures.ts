@@ -36,10 +36,16 @@ export function watchSession(server: ServerPort, ended: () => void): ServerPort 
 /** What it says when a write could not go and the phone has no room left to keep it for later. */
 export const OUTBOX_FULL = 'Penyimpanan data belum terkirim di HP sudah penuh. Kirim dulu data yang tertunda saat ada sinyal, lalu coba lagi.';
 
-/** The toast for a failed request: a sign-in the server refuses is not a network fault, and retrying will not help. */
+/**
+ * The toast for a failed request: a sign-in the server refuses is not a network fault, and retrying will not help;
+ * an error answer that gives the server's reason (a record of another project, a right the user lacks) is a refusal,
+ * and its reason is what the user needs to read.
+ */
 export function failureMessage(failure: RequestFailure): string {
   if (failure.kind === 'full') return OUTBOX_FULL;
-  return failure.kind === 'status' && failure.status === 401 ? SESSION_ENDED : SERVER_UNREACHABLE;
+  if (failure.kind !== 'status') return SERVER_UNREACHABLE;
+  if (failure.status === 401) return SESSION_ENDED;
+  return failure.reason || SERVER_UNREACHABLE;
 }
 
 // The writes of each running action that were kept on the phone rather than sent, by the action's own server port.

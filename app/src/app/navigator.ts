@@ -62,12 +62,16 @@ export class Navigator implements NavPort {
     this.whenReady(this.routeOf(target).route?.page, () => this.navigateNow(target, options));
   }
 
-  private navigateNow(target: string, { force = false, root = false }: NavigateOptions): void {
+  private navigateNow(target: string, { force = false, root = false, replace = false }: NavigateOptions): void {
     const top = this.history.at(-1);
     // A second tap on the same link opens the page once; a forced navigation always builds afresh.
     if (!force && top?.path === target) return;
+    if (replace && this.history.length >= 2 && this.history.at(-2)?.path === target) return this.backNow({ force: true });
     const entry = this.build(target);
-    if (root || entry.route?.path === '/') {
+    if (replace && this.history.length >= 2 && entry.route?.path !== '/') {
+      this.history[this.history.length - 1] = entry;
+      this.options.stack.replaceTop(entry.page!);
+    } else if (root || entry.route?.path === '/') {
       // Home is the bottom of the history: going there shows a freshly built home with nothing above it.
       this.history.splice(0, this.history.length, entry);
       this.options.stack.setRoot(entry.page!);

@@ -44,13 +44,15 @@ export interface PerformSummary {
 /** A write's answer: its outcome ('' when it carries none) and the person the server names. */
 export interface PerformWriteAnswer {
   hasil: string;
+  /** The server's reason, '' when it gives none. */
+  res: string;
   playerID: string;
 }
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 function writeAnswer(answer: unknown): PerformWriteAnswer {
-  return { hasil: hasil(answer), playerID: fieldOf(answer, 'playerID') };
+  return { hasil: hasil(answer), res: fieldOf(answer, 'res'), playerID: fieldOf(answer, 'playerID') };
 }
 
 export async function employeeLookupRequest(ctx: Context, code: string): Promise<EmployeeLookup> {

@@ -1,7 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
+import { afterAnswer, refusal } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
 import { scanCode } from '../device/scan';
 import { capturePhoto } from '../device/photo';
@@ -35,6 +35,9 @@ export interface AreaFormState extends PhotoSending {
    */
   saved: { dspa_id: string; area_id: string } | null;
 }
+
+/** The line of an answer screen whose answers the server has taken while its photo has not gone yet. */
+export const ANSWERS_SENT = 'Jawaban sudah tersimpan dan tidak dapat diubah lagi. Submit mengirim foto temuan, keterangan dan CS Incharge saja.';
 
 export function emptyAreaForm(): AreaFormState {
   return { questions: null, jawaban: {}, pics: [], pic: '', picking: false, picChoice: '', descSPA: '', fotoSPA: '', saved: null, progress: null };
@@ -80,8 +83,9 @@ const SAVED_MS = 1000;
 
 /**
  * Saves one object's answers, then its before photo, description and person in charge when there is a photo or a
- * description. The area screen opens with the identifiers the server answered once everything sent was accepted;
- * a refused or failed photo keeps this screen with everything entered, and the next "Submit" sends the photo alone.
+ * description. The area screen opens in this screen's place with the identifiers the server answered once everything
+ * sent was accepted; a refused or failed photo keeps this screen with everything entered, and the next "Submit" sends
+ * the photo alone: the answers, already taken, are shown read-only from then on.
  */
 export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, kd_object: string, dspa_id: string, username: string, area_id: string): Promise<void> {
   const { jawaban, fotoSPA, descSPA, pic } = page.state;
@@ -91,16 +95,20 @@ export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, 
   if (!saved) {
     const answer = await dspaIsiRequest(ctx, username, answers, dspa_id, kd_object, area_id);
     if (answer.hasil !== 'berhasil') {
-      // The server's reason, when it gives one, is the only clue to what the inspector should do instead.
-      const why = answer.res ? `: ${answer.res}` : '';
-      afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Maaf  SPA Object ID ${kd_object} gagal disimpan${why}`, ms: 500 }, closeAfterMs: 500 });
+      afterAnswer(ctx, { preloader: 'Simpan..', toast: refusal(`Maaf  SPA Object ID ${kd_object} gagal disimpan`, answer.res, 500), closeAfterMs: 500 });
       return;
     }
     // A server that names no identifiers leaves the screen's own.
     saved = { dspa_id: answer.dspa_id || dspa_id, area_id: answer.area_id || area_id };
     page.update({ saved });
   }
-  const done = { toast: { text: `Sukses SPA Object ID ${kd_object} Berhasil disimpan`, ms: SAVED_MS }, closeAfterMs: SAVED_MS, navigate: path`/area-details/${saved.dspa_id}/${saved.area_id}/` };
+  // The area screen takes this screen's place: going back from it must not lead to answers already sent.
+  const done = {
+    toast: { text: `Sukses SPA Object ID ${kd_object} Berhasil disimpan`, ms: SAVED_MS },
+    closeAfterMs: SAVED_MS,
+    navigate: path`/area-details/${saved.dspa_id}/${saved.area_id}/`,
+    replace: true,
+  };
   if (fotoSPA === '' && descSPA === '') {
     afterAnswer(ctx, { preloader: 'Simpan..', ...done });
     return;
@@ -108,7 +116,7 @@ export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, 
   const sent = await sendPhoto(ctx, page, {
     write: dspaFotoWrite(descSPA, pic, kd_object, dspa_id, username, fotoSPA),
     preloader: 'Simpan..',
-    refused: (why) => `Maaf Foto SPA Object ID ${kd_object} gagal disimpan${why ? `: ${why}` : ''}`,
+    refused: `Maaf Foto SPA Object ID ${kd_object} gagal disimpan`,
   });
   if (sent.sent) afterAnswer(ctx, { preloader: sent.preloader, ...done });
 }
