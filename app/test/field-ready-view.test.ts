@@ -2,7 +2,8 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { ANSWERS_SENT, type AreaFormState } from '../src/inspection/area';
+import { ANSWERS_SENT, notAnArea, type AreaFormState } from '../src/inspection/area';
+import { LOAD_FAILED } from '../src/ui/frame';
 import { inspector, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
@@ -28,5 +29,34 @@ describe('screens as drawn', () => {
     page.update({ saved: { dspa_id: 'DSPA-1', area_id: 'AREA-1' } });
     expect(texts(draw(f), '.answers-sent')).toEqual([ANSWERS_SENT]);
     expect([...draw(f).querySelectorAll('ion-radio')].map((r) => r.hasAttribute('disabled'))).toEqual([true, true]);
+  });
+
+  it('a scanned code that is no area of the project says so, with no object list', async () => {
+    const f = startFake({ credentials: inspector });
+    f.navigator.navigate('/area-details/DSPA-1/TLT-S01-01/');
+    expect(texts(draw(f), '.not-an-area')).toEqual([]);
+    await f.server.reply('area_detail.php', []);
+    const el = draw(f);
+    expect(texts(el, '.not-an-area')).toEqual([notAnArea('TLT-S01-01')]);
+    expect(notAnArea('TLT-S01-01')).toBe('Kode TLT-S01-01 bukan area project ini. Scan QR Code area yang akan diinspeksi.');
+    expect(el.querySelectorAll('.kode-area, .object-item')).toHaveLength(0);
+  });
+
+  it.each([
+    { path: '/dspa-details/DSPA-1/', endpoint: 'dspa_detail.php' },
+    { path: '/memo/42/', endpoint: 'memo.php' },
+    { path: '/dperform/', endpoint: 'my_perform.php' },
+  ])('$path: a failed load says so where the content would be; a pull to refresh loads it again', async ({ path, endpoint }) => {
+    const f = startFake({ credentials: inspector });
+    f.navigator.navigate(path);
+    await f.server.fail(endpoint, 'status', 500);
+    const el = draw(f);
+    expect(texts(el, '.load-failed')).toEqual([LOAD_FAILED]);
+    expect(el.querySelector('ion-refresher')).not.toBeNull();
+    for (const e of ['dspa_detail.php', 'memo.php']) f.server.always(e, {});
+    for (const e of ['dspa_detail_object.php', 'my_perform.php']) f.server.always(e, []);
+    await f.stack.top().handle.reload();
+    expect(f.server.sent.filter((s) => s.endpoint === endpoint)).toHaveLength(2);
+    expect(texts(draw(f), '.load-failed')).toEqual([]);
   });
 });

@@ -47,7 +47,7 @@ describe('area screen', () => {
       { kd_object: 'OBJ-2', nm_object: 'Kaca', jawab: '1', temuan: '0' },
       { kd_object: 'OBJ-3', nm_object: 'Tempat sampah', jawab: 1, temuan: '2' },
     ]);
-    expect(page.state.objects.map((o) => objectRowLink(o, 'DSPA-1', 'AREA-1'))).toEqual([
+    expect((page.state.objects ?? []).map((o) => objectRowLink(o, 'DSPA-1', 'AREA-1'))).toEqual([
       { symbol: 'camera', opens: 'answer', path: '/area-isi/OBJ-1/DSPA-1/AREA-1/' },
       { symbol: 'checked', opens: 'follow-up', path: '/area-ok/OBJ-2/DSPA-1/AREA-1/0/' },
       { symbol: 'finding', opens: 'follow-up', path: '/area-ok/OBJ-3/DSPA-1/AREA-1/2/' },

@@ -91,6 +91,8 @@ describe('sendPhoto', () => {
       canGoBack: true,
       update: (patch) => void (state = { ...state, ...patch }),
       goBack: () => undefined,
+      loadFailed: false,
+      reload: () => Promise.resolve(),
     };
     const run = () =>
       userAction(f.ctx, (c) =>

@@ -113,15 +113,17 @@ function tracked(dialogs: DialogsPort) {
 
 const running = new Set<string>();
 
-async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean): Promise<void> {
+async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean): Promise<boolean> {
   const { port, cleanUp } = tracked(ctx.dialogs);
   try {
     await work({ ...ctx, dialogs: port, server: noting(ctx.server) });
+    return true;
   } catch (error) {
     if (!(error instanceof RequestFailure)) throw error;
     cleanUp();
     ctx.log('request failed:', error.message);
     if (tellUser && !error.told) ctx.dialogs.toast(failureMessage(error), SERVER_UNREACHABLE_MS);
+    return false;
   }
 }
 
@@ -142,7 +144,10 @@ export async function userAction(ctx: Context, work: (ctx: Context) => Promise<v
   }
 }
 
-/** Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. */
-export function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<void> {
+/**
+ * Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. Resolves
+ * false when a request failed, so that the screen can say its data did not come.
+ */
+export function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<boolean> {
   return guarded(ctx, work, false);
 }

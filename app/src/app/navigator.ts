@@ -15,6 +15,11 @@ interface Entry {
   page: StackPage | null;
 }
 
+/** A built page's initialiser runs: whether the last one failed. */
+interface Loading {
+  failed: boolean;
+}
+
 /**
  * How many of the newest entries keep their built pages. A patrol pushes about three pages a checkpoint, and each
  * built page holds its DOM (and photos) for as long as it stays in the history; older entries keep only their route
@@ -38,6 +43,8 @@ export interface NavigatorOptions {
 /** The main view's history and the five ways of moving through it. */
 export class Navigator implements NavPort {
   private readonly history: Entry[] = [];
+  /** Each built page's loading. */
+  private readonly loadings = new WeakMap<StackPage, Loading>();
   private ctx: Context | null = null;
   /** Moves waiting for a page's code; while any waits, later moves queue behind it, so that all happen in order. */
   private waiting = 0;
@@ -226,6 +233,7 @@ export class Navigator implements NavPort {
     const back = entry.route?.back ?? 'plain';
     const history = this.history;
     let state = def.create(ctx, entry.params);
+    const loading: Loading = { failed: false };
     const page: StackPage = {
       def,
       handle: {
@@ -241,9 +249,14 @@ export class Navigator implements NavPort {
           if (entry.page === page) this.options.stack.draw(page);
         },
         goBack: () => this.followBackArrow(back),
+        get loadFailed() {
+          return loading.failed;
+        },
+        reload: () => (entry.page === page ? this.runInit(entry) : Promise.resolve()),
       } satisfies PageHandle<unknown>,
       view: () => def.view(page.handle, ctx),
     };
+    this.loadings.set(page, loading);
     return page;
   }
 
@@ -254,13 +267,19 @@ export class Navigator implements NavPort {
     else this.navigate(back.link, { force: true });
   }
 
-  private runInit(entry: Entry): void {
-    if (!entry.page) return;
-    const { def, handle } = entry.page;
-    const init = def.init;
-    if (!init) return;
+  private runInit(entry: Entry): Promise<void> {
+    const page = entry.page;
+    const init = page?.def.init;
+    if (!page || !init) return Promise.resolve();
     const ctx = this.context();
-    void screenLoad(ctx, () => Promise.resolve(init(handle, ctx, entry.params)));
+    const loading = this.loadings.get(page);
+    const draw = (failed: boolean) => {
+      if (!loading || loading.failed === failed) return;
+      loading.failed = failed;
+      if (entry.page === page) this.options.stack.draw(page);
+    };
+    draw(false);
+    return screenLoad(ctx, () => Promise.resolve(init(page.handle, ctx, entry.params))).then((loaded) => draw(!loaded));
   }
 
   private context(): Context {

@@ -14,6 +14,10 @@ export interface PageHandle<S> {
   update(patch: Partial<S>): void;
   /** What the page's back arrow does, as its route says. */
   goBack(): void;
+  /** Whether the initialiser's last run failed to get its data (no signal, a failing or refusing server). */
+  readonly loadFailed: boolean;
+  /** Runs the initialiser again over the page's state (a pull to refresh); resolves once it has ended. */
+  reload(): Promise<void>;
 }
 
 /**

@@ -11,7 +11,13 @@ import { areaDetailRequest, dspaFotoWrite, dspaIsiRequest, picRequest, questions
 // An area of an inspection: its scan, its objects, and the answers of one object with the before photo.
 
 export interface AreaState {
-  objects: ObjectRow[];
+  /** Null until the server has answered; none for a code that is no area of the inspection's project. */
+  objects: ObjectRow[] | null;
+}
+
+/** What the area screen says of a scanned code that is no area of the project (a toilet, another site's, a URL). */
+export function notAnArea(code: string): string {
+  return `Kode ${code} bukan area project ini. Scan QR Code area yang akan diinspeksi.`;
 }
 
 export interface AreaFormState extends PhotoSending {

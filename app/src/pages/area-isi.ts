@@ -40,6 +40,7 @@ export const areaIsiPage = definePage<AreaFormState>({
     const s = page.state;
     const username = asText(ctx.session.userCredentials?.username);
     return frame({
+      page,
       title: kd_object,
       back: page.goBack,
       content: html`

@@ -15,6 +15,7 @@ export const checklistPage = definePage<ChecklistListState>({
     const { items, search } = page.state;
     const shown = items.filter((c) => matchesSearch(checklistTitle(c), search));
     return frame({
+      page,
       title: 'My Checklist',
       back: page.goBack,
       content: html`

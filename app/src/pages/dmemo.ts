@@ -10,6 +10,7 @@ export const dmemoPage = definePage<MemoListState>({
   init: loadMyMemo,
   view: (page, ctx) =>
     frame({
+      page,
       title: 'Data E-Memo',
       back: page.goBack,
       content: recordList({

@@ -17,6 +17,7 @@ export const dperformPage = definePage<PerformListState>({
     const { items, search } = page.state;
     const shown = items.filter((p) => matchesSearch(`${p.kd_perform} ${p.nm_security}`, search));
     return frame({
+      page,
       title: 'Data E-Perform',
       back: page.goBack,
       content: html`

@@ -45,6 +45,7 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
     const sent = new Set(visits.map((v) => v.kd_area));
     const waiting = ctx.outbox.waitingItems(record).filter((area) => !sent.has(area));
     return frame({
+      page,
       title: id,
       back: page.goBack,
       end: pendingButton(ctx),

@@ -17,6 +17,7 @@ export const notificationsPage = definePage<NotificationsState>({
   init: loadNotifications,
   view: (page, ctx) =>
     frame({
+      page,
       title: 'Notifications',
       back: page.goBack,
       content: html`<ion-list class="notice-list">

@@ -45,6 +45,7 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
     const sent = new Set(visits.map((v) => v.id_checkpoint));
     const waiting = ctx.outbox.waitingItems(record).filter((code) => !sent.has(code));
     return frame({
+      page,
       title: id,
       back: page.goBack,
       end: pendingButton(ctx),

@@ -32,6 +32,7 @@ export const performPage = definePage<PerformReviewState>({
   view: (page, ctx) => {
     const { header, scores } = page.state;
     return frame({
+      page,
       title: header?.kd_perform ?? '',
       back: page.goBack,
       content: html`

@@ -1,4 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PageHandle } from '../app/page';
+import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useIonic } from './ionic';
+
+useIonic([refresher, refresherContent]);
+
+/** What a screen whose data did not come says where its content would be. */
+export const LOAD_FAILED = 'Data gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
 
 export interface FrameOptions {
   title: string;
@@ -11,10 +20,23 @@ export interface FrameOptions {
   footer?: TemplateResult | undefined;
   /** The grouped background of iOS settings, for pages of inset lists. */
   grouped?: boolean;
+  /**
+   * The page, for a screen that loads data: a pull on its content runs its initialiser again, and while its last run
+   * failed the content gives way to the line that says so.
+   */
+  page?: Pick<PageHandle<unknown>, 'loadFailed' | 'reload'>;
+}
+
+function pullToRefresh(page: Pick<PageHandle<unknown>, 'reload'>): TemplateResult {
+  const refresh = (e: Event) => {
+    const el = e.target as HTMLIonRefresherElement;
+    void page.reload().finally(() => void el.complete());
+  };
+  return html`<ion-refresher slot="fixed" @ionRefresh=${refresh}><ion-refresher-content></ion-refresher-content></ion-refresher>`;
 }
 
 /** A page's bar and scrolling content. */
-export function frame({ title, back, end, content, footer, grouped = false }: FrameOptions): TemplateResult {
+export function frame({ title, back, end, content, footer, grouped = false, page }: FrameOptions): TemplateResult {
   return html`
     <ion-header>
       <ion-toolbar>
@@ -29,7 +51,10 @@ export function frame({ title, back, end, content, footer, grouped = false }: Fr
         ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
       </ion-toolbar>
     </ion-header>
-    <ion-content class=${grouped ? 'ion-padding-vertical grouped' : 'ion-padding-vertical'}>${content}</ion-content>
+    <ion-content class=${grouped ? 'ion-padding-vertical grouped' : 'ion-padding-vertical'}>
+      ${page ? pullToRefresh(page) : nothing}
+      ${page?.loadFailed ? html`<p class="ion-padding load-failed">${LOAD_FAILED}</p>` : content}
+    </ion-content>
     ${footer ?? nothing}
   `;
 }
