@@ -1,3 +1,4 @@
+import { fieldOf, type ServerPort } from './server';
 import type { StoragePort } from './storage';
 
 /** A value as the server sent it: text or number. */
@@ -65,6 +66,19 @@ export function readPlayer(storage: StoragePort): PlayerRecord | null {
 
 export function storePlayer(storage: StoragePort, playerID: ServerValue | undefined): void {
   storage.setItem(PLAYER_KEY, JSON.stringify(playerID === undefined ? {} : { playerID }));
+}
+
+/**
+ * Asks the server for the user's push identifier and stores the player record; a failure is logged and leaves the
+ * stored record as it was.
+ */
+export async function fetchPlayer(server: ServerPort, storage: StoragePort, username: ServerValue, log: (...items: unknown[]) => void): Promise<void> {
+  try {
+    const answer = await server.request('get', 'get_player_id.php', [['username', username]]);
+    storePlayer(storage, fieldOf(answer, 'playerID') || undefined);
+  } catch (e) {
+    log('player request failed:', e);
+  }
 }
 
 /** A server value as text ('' when missing). */

@@ -2,8 +2,7 @@ import type { Context, Session } from './context';
 import type { Settings } from '../api/settings';
 import type { PageStack } from './page-stack';
 import type { Ports } from './ports';
-import { readCredentials, readPlayer, storePlayer } from '../api/records';
-import { fieldOf } from '../api/server';
+import { fetchPlayer, readCredentials, readPlayer } from '../api/records';
 import { startUpMonth } from '../api/start-up-values';
 import { Navigator } from './navigator';
 import { routes } from './routes';
@@ -40,12 +39,7 @@ export function startUp(a: Adapters): Running {
   const userCredentials = readCredentials(a.storage);
   // Every request, this one included, goes through the one watch for an ended sign-in.
   const server = watchSession(a.server, () => offerSignInAgain(ctx));
-  if (userCredentials) {
-    server
-      .request('get', 'get_player_id.php', [['username', userCredentials.username]])
-      .then((answer) => storePlayer(a.storage, fieldOf(answer, 'playerID') || undefined))
-      .catch((e: unknown) => a.log('player request failed:', e));
-  }
+  if (userCredentials) void fetchPlayer(server, a.storage, userCredentials.username, a.log);
   const profilUser = readPlayer(a.storage);
   const session: Session = { userCredentials, profilUser, tahun, bulan };
 
