@@ -64,7 +64,19 @@ describe('the evaluation rules', () => {
     { status: 'submited ', job_title: 'SPV', offers: false },
     { status: 'approved', job_title: 'SPV', offers: false },
   ])('offers approval for "$status" to "$job_title": $offers', ({ status, job_title, offers }) => {
-    expect(offersApproval(status, job_title)).toBe(offers);
+    expect(offersApproval(status, job_title, { nik: '', level: '' }, { username: '2003', level: 3 })).toBe(offers);
+  });
+
+  // The server lets only someone ranking above the evaluator approve, never the evaluator.
+  it.each([
+    { who: 'the evaluator, a team leader', me: { username: '2002', level: 2 }, job_title: 'TL', offers: false },
+    { who: 'the evaluator, a supervisor', me: { username: '2003', level: 3 }, job_title: 'SPV', offers: false },
+    { who: 'a peer of the evaluator', me: { username: '2009', level: '2' }, job_title: 'TL', offers: false },
+    { who: 'a superior of the evaluator', me: { username: '2003', level: 3 }, job_title: 'SPV', offers: true },
+    { who: 'an area manager', me: { username: '2004', level: '5' }, job_title: 'AM', offers: true },
+  ])('offers approval of a team leader\'s evaluation to $who: $offers', ({ me, job_title, offers }) => {
+    const evaluator = me.username === '2003' && job_title === 'SPV' && !offers ? { nik: '2003', level: 3 } : { nik: '2002', level: '2' };
+    expect(offersApproval('submited', job_title, evaluator, me)).toBe(offers);
   });
 });
 
@@ -168,7 +180,7 @@ describe('the evaluation form and its save', () => {
 });
 
 describe('the review screen and approvePerform', () => {
-  const HEADER = { kd_perform: 'PRF-1', status: 'submited', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '08:15', create_by: 'Rahmat Hidayat', approve_by: '' };
+  const HEADER = { kd_perform: 'PRF-1', status: 'submited', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '08:15', create_by: 'Rahmat Hidayat', create_nik: '1003', create_level: '3', approve_by: '' };
 
   it('asks the header and the scores at once, each filling its part', async () => {
     const f = startFake({ credentials: superior });

@@ -95,8 +95,8 @@ describe('patrol detail', () => {
     expect(f.server.last('patrol_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['project', 'PRJ-M01']]);
     expect(f.server.pendingEndpoints()).not.toContain('patrol_detail_checkpoint.php');
 
-    await f.server.reply('patrol_detail.php', { nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: 0 });
-    expect(page.state.detail).toEqual({ nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: '0' });
+    await f.server.reply('patrol_detail.php', { nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: 0 });
+    expect(page.state.detail).toEqual({ nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: '0' });
     expect(f.server.last('patrol_detail_checkpoint.php').fields).toEqual([['patrol_id', 'PTR-1']]);
     const visit = { id_patrol: 'PTR-1', id_checkpoint: 'CP 01', nm_checkpoint: 'Lobi', desc: 'Aman', tanggal: '2026-03-02', jam: '09:05', photo: 'a.jpg' };
     await f.server.reply('patrol_detail_checkpoint.php', [visit, { ...visit, id_checkpoint: 'CP-02', photo: 'b.jpg' }]);

@@ -95,7 +95,7 @@ describe('create_dspa.php', () => {
     const row = await server.db.selectFrom('dspa').selectAll().where('id_dspa', '=', res.kd_dspa).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ kd_project: 'PRJ-S01', nik: '2002', status: 0, tanggal: '2026-03-02', jam: '14:00' });
     expect(await detail('2002', res.kd_dspa)).toEqual({
-      id_dspa: res.kd_dspa, nm_security: 'Rina Kurnia', tanggal: '2026-03-02', jam: '14:00', persen: 0, status: 0, temuan: 0, progress: 0, after: 0, respon: '-',
+      id_dspa: res.kd_dspa, nik: '2002', nm_security: 'Rina Kurnia', tanggal: '2026-03-02', jam: '14:00', persen: 0, status: 0, temuan: 0, progress: 0, after: 0, respon: '-',
     });
   });
 

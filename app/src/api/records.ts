@@ -81,6 +81,13 @@ export async function fetchPlayer(server: ServerPort, storage: StoragePort, user
   }
 }
 
+/** Whose record it is, as far as the server said: the user's own, another's, or unknown. */
+export function ownership(owner: unknown, username: unknown): 'own' | 'other' | 'unknown' {
+  const o = asText(owner);
+  if (o === '') return 'unknown';
+  return o === asText(username) ? 'own' : 'other';
+}
+
 /** A server value as text ('' when missing). */
 export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

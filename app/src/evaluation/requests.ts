@@ -24,6 +24,9 @@ export interface PerformHeader {
   tanggal: string;
   jam: string;
   create_by: string;
+  /** The evaluator's NIK and level; '' from a server that does not name them. */
+  create_nik: string;
+  create_level: string;
   approve_by: string;
 }
 
@@ -84,6 +87,8 @@ export async function performHeaderRequest(ctx: Context, id_perform: string): Pr
     tanggal: fieldOf(answer, 'tanggal'),
     jam: fieldOf(answer, 'jam'),
     create_by: fieldOf(answer, 'create_by'),
+    create_nik: fieldOf(answer, 'create_nik'),
+    create_level: fieldOf(answer, 'create_level'),
     approve_by: fieldOf(answer, 'approve_by'),
   };
 }

@@ -21,7 +21,7 @@ function fab(page: PageHandle<DspaDetailState>, ctx: Context): DetailFab | null 
   const { id, detail } = page.state;
   if (!detail) return null;
   const creds = ctx.session.userCredentials;
-  switch (dspaDetailButton(detail.persen, detail.status, creds?.job_title)) {
+  switch (dspaDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username)) {
     case 'simpan':
       return { kind: 'text', text: 'Simpan DSPA', color: 'primary', onClick: () => void userAction(ctx, (c) => simpanDSPA(c, id), 'simpan-dspa') };
     case 'scan':
