@@ -88,11 +88,21 @@ describe('scanning an ID card', () => {
     const done = userAction(f.ctx, (c) => scanEmployee(c, twin));
     await settle();
     expect(f.scanner.prompts).toEqual(['Scan QRCODE ID Card di Area Scan']);
-    expect(f.server.last('get_player_id.php')).toMatchObject({ form: 'get', fields: [['username', '1001']] });
+    expect(f.server.last('get_player_id.php')).toMatchObject({ form: 'get', fields: [['username', '1001'], ['project', f.ctx.session.userCredentials?.project]] });
     await f.server.reply('get_player_id.php', lookup);
     // Wrapped, or awaiting the helper would wait for the whole action.
     return { done };
   }
+
+  it('of someone outside the project being worked on is refused at once, with the reason, in an alert', async () => {
+    const f = startFake({ credentials: superior });
+    const { done } = await scan(f, SECURITY_TWIN, { hasil: 'gagal', res: 'Pegawai ini tidak bekerja di project yang sedang dipilih' });
+    expect(f.dialogs.of('alert')).toEqual([{ kind: 'alert', text: 'Pegawai ini tidak bekerja di project yang sedang dipilih', title: 'Warning', at: 0 }]);
+    await f.dialogs.answer(true);
+    await done;
+    expect(f.dialogs.of('confirm')).toEqual([]);
+    expect(f.navigator.paths()).toEqual(['/']);
+  });
 
   it.each([
     { twin: SECURITY_TWIN, creds: superior, path: '/perform-details/1001/', page: 'perform-details' },

@@ -422,6 +422,14 @@ describe('player_id.php and get_player_id.php', () => {
     expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal' });
   });
 
+  it.each([
+    { why: 'an area manager working on the other site', project: 'PRJ-M01', answer: { hasil: 'gagal', res: 'Pegawai ini tidak bekerja di project yang sedang dipilih' } },
+    { why: "an area manager working on the guard's site", project: 'PRJ-M02', answer: { playerID: '', nama: 'Joko Susilo', level_pangkat: 1 } },
+  ])('with the project named, refuses at the scan a card of someone outside it: $why', async ({ project, answer }) => {
+    const res = await get(server, 'get_player_id.php', { username: '1005', project }, await signIn(server, '1004'));
+    expect(res.json()).toEqual(answer);
+  });
+
   it('keeps an identifier as wide as its column and refuses a wider one, keeping the stored one', async () => {
     const cookie = await signIn(server, '1001');
     const widest = 'p'.repeat(100);

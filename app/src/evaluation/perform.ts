@@ -43,6 +43,10 @@ export async function scanEmployee(ctx: Context, twin: Twin): Promise<void> {
   const code = await scanCode(ctx, ID_CARD_SCAN_PROMPT);
   if (code === null) return;
   const employee = await employeeLookupRequest(ctx, code);
+  if (employee.outcome.refused && employee.outcome.reason) {
+    await ctx.dialogs.alert(employee.outcome.reason, 'Warning');
+    return;
+  }
   const decision = levelRule(ctx.session.userCredentials?.level, employee.level_pangkat);
   if (decision !== 'allowed') {
     await ctx.dialogs.alert(REFUSALS[decision](code), 'Warning');

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fieldOf, hasil, listOf, mapFields, write, type FieldValue } from '../api/server';
+import { fieldOf, hasil, listOf, mapFields, outcomeOf, write, type FieldValue, type Outcome } from '../api/server';
 import { asText } from '../api/records';
 import type { Twin } from './twins';
 
@@ -10,6 +10,8 @@ import type { Twin } from './twins';
 export interface EmployeeLookup {
   level_pangkat: string;
   nama: string;
+  /** A refusal with the server's reason: a card of someone outside the project being worked on. */
+  outcome: Outcome;
 }
 
 export interface EvaluationCategory {
@@ -59,8 +61,9 @@ function writeAnswer(answer: unknown): PerformWriteAnswer {
 }
 
 export async function employeeLookupRequest(ctx: Context, code: string): Promise<EmployeeLookup> {
-  const answer = await ctx.server.request('get', 'get_player_id.php', [['username', code]]);
-  return { level_pangkat: fieldOf(answer, 'level_pangkat'), nama: fieldOf(answer, 'nama') };
+  // The project being worked on: a server that knows it refuses a card of someone outside it, with its reason.
+  const answer = await ctx.server.request('get', 'get_player_id.php', [['username', code], ['project', creds(ctx)?.project]]);
+  return { level_pangkat: fieldOf(answer, 'level_pangkat'), nama: fieldOf(answer, 'nama'), outcome: outcomeOf(answer) };
 }
 
 export async function profilNamaRequest(ctx: Context, nik: string): Promise<string> {
