@@ -15,6 +15,7 @@ import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
 import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
+import { REFERENCE_AFTER_MS, refreshReference } from '../home/reference';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -48,7 +49,7 @@ export function startUp(a: Adapters): Running {
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
   // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
   const username = userCredentials ? asText(userCredentials.username) : null;
-  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)));
+  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)), asText(userCredentials?.project));
   const outbox: Outbox = new Outbox({
     server: reads,
     store: a.outboxStore,
@@ -78,5 +79,7 @@ export function startUp(a: Adapters): Running {
   a.phone.onOffline(() => onOffline(ctx));
   a.phone.onOnline(() => void outbox.sync({ now: true }));
   void outbox.sync();
+  // A run with a project keeps its reference data fresh on the phone for the moment the signal goes.
+  if (userCredentials?.project !== undefined) a.clock.after(REFERENCE_AFTER_MS, () => void refreshReference(ctx));
   return { ctx, navigator, shell };
 }

@@ -1,5 +1,6 @@
 import { fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../api/server';
 import type { StoragePort } from '../api/storage';
+import { fromReference, REFERENCE_READS } from './reference';
 
 // What a recording needs to be filled in without signal: the questions, categories and persons it offers, and the
 // record being worked on. The answer of each of these reads is kept on the phone, per user and project, each time the
@@ -15,6 +16,9 @@ export const KEPT_READS: ReadonlySet<string> = new Set([
   'perform_detail.php', 'dpcl_detail.php', 'get_player_id.php',
   // The incident categories and kinds.
   'sos_kategori.php', 'sos_sub_kategori.php', 'kejadian.php', 'sos_kategori_norvi.php',
+  // The project's reference data, fetched whole at the start of a run, which answers the reads above for a code
+  // never opened before.
+  ...REFERENCE_READS,
 ]);
 
 /** How many answers are kept at most; the oldest goes first. */
@@ -35,23 +39,37 @@ export class KeptReads implements ServerPort {
     private readonly storage: StoragePort,
     /** Whose copies these are: the user and the project of this run; null when nobody is signed in. */
     private readonly owner: string | null,
+    /** The project of this run, whose reference data answers a read never kept. */
+    private readonly project = '',
   ) {}
 
   async request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown> {
     if (this.owner === null || !KEPT_READS.has(endpoint)) return this.server.request(form, endpoint, fields, options);
-    const key = `${PREFIX}${this.owner}|${endpoint}?${new URLSearchParams(fields.map(([n, v]) => [n, fieldText(v)])).toString()}`;
+    const key = this.keyOf(endpoint, fields);
     try {
       const answer = await this.server.request(form, endpoint, fields, options);
       this.keep(key, answer);
       return answer;
     } catch (error) {
-      const kept = unreachable(error) ? this.storage.getItem(key) : null;
-      if (kept === null) throw error;
-      try {
-        return JSON.parse(kept) as unknown;
-      } catch {
-        throw error;
-      }
+      if (!unreachable(error)) throw error;
+      const kept = this.kept(endpoint, fields) ?? fromReference(endpoint, fields, this.project, (e, f) => this.kept(e, f));
+      if (kept === null || kept === undefined) throw error;
+      return kept;
+    }
+  }
+
+  private keyOf(endpoint: string, fields: Fields): string {
+    return `${PREFIX}${this.owner}|${endpoint}?${new URLSearchParams(fields.map(([n, v]) => [n, fieldText(v)])).toString()}`;
+  }
+
+  /** The kept answer of a read, or null. */
+  private kept(endpoint: string, fields: Fields): unknown {
+    const text = this.storage.getItem(this.keyOf(endpoint, fields));
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return null;
     }
   }
 
