@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterFormState } from '../src/patrol/checkpoint';
-import type { AreaFormState } from '../src/inspection/area';
+import { objectRowLink, type AreaFormState, type AreaState } from '../src/inspection/area';
+import { write } from '../src/api/server';
+import { notifikasiHapusWrite } from '../src/reports/requests';
+import type { NotificationsState } from '../src/reports/notices';
 import { REFERENCE_AFTER_MS } from '../src/home/reference';
 import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
 
@@ -119,5 +122,31 @@ describe('reads a recording needs, without signal', () => {
     const offline = startFake({ credentials: inspector, storage });
     offline.server.alwaysFail(endpoint);
     expect(await read(offline, endpoint, fields)).toEqual(answer);
+  });
+
+  describe('the writes still waiting on the phone, merged into what a screen shows', () => {
+    it('an object answered without signal shows answered on its area screen, with its findings, and leads to its follow-up', async () => {
+      const f = startFake({ credentials: inspector });
+      f.server.alwaysFail('dspa_isi.php');
+      await f.ctx.server.send(write('post', 'dspa_isi.php', [['username', '2003'], ['jawaban[Q1]', '0'], ['jawaban[Q2]', '1'], ['id_dspa', 'DSPA-1'], ['kd_object', 'OBJ-1'], ['id_area', 'AREA-1']]));
+      await settle();
+      f.navigator.navigate('/area-details/DSPA-1/AREA-1/');
+      await f.server.reply('area_detail.php', [
+        { kd_object: 'OBJ-1', nm_object: 'Lantai', jawab: 0, temuan: 0 },
+        { kd_object: 'OBJ-2', nm_object: 'Kaca', jawab: 0, temuan: 0 },
+      ]);
+      const objects = f.topState<AreaState>().objects ?? [];
+      expect(objects.map((o) => objectRowLink(o, 'DSPA-1', 'AREA-1').path)).toEqual(['/area-ok/OBJ-1/DSPA-1/AREA-1/1/', '/area-isi/OBJ-2/DSPA-1/AREA-1/']);
+    });
+
+    it('a notice deleted without signal stays out of the list, which still shows the others', async () => {
+      const f = startFake({ credentials: guard, playerID: 'player-1001' });
+      f.server.alwaysFail('notifikasi_hapus.php');
+      await f.ctx.server.send(notifikasiHapusWrite(5));
+      await settle();
+      f.navigator.navigate('/notifications/');
+      await f.server.reply('my_notifikasi.php', [{ id: 5, link: 'memo', id_link: '1' }, { id: 6, link: 'memo', id_link: '2' }]);
+      expect(f.topState<NotificationsState>().items.map((n) => String(n.id))).toEqual(['6']);
+    });
   });
 });

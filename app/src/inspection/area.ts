@@ -4,6 +4,7 @@ import { path } from '../app/paths';
 import { afterAnswer, refusal } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
 import { scanCode } from '../device/scan';
+import { recordOf } from '../outbox/writes';
 import { capturePhoto } from '../device/photo';
 import { objectRowLook, type ObjectRowLook } from './rules';
 import { areaDetailRequest, dspaFotoWrite, dspaIsiRequest, picRequest, questionsRequest, type ObjectRow, type Question } from './requests';
@@ -66,8 +67,24 @@ export function objectRowLink(o: ObjectRow, dspa_id: string, id_area: string): O
   return { ...look, path: to };
 }
 
+/**
+ * The area's objects, with the answers still waiting on the phone counted in: an object answered without signal is
+ * answered (its findings the "Tidak" it was given), so that it leads to its follow-up and never to a second answer.
+ */
 export async function loadArea(page: PageHandle<AreaState>, ctx: Context, dspa_id: string, id_area: string): Promise<void> {
-  page.update({ objects: await areaDetailRequest(ctx, dspa_id, id_area) });
+  const objects = await areaDetailRequest(ctx, dspa_id, id_area);
+  const waiting = new Map<string, number>();
+  for (const e of ctx.outbox.entries()) {
+    if (e.endpoint !== 'dspa_isi.php' || e.record !== recordOf('dspa', dspa_id) || e.item !== id_area) continue;
+    const kd_object = e.fields.find(([n]) => n === 'kd_object')?.[1];
+    if (typeof kd_object === 'string') waiting.set(kd_object, e.fields.filter(([n, v]) => n.startsWith('jawaban[') && v === '0').length);
+  }
+  page.update({
+    objects: objects.map((o) => {
+      const tidak = waiting.get(o.kd_object);
+      return tidak === undefined || objectRowLook(o.jawab, o.temuan).opens !== 'answer' ? o : { ...o, jawab: '1', temuan: String(tidak) };
+    }),
+  });
 }
 
 /** The questions and the staff are asked for at once; each fills its part when it arrives, in either order. */

@@ -14,6 +14,8 @@ export const KEPT_READS: ReadonlySet<string> = new Set([
   'get_toilet.php', 'checklist_detail.php',
   // The evaluation's categories and the scanned employee.
   'perform_detail.php', 'dpcl_detail.php', 'get_player_id.php',
+  // The notices, so that the list still shows without signal (less those whose deletion waits on the phone).
+  'my_notifikasi.php',
   // The incident categories and kinds.
   'sos_kategori.php', 'sos_sub_kategori.php', 'kejadian.php', 'sos_kategori_norvi.php',
   // The project's reference data, fetched whole at the start of a run, which answers the reads above for a code

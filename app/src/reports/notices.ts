@@ -4,6 +4,7 @@ import { afterAnswer, refusal } from '../app/after-answer';
 import { fieldOf, hasil } from '../api/server';
 import { myNotifikasiRequest, notifikasiBacaWrite, notifikasiHapusWrite, type Notice } from './requests';
 import { noticeTarget } from './rules';
+import { recordOf } from '../outbox/writes';
 
 export interface NotificationsState {
   items: Notice[];
@@ -18,7 +19,9 @@ export async function loadNotifications(page: PageHandle<NotificationsState>, ct
   page.update({ items: [] });
   const player = ctx.session.profilUser;
   if (!player) return;
-  page.update({ items: await myNotifikasiRequest(ctx, player.playerID) });
+  // A notice deleted without signal stays out of the list while its deletion waits on the phone.
+  const deleting = new Set(ctx.outbox.entries().filter((e) => e.endpoint === 'notifikasi_hapus.php').map((e) => e.record));
+  page.update({ items: (await myNotifikasiRequest(ctx, player.playerID)).filter((n) => !deleting.has(recordOf('notifikasi', String(n.id)))) });
 }
 
 /**
