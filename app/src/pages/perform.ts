@@ -38,6 +38,7 @@ export const performPage = definePage<PerformReviewState>({
       content: html`
         <div class="ion-padding perform-head">
           ${header ? html`<ion-chip class="perform-status" color="primary">${header.status}</ion-chip>` : nothing}
+          ${header ? html`<p class="record-id">${header.kd_perform}</p>` : nothing}
           <p class="nm-security">Nama : ${header?.nm_security ?? ''}</p>
           <p class="tanggal">Tanggal Nilai : ${header?.tanggal ?? ''}, ${header?.jam ?? ''}</p>
           <p class="create-by">Penilai : ${header?.create_by ?? ''}</p>
