@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
-import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
 import { ANSWERS_SENT, notAnArea, type AreaFormState } from '../src/inspection/area';
 import { LOAD_FAILED } from '../src/ui/frame';
-import { inspector, startFake, type Fake } from './fakes';
+import { inspector, startFake } from './fakes';
+import { draw, texts } from './drawn';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function draw(f: Fake): HTMLElement {
-  const el = document.createElement('div');
-  render(f.stack.top().view(), el);
-  return el;
-}
-
-const texts = (el: HTMLElement, selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
 
 describe('screens as drawn', () => {
   it('an answer screen whose answers were taken shows its choices read-only, with the line that says so', async () => {

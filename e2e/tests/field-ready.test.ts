@@ -8,7 +8,7 @@ import { alertDialog, pullDown, toastText, topPage } from '../src/pages/common';
 import { appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
-import { NewPatrolPage } from '../src/pages/new-patrol';
+import { createPatrol } from '../src/pages/new-patrol';
 import { PatrolListPage } from '../src/pages/patrol-list';
 import { PatrolDetailsPage } from '../src/pages/patrol-details';
 import { ParameterDetailsPage } from '../src/pages/parameter-details';
@@ -38,15 +38,7 @@ describe('field-ready', () => {
     // The project's checkpoints came with the first run after the sign-in.
     await keptReads(page, 'checkpoint_project.php', 1, 15_000);
 
-    await home.openProfileEntry('My Patrol');
-    const list = new PatrolListPage(page);
-    await list.waitShown();
-    await list.newPatrol();
-    const create = new NewPatrolPage(page);
-    await create.start();
-    await confirmWithOk(page, { title: 'Konfirmasi', message: 'Ingin membuat patrol hari ini?' });
-    const id = await create.createdId();
-    await create.continue();
+    const id = await createPatrol(page, home);
     // The signal goes as the patrol opens: nothing of its checkpoints is fetched ahead.
     await page.route('**/security/api_v1/checkpoint_detail.php*', (route) => route.abort('internetdisconnected'));
     await new PatrolListPage(page).item(id).click();

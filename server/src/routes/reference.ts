@@ -11,37 +11,35 @@ import { checklistOf, toiletsOf } from '../repos/checklists.js';
 // filled in, so that a code scanned without signal opens its form from the phone's copy. Each answers a list; a
 // project the user does not work on is answered 403 by the project guard.
 export async function referenceRoutes(app: FastifyInstance, { db }: RouteDeps): Promise<void> {
-  app.get(`${API_BASE}checkpoint_project.php`, async (request) => {
-    const project = await projectFor(db, actingUser(request), text(request.query, 'project'));
-    const checkpoints = await checkpointsOf(db, project.kd_project);
-    return Promise.all(
-      checkpoints.map(async (c) => ({
+  /** A read of the `project` field's project, answered by `answer`. */
+  const ofProject = (endpoint: string, answer: (kd_project: string) => Promise<unknown>) =>
+    app.get(`${API_BASE}${endpoint}`, async (request) => answer((await projectFor(db, actingUser(request), text(request.query, 'project'))).kd_project));
+
+  ofProject('checkpoint_project.php', async (kd_project) =>
+    Promise.all(
+      (await checkpointsOf(db, kd_project)).map(async (c) => ({
         id_checkpoint: c.id_checkpoint,
         nm_checkpoint: c.nm_checkpoint,
         parameter: (await parametersOf(db, c.id_checkpoint)).map((p) => ({
           id_parameter: p.id_parameter, nm_parameter: p.nm_parameter, parameter_ya: p.parameter_ya, parameter_tidak: p.parameter_tidak,
         })),
       })),
-    );
-  });
+    ),
+  );
 
-  app.get(`${API_BASE}area_project.php`, async (request) => {
-    const project = await projectFor(db, actingUser(request), text(request.query, 'project'));
-    const areas = await areasOf(db, project.kd_project);
-    return Promise.all(
-      areas.map(async (a) => ({
+  ofProject('area_project.php', async (kd_project) =>
+    Promise.all(
+      (await areasOf(db, kd_project)).map(async (a) => ({
         kd_area: a.kd_area,
         nm_area: a.nm_area,
         objects: await Promise.all(
-          (await objectsOf(db, project.kd_project, a.kd_area)).map(async (o) => ({ kd_object: o.kd_object, nm_object: o.nm_object, questions: await questionsOf(db, o.kd_object) })),
+          (await objectsOf(db, kd_project, a.kd_area)).map(async (o) => ({ kd_object: o.kd_object, nm_object: o.nm_object, questions: await questionsOf(db, o.kd_object) })),
         ),
       })),
-    );
-  });
+    ),
+  );
 
-  app.get(`${API_BASE}toilet_project.php`, async (request) => {
-    const project = await projectFor(db, actingUser(request), text(request.query, 'project'));
-    const toilets = await toiletsOf(db, project.kd_project);
-    return Promise.all(toilets.map(async (t) => ({ kd_toilet: t.kd_toilet, nama: t.nm_toilet, parameters: await checklistOf(db, t.kd_toilet) })));
-  });
+  ofProject('toilet_project.php', async (kd_project) =>
+    Promise.all((await toiletsOf(db, kd_project)).map(async (t) => ({ kd_toilet: t.kd_toilet, nama: t.nm_toilet, parameters: await checklistOf(db, t.kd_toilet) }))),
+  );
 }
