@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
 import { ANSWERS_SENT, notAnArea, type AreaFormState } from '../src/inspection/area';
 import { LOAD_FAILED } from '../src/ui/frame';
-import { inspector, startFake } from './fakes';
+import { inspector, MemoryStorage, settle, startFake } from './fakes';
 import { draw, texts } from './drawn';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
@@ -51,5 +51,23 @@ describe('screens as drawn', () => {
     await f.stack.top().handle.reload();
     expect(f.server.sent.filter((s) => s.endpoint === endpoint)).toHaveLength(2);
     expect(texts(draw(f), '.load-failed')).toEqual([]);
+  });
+
+  it('a list without signal shows the copy kept on the phone, and says how old it is', async () => {
+    const storage = new MemoryStorage();
+    const online = startFake({ credentials: inspector, storage });
+    online.navigator.navigate('/dperform/');
+    await online.server.reply('my_perform.php', [{ kd_perform: 'PRF-1', nm_security: 'Siti Aminah', tanggal: '2026-03-02', jam: '08:00', status: 'submited' }]);
+    expect(texts(draw(online), '.kept-copy')).toEqual([]);
+
+    vi.advanceTimersByTime(3 * 60 * 60_000);
+    const offline = startFake({ credentials: inspector, storage });
+    offline.server.alwaysFail('my_perform.php');
+    offline.navigator.navigate('/dperform/');
+    await settle();
+    const el = draw(offline);
+    expect(texts(el, '.kept-copy')).toEqual(['Offline: data terakhir 2026-03-02 09:00']);
+    expect(texts(el, '.load-failed')).toEqual([]);
+    expect(el.textContent).toContain('Siti Aminah');
   });
 });

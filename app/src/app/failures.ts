@@ -1,6 +1,7 @@
 import type { Context } from './context';
 import type { DialogHandle, DialogsPort } from './dialogs';
 import { queuedId, RequestFailure, type ServerPort } from '../api/server';
+import { keptAt } from '../outbox/kept-reads';
 
 /** What an action the user started says when its request fails. */
 export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa koneksi internet anda lalu coba lagi.';
@@ -51,11 +52,19 @@ export function failureMessage(failure: RequestFailure): string {
 // The writes of each running action that were kept on the phone rather than sent, by the action's own server port.
 const keptByAction = new WeakMap<ServerPort, string[]>();
 
-/** The server port of one action: it notes each write that `send` kept for later. */
-function noting(server: ServerPort): ServerPort {
+/**
+ * The server port of one action or screen load: it notes each write that `send` kept for later, and the moments of
+ * the copies on the phone that answered its reads in the server's place.
+ */
+function noting(server: ServerPort, copies: string[] = []): ServerPort {
   const kept: string[] = [];
   const port: ServerPort = {
-    request: (...args) => server.request(...args),
+    async request(...args) {
+      const answer = await server.request(...args);
+      const at = keptAt(answer);
+      if (at !== null) copies.push(at);
+      return answer;
+    },
     async send(write, options) {
       const answer = await server.send(write, options);
       const id = queuedId(answer);
@@ -113,10 +122,17 @@ function tracked(dialogs: DialogsPort) {
 
 const running = new Set<string>();
 
-async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean): Promise<boolean> {
+/** How a screen's load went: whether its data came, and the oldest copy on the phone that stood in for the server. */
+export interface LoadOutcome {
+  loaded: boolean;
+  /** ISO text; null when the server answered every read. */
+  keptAt: string | null;
+}
+
+async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean, copies: string[] = []): Promise<boolean> {
   const { port, cleanUp } = tracked(ctx.dialogs);
   try {
-    await work({ ...ctx, dialogs: port, server: noting(ctx.server) });
+    await work({ ...ctx, dialogs: port, server: noting(ctx.server, copies) });
     return true;
   } catch (error) {
     if (!(error instanceof RequestFailure)) throw error;
@@ -145,9 +161,11 @@ export async function userAction(ctx: Context, work: (ctx: Context) => Promise<v
 }
 
 /**
- * Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. Resolves
- * false when a request failed, so that the screen can say its data did not come.
+ * Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. Resolves with
+ * whether its data came and whether a copy on the phone stood in for the server, so that the screen can say so.
  */
-export function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<boolean> {
-  return guarded(ctx, work, false);
+export async function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<LoadOutcome> {
+  const copies: string[] = [];
+  const loaded = await guarded(ctx, work, false, copies);
+  return { loaded, keptAt: copies.length ? copies.reduce((a, b) => (a < b ? a : b)) : null };
 }

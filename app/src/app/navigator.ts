@@ -18,6 +18,7 @@ interface Entry {
 /** A built page's initialiser runs: whether the last one failed. */
 interface Loading {
   failed: boolean;
+  keptAt: string | null;
 }
 
 /**
@@ -233,7 +234,7 @@ export class Navigator implements NavPort {
     const back = entry.route?.back ?? 'plain';
     const history = this.history;
     let state = def.create(ctx, entry.params);
-    const loading: Loading = { failed: false };
+    const loading: Loading = { failed: false, keptAt: null };
     const page: StackPage = {
       def,
       handle: {
@@ -251,6 +252,9 @@ export class Navigator implements NavPort {
         goBack: () => this.followBackArrow(back),
         get loadFailed() {
           return loading.failed;
+        },
+        get keptAt() {
+          return loading.keptAt;
         },
         reload: () => (entry.page === page ? this.runInit(entry) : Promise.resolve()),
       } satisfies PageHandle<unknown>,
@@ -273,13 +277,13 @@ export class Navigator implements NavPort {
     if (!page || !init) return Promise.resolve();
     const ctx = this.context();
     const loading = this.loadings.get(page);
-    const draw = (failed: boolean) => {
-      if (!loading || loading.failed === failed) return;
-      loading.failed = failed;
+    const draw = (failed: boolean, keptAt: string | null) => {
+      if (!loading || (loading.failed === failed && loading.keptAt === keptAt)) return;
+      Object.assign(loading, { failed, keptAt });
       if (entry.page === page) this.options.stack.draw(page);
     };
-    draw(false);
-    return screenLoad(ctx, () => Promise.resolve(init(page.handle, ctx, entry.params))).then((loaded) => draw(!loaded));
+    draw(false, null);
+    return screenLoad(ctx, (c) => Promise.resolve(init(page.handle, c, entry.params))).then(({ loaded, keptAt }) => draw(!loaded, keptAt));
   }
 
   private context(): Context {

@@ -14,14 +14,32 @@ export const KEPT_READS: ReadonlySet<string> = new Set([
   'get_toilet.php', 'checklist_detail.php',
   // The evaluation's categories and the scanned employee.
   'perform_detail.php', 'dpcl_detail.php', 'get_player_id.php',
-  // The notices, so that the list still shows without signal (less those whose deletion waits on the phone).
-  'my_notifikasi.php',
+  // The lists and what they open, so that they show their copy without signal, saying how old it is; the notices
+  // less those whose deletion waits on the phone.
+  'my_notifikasi.php', 'my_patrol.php', 'my_dspa.php', 'my_checklist.php', 'checklist_detail2.php', 'my_perform.php', 'perform_nik.php', 'perform.php',
+  'my_memo.php', 'memo.php',
   // The incident categories and kinds.
   'sos_kategori.php', 'sos_sub_kategori.php', 'kejadian.php', 'sos_kategori_norvi.php',
   // The project's reference data, fetched whole at the start of a run, which answers the reads above for a code
   // never opened before.
   ...REFERENCE_READS,
 ]);
+
+// When each answer served from the phone's copy was kept, by the answer itself (each is parsed afresh from storage).
+const keptTimes = new WeakMap<object, string>();
+
+/** When the answer, served from the phone's copy rather than by the server, was kept (ISO text); null for the server's. */
+export function keptAt(answer: unknown): string | null {
+  return typeof answer === 'object' && answer !== null ? (keptTimes.get(answer) ?? null) : null;
+}
+
+function marked(answer: unknown, at: string | null): unknown {
+  if (at !== null && typeof answer === 'object' && answer !== null) keptTimes.set(answer, at);
+  return answer;
+}
+
+/** The field of a kept copy that holds the moment it was kept. */
+const KEPT_AT = 'kept-at';
 
 /** How many answers are kept at most; the oldest goes first. */
 export const KEPT_READS_MAX = 400;
@@ -54,9 +72,16 @@ export class KeptReads implements ServerPort {
       return answer;
     } catch (error) {
       if (!unreachable(error)) throw error;
-      const kept = this.kept(endpoint, fields) ?? fromReference(endpoint, fields, this.project, (e, f) => this.kept(e, f));
-      if (kept === null || kept === undefined) throw error;
-      return kept;
+      const kept = this.kept(endpoint, fields);
+      if (kept !== null) return kept;
+      let referenceAt: string | null = null;
+      const derived = fromReference(endpoint, fields, this.project, (e, f) => {
+        const copy = this.kept(e, f);
+        referenceAt = keptAt(copy);
+        return copy;
+      });
+      if (derived === undefined) throw error;
+      return marked(derived, referenceAt);
     }
   }
 
@@ -69,7 +94,11 @@ export class KeptReads implements ServerPort {
     const text = this.storage.getItem(this.keyOf(endpoint, fields));
     if (text === null) return null;
     try {
-      return JSON.parse(text) as unknown;
+      const copy = JSON.parse(text) as unknown;
+      // A copy kept by an earlier version of the app is the answer alone.
+      if (typeof copy !== 'object' || copy === null || !(KEPT_AT in copy)) return copy;
+      const { [KEPT_AT]: at, answer } = copy as { [KEPT_AT]: unknown; answer: unknown };
+      return marked(answer, typeof at === 'string' ? at : null);
     } catch {
       return null;
     }
@@ -84,7 +113,7 @@ export class KeptReads implements ServerPort {
       const index = (JSON.parse(this.storage.getItem(INDEX) ?? '[]') as string[]).filter((k) => k !== key);
       index.push(key);
       while (index.length > KEPT_READS_MAX) this.storage.removeItem(index.shift()!);
-      this.storage.setItem(key, JSON.stringify(answer));
+      this.storage.setItem(key, JSON.stringify({ [KEPT_AT]: new Date().toISOString(), answer }));
       this.storage.setItem(INDEX, JSON.stringify(index));
     } catch {
       // A full store keeps what it has; the read has its answer all the same.

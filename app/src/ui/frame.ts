@@ -24,7 +24,14 @@ export interface FrameOptions {
    * The page, for a screen that loads data: a pull on its content runs its initialiser again, and while its last run
    * failed the content gives way to the line that says so.
    */
-  page?: Pick<PageHandle<unknown>, 'loadFailed' | 'reload'>;
+  page?: Pick<PageHandle<unknown>, 'loadFailed' | 'reload' | 'keptAt'>;
+}
+
+/** What a screen that shows the phone's copy says above it: the moment it was kept, in the phone's local time. */
+export function keptCopyLine(at: string): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `Offline: data terakhir ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 function pullToRefresh(page: Pick<PageHandle<unknown>, 'reload'>): TemplateResult {
@@ -53,6 +60,7 @@ export function frame({ title, back, end, content, footer, grouped = false, page
     </ion-header>
     <ion-content class=${grouped ? 'ion-padding-vertical grouped' : 'ion-padding-vertical'}>
       ${page ? pullToRefresh(page) : nothing}
+      ${page?.keptAt ? html`<p class="ion-padding-horizontal kept-copy">${keptCopyLine(page.keptAt)}</p>` : nothing}
       ${page?.loadFailed ? html`<p class="ion-padding load-failed">${LOAD_FAILED}</p>` : content}
     </ion-content>
     ${footer ?? nothing}
