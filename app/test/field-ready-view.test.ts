@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
 import { ANSWERS_SENT, notAnArea, type AreaFormState } from '../src/inspection/area';
 import { LOAD_FAILED } from '../src/ui/frame';
+import { write } from '../src/api/server';
 import { inspector, MemoryStorage, settle, startFake } from './fakes';
 import { draw, texts } from './drawn';
 
@@ -69,5 +70,16 @@ describe('screens as drawn', () => {
     expect(texts(el, '.kept-copy')).toEqual(['Offline: data terakhir 2026-03-02 09:00']);
     expect(texts(el, '.load-failed')).toEqual([]);
     expect(el.textContent).toContain('Siti Aminah');
+  });
+
+  it('a checklist saved without signal is listed in "Data Checklist", marked "Belum terkirim", until it has gone', async () => {
+    const staff = { ...inspector, username: '2001', job_title: 'S', level: 1 };
+    const f = startFake({ credentials: staff });
+    f.server.alwaysFail('checklist_isi.php');
+    await f.ctx.server.send(write('post', 'checklist_isi.php', [['username', '2001'], ['jawaban[11]', 'B'], ['kd_toilet', 'TLT-S01-01'], ['project', 'PRJ-S01']]));
+    await settle();
+    f.navigator.navigate('/checklist/');
+    await f.server.reply('my_checklist.php', []);
+    expect(texts(draw(f), '.waiting-item')).toEqual(['Checklist toilet TLT-S01-01 2026-03-02 09:00 Belum terkirim']);
   });
 });

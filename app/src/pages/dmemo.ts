@@ -3,6 +3,7 @@ import { path } from '../app/paths';
 import { loadMyMemo, type MemoListState } from '../reports/memos';
 import { frame } from '../ui/frame';
 import { recordList } from '../ui/record-list';
+import { waitingRows } from '../ui/pending-line';
 
 export const dmemoPage = definePage<MemoListState>({
   name: 'dmemo',
@@ -20,6 +21,7 @@ export const dmemoPage = definePage<MemoListState>({
         onSearch: (search) => page.update({ search }),
         picture: './notif.svg',
         pictureClass: 'notice-picture',
+        waiting: waitingRows(ctx, ['sos_foto_norvi.php']),
         items: page.state.items.map((m) => ({
           id: m.id,
           searchText: m.kd_kategori,

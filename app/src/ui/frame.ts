@@ -27,11 +27,16 @@ export interface FrameOptions {
   page?: Pick<PageHandle<unknown>, 'loadFailed' | 'reload' | 'keptAt'>;
 }
 
-/** What a screen that shows the phone's copy says above it: the moment it was kept, in the phone's local time. */
-export function keptCopyLine(at: string): string {
+/** A moment (ISO text) as the phone's local date and time, the way the server writes its `tanggal` and `jam`. */
+export function localMoment(at: string): string {
   const d = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `Offline: data terakhir ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** What a screen that shows the phone's copy says above it: the moment it was kept. */
+export function keptCopyLine(at: string): string {
+  return `Offline: data terakhir ${localMoment(at)}`;
 }
 
 function pullToRefresh(page: Pick<PageHandle<unknown>, 'reload'>): TemplateResult {
