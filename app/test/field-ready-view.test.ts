@@ -36,6 +36,13 @@ describe('screens as drawn', () => {
     expect(el.querySelectorAll('.kode-area, .object-item')).toHaveLength(0);
   });
 
+  it("a record of another project refused by the server says the server's reason under the line", async () => {
+    const f = startFake({ credentials: inspector });
+    f.navigator.navigate('/memo/42/');
+    await f.server.fail('memo.php', 'status', 403, 'Anda tidak bekerja di project ini');
+    expect(texts(draw(f), '.load-failed')).toEqual([LOAD_FAILED, 'Anda tidak bekerja di project ini']);
+  });
+
   it.each([
     { path: '/dspa-details/DSPA-1/', endpoint: 'dspa_detail.php' },
     { path: '/memo/42/', endpoint: 'memo.php' },

@@ -92,6 +92,7 @@ describe('sendPhoto', () => {
       update: (patch) => void (state = { ...state, ...patch }),
       goBack: () => undefined,
       loadFailed: false,
+      loadRefusal: '',
       keptAt: null,
       reload: () => Promise.resolve(),
     };

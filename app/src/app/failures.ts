@@ -127,9 +127,11 @@ export interface LoadOutcome {
   loaded: boolean;
   /** ISO text; null when the server answered every read. */
   keptAt: string | null;
+  /** The server's reason for refusing a read (another project's record), '' when it gave none. */
+  reason: string;
 }
 
-async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean, copies: string[] = []): Promise<boolean> {
+async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean, copies: string[] = [], reasons: string[] = []): Promise<boolean> {
   const { port, cleanUp } = tracked(ctx.dialogs);
   try {
     await work({ ...ctx, dialogs: port, server: noting(ctx.server, copies) });
@@ -138,6 +140,7 @@ async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tell
     if (!(error instanceof RequestFailure)) throw error;
     cleanUp();
     ctx.log('request failed:', error.message);
+    if (error.kind === 'status' && error.status !== 401 && error.reason) reasons.push(error.reason);
     if (tellUser && !error.told) ctx.dialogs.toast(failureMessage(error), SERVER_UNREACHABLE_MS);
     return false;
   }
@@ -166,6 +169,7 @@ export async function userAction(ctx: Context, work: (ctx: Context) => Promise<v
  */
 export async function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<LoadOutcome> {
   const copies: string[] = [];
-  const loaded = await guarded(ctx, work, false, copies);
-  return { loaded, keptAt: copies.length ? copies.reduce((a, b) => (a < b ? a : b)) : null };
+  const reasons: string[] = [];
+  const loaded = await guarded(ctx, work, false, copies, reasons);
+  return { loaded, keptAt: copies.length ? copies.reduce((a, b) => (a < b ? a : b)) : null, reason: reasons[0] ?? '' };
 }

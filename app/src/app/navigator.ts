@@ -19,6 +19,7 @@ interface Entry {
 interface Loading {
   failed: boolean;
   keptAt: string | null;
+  reason: string;
 }
 
 /**
@@ -234,7 +235,7 @@ export class Navigator implements NavPort {
     const back = entry.route?.back ?? 'plain';
     const history = this.history;
     let state = def.create(ctx, entry.params);
-    const loading: Loading = { failed: false, keptAt: null };
+    const loading: Loading = { failed: false, keptAt: null, reason: '' };
     const page: StackPage = {
       def,
       handle: {
@@ -255,6 +256,9 @@ export class Navigator implements NavPort {
         },
         get keptAt() {
           return loading.keptAt;
+        },
+        get loadRefusal() {
+          return loading.reason;
         },
         reload: () => (entry.page === page ? this.runInit(entry) : Promise.resolve()),
       } satisfies PageHandle<unknown>,
@@ -277,13 +281,13 @@ export class Navigator implements NavPort {
     if (!page || !init) return Promise.resolve();
     const ctx = this.context();
     const loading = this.loadings.get(page);
-    const draw = (failed: boolean, keptAt: string | null) => {
-      if (!loading || (loading.failed === failed && loading.keptAt === keptAt)) return;
-      Object.assign(loading, { failed, keptAt });
+    const draw = (failed: boolean, keptAt: string | null, reason: string) => {
+      if (!loading || (loading.failed === failed && loading.keptAt === keptAt && loading.reason === reason)) return;
+      Object.assign(loading, { failed, keptAt, reason });
       if (entry.page === page) this.options.stack.draw(page);
     };
-    draw(false, null);
-    return screenLoad(ctx, (c) => Promise.resolve(init(page.handle, c, entry.params))).then(({ loaded, keptAt }) => draw(!loaded, keptAt));
+    draw(false, null, '');
+    return screenLoad(ctx, (c) => Promise.resolve(init(page.handle, c, entry.params))).then(({ loaded, keptAt, reason }) => draw(!loaded, keptAt, reason));
   }
 
   private context(): Context {

@@ -16,6 +16,8 @@ export interface PageHandle<S> {
   goBack(): void;
   /** Whether the initialiser's last run failed to get its data (no signal, a failing or refusing server). */
   readonly loadFailed: boolean;
+  /** The server's reason when it refused that run's data, else ''. */
+  readonly loadRefusal: string;
   /** When the oldest copy on the phone that the last load showed in the server's place was kept (ISO text), or null. */
   readonly keptAt: string | null;
   /** Runs the initialiser again over the page's state (a pull to refresh); resolves once it has ended. */

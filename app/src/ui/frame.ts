@@ -24,7 +24,7 @@ export interface FrameOptions {
    * The page, for a screen that loads data: a pull on its content runs its initialiser again, and while its last run
    * failed the content gives way to the line that says so.
    */
-  page?: Pick<PageHandle<unknown>, 'loadFailed' | 'reload' | 'keptAt'>;
+  page?: Pick<PageHandle<unknown>, 'loadFailed' | 'loadRefusal' | 'reload' | 'keptAt'>;
 }
 
 /** A moment (ISO text) as the phone's local date and time, the way the server writes its `tanggal` and `jam`. */
@@ -66,7 +66,10 @@ export function frame({ title, back, end, content, footer, grouped = false, page
     <ion-content class=${grouped ? 'ion-padding-vertical grouped' : 'ion-padding-vertical'}>
       ${page ? pullToRefresh(page) : nothing}
       ${page?.keptAt ? html`<p class="ion-padding-horizontal kept-copy">${keptCopyLine(page.keptAt)}</p>` : nothing}
-      ${page?.loadFailed ? html`<p class="ion-padding load-failed">${LOAD_FAILED}</p>` : content}
+      ${page?.loadFailed
+        ? html`<p class="ion-padding load-failed">${LOAD_FAILED}</p>
+            ${page.loadRefusal ? html`<p class="ion-padding-horizontal load-failed load-refusal">${page.loadRefusal}</p>` : nothing}`
+        : content}
     </ion-content>
     ${footer ?? nothing}
   `;
