@@ -56,7 +56,7 @@ export const ENDPOINTS = {
   'last_patrol.php': get(),
   'patrol_calendar.php': get(),
   'create_patrol.php': get(guardedOnline),
-  'my_patrol.php': get(),
+  'my_patrol.php': get(kept),
   'patrol_detail.php': get(kept),
   'patrol_detail_checkpoint.php': get(kept),
   'checkpoint_detail.php': get(kept),
@@ -71,7 +71,7 @@ export const ENDPOINTS = {
   'grafik_dspa.php': get(),
   'statistik.php': get(),
   'create_dspa.php': get(guardedOnline),
-  'my_dspa.php': get(),
+  'my_dspa.php': get(kept),
   'dspa_detail.php': get(kept),
   'dspa_detail_object.php': get(kept),
   'dspa_simpan.php': post(guardedOnline),
@@ -89,19 +89,19 @@ export const ENDPOINTS = {
   // Toilet checklist
   'get_toilet.php': get(kept),
   'checklist_detail.php': get(kept),
-  'checklist_detail2.php': get(),
+  'checklist_detail2.php': get(kept),
   'checklist_isi.php': post(queued('Checklist toilet', 'toilet', 'kd_toilet')),
-  'my_checklist.php': get(),
+  'my_checklist.php': get(kept),
 
   // Evaluation
   'perform_detail.php': get(kept),
   'dpcl_detail.php': get(kept),
   'perform_isi.php': post(queued('E-Perform', 'perform', 'nik')),
   'dpcl_isi.php': post(queued('E-Perform', 'dpcl', 'nik')),
-  'perform_nik.php': get(),
-  'perform.php': get(),
+  'perform_nik.php': get(kept),
+  'perform.php': get(kept),
   'approve_perform.php': get(guardedOnline),
-  'my_perform.php': get(),
+  'my_perform.php': get(kept),
 
   // Reports, information and notices
   'sos_kategori.php': get(kept),
@@ -110,14 +110,19 @@ export const ENDPOINTS = {
   'kejadian.php': get(kept),
   'sos_foto.php': upload(queued('Laporan SOS', 'sos')),
   'sos_foto_norvi.php': upload(queued('E-Memo', 'memo')),
-  'memo.php': get(),
+  'memo.php': get(kept),
   'memo_norvi.php': get(),
-  'my_memo.php': get(),
+  'my_memo.php': get(kept),
   'informasi.php': get(),
   'informasi_detail.php': get(),
-  'my_notifikasi.php': get(),
+  'my_notifikasi.php': get(kept),
   'notifikasi_hapus.php': post(queued('Hapus notifikasi', 'notifikasi', 'id')),
   'notifikasi_baca.php': post(online),
+
+  // A project's reference data, kept whole on the phone to fill forms from without signal
+  'checkpoint_project.php': get(kept),
+  'area_project.php': get(kept),
+  'toilet_project.php': get(kept),
 } as const satisfies Record<string, EndpointFacts>;
 
 export type Endpoint = keyof typeof ENDPOINTS;

@@ -63,6 +63,9 @@ const patrolRow = ['id_patrol', 'status', 'nm_security', 'tanggal', 'jam'] as co
 const dspaRow = ['id_patrol', 'status', 'nilai', 'nm_security', 'tanggal', 'jam'] as const;
 const calendarDay = <N extends string>(more: readonly N[]) => list([...(['Year', 'Month', 'Day', 'id_patrol', 'jam', 'nm_security', 'status'] as const), ...more]);
 const categories = list(['kd_kategori', 'kategori']);
+const checklistParameters = Type.Array(Type.Object({ id: Scalar, nm_parameter: Type.String(), pilihan: Type.Array(Type.Object({ kd_pilihan: Type.String(), nm_pilihan: Type.String() })) }));
+/** The project being worked on, named by a scan: a code outside it is refused at once with the reason. */
+const scannedIn = text('The project being worked on; a code of another project is refused with the reason.');
 
 export const SCHEMAS = {
   'login.php': {
@@ -82,7 +85,7 @@ export const SCHEMAS = {
     summary: "The projects an area manager may choose, or the user's own project.", fields: fields({ username }), answer: list(['id_project', 'nm_project']) },
   'get_player_id.php': {
     summary: "A colleague's name and level (and one's own push identifier) by staff number.",
-    fields: fields({ username: nik('The staff number looked up.') }),
+    fields: fields({ username: nik('The staff number looked up.'), project: scannedIn }),
     // One object, its fields there or not, not a union of the two answers: the session lookup's answer is on the path of
     // every start of the app, and a union makes its serialiser validate the answer to choose.
     answer: Type.Object({
@@ -113,7 +116,7 @@ export const SCHEMAS = {
   'my_patrol.php': {
     summary: "This month's patrols: a guard's own, the project's for a superior.", fields: fields({ api_id, project, username }), answer: list(patrolRow) },
   'patrol_detail.php': {
-    summary: "A patrol's header and progress.", fields: fields({ patrol_id: text('The patrol.'), project }), answer: Type.Union([row(['id_patrol', 'nm_security', 'tanggal', 'jam', 'persen', 'status']), Refusal]) },
+    summary: "A patrol's header and progress.", fields: fields({ patrol_id: text('The patrol.'), project }), answer: Type.Union([row(['id_patrol', 'nik', 'nm_security', 'tanggal', 'jam', 'persen', 'status']), Refusal]) },
   'patrol_detail_checkpoint.php': {
     summary: "A patrol's recorded checkpoint visits.", fields: fields({ patrol_id: text('The patrol.') }), answer: list(['id_patrol', 'id_checkpoint', 'nm_checkpoint', 'desc', 'tanggal', 'jam', 'photo']) },
   'checkpoint_detail.php': {
@@ -154,7 +157,7 @@ export const SCHEMAS = {
   'dspa_detail.php': {
     summary: "An inspection's header, progress and finding figures.",
     fields: fields({ dspa_id: text('The inspection.'), project }),
-    answer: Type.Union([row(['id_dspa', 'nm_security', 'tanggal', 'jam', 'persen', 'status', 'temuan', 'progress', 'after', 'respon']), Refusal]),
+    answer: Type.Union([row(['id_dspa', 'nik', 'nm_security', 'tanggal', 'jam', 'persen', 'status', 'temuan', 'progress', 'after', 'respon']), Refusal]),
   },
   'dspa_detail_object.php': {
     summary: "An inspection's visited areas.", fields: fields({ dspa_id: text('The inspection.') }), answer: list(['id_patrol', 'kd_area', 'nm_area', 'tanggal', 'jam']) },
@@ -195,11 +198,11 @@ export const SCHEMAS = {
   },
 
   'get_toilet.php': {
-    summary: 'A toilet by its code.', fields: fields({ kd_toilet: text('The scanned toilet code.') }), answer: Type.Union([Type.Object({ kd_toilet: Type.String(), nama: Type.String() }), Refusal]) },
+    summary: 'A toilet by its code.', fields: fields({ kd_toilet: text('The scanned toilet code.'), project: scannedIn }), answer: Type.Union([Type.Object({ kd_toilet: Type.String(), nama: Type.String() }), Refusal]) },
   'checklist_detail.php': {
     summary: "A toilet's checklist parameters with their options.",
     fields: fields({ kd_toilet: text('The toilet.') }),
-    answer: Type.Array(Type.Object({ id: Scalar, nm_parameter: Type.String(), pilihan: Type.Array(Type.Object({ kd_pilihan: Type.String(), nm_pilihan: Type.String() })) })),
+    answer: checklistParameters,
   },
   'checklist_detail2.php': {
     summary: "A filled checklist's parameters, the chosen option marked.",
@@ -229,7 +232,7 @@ export const SCHEMAS = {
     answer: orRefused(done({ kd_perform: Type.String(), playerID })),
   },
   'perform_nik.php': {
-    summary: "An evaluation's header.", fields: fields({ perform_id: text('The evaluation.') }), answer: Type.Union([row(['kd_perform', 'status', 'nm_security', 'tanggal', 'jam', 'create_by', 'approve_by']), Refusal]) },
+    summary: "An evaluation's header.", fields: fields({ perform_id: text('The evaluation.') }), answer: Type.Union([row(['kd_perform', 'status', 'nm_security', 'tanggal', 'jam', 'create_by', 'create_nik', 'create_level', 'approve_by']), Refusal]) },
   'perform.php': {
     summary: "An evaluation's scores.", fields: fields({ perform_id: text('The evaluation.') }), answer: list(['kategori', 'penilaian']) },
   'approve_perform.php': {
@@ -277,6 +280,22 @@ export const SCHEMAS = {
     summary: 'Deletes one of the user\'s notices.', fields: fields({ id: text('The notice.'), id_request: requestId }), answer: orRefused(done()) },
   'notifikasi_baca.php': {
     summary: "Marks one of the user's notices read.", fields: fields({ id: text('The notice.') }), answer: orRefused(done()) },
+
+  'checkpoint_project.php': {
+    summary: "The project's checkpoints, each with its questions, for the phone to keep.",
+    fields: fields({ project }),
+    answer: Type.Array(Type.Object({ id_checkpoint: Scalar, nm_checkpoint: Scalar, parameter: list(['id_parameter', 'nm_parameter', 'parameter_ya', 'parameter_tidak']) })),
+  },
+  'area_project.php': {
+    summary: "The project's areas, each with its objects and their questions, for the phone to keep.",
+    fields: fields({ project }),
+    answer: Type.Array(Type.Object({ kd_area: Scalar, nm_area: Scalar, objects: Type.Array(Type.Object({ kd_object: Scalar, nm_object: Scalar, questions: list(['id', 'spa']) })) })),
+  },
+  'toilet_project.php': {
+    summary: "The project's toilets, each with its checklist's parameters and options, for the phone to keep.",
+    fields: fields({ project }),
+    answer: Type.Array(Type.Object({ kd_toilet: Scalar, nama: Scalar, parameters: checklistParameters })),
+  },
 } as const satisfies Record<Endpoint, EndpointSchemas>;
 
 /** The fields an endpoint takes, by name. */

@@ -51,7 +51,7 @@ describe('scanToilet', () => {
     await settle();
     await f.server.reply('get_toilet.php', { kd_toilet: 'TLT-S01-01', nama: 'Toilet Lobi / Pria' });
     expect(f.scanner.prompts).toEqual(['Scan QRCODE Toilet di Area Scan']);
-    expect(f.server.last('get_toilet.php')).toMatchObject({ form: 'get', fields: [['kd_toilet', 'TLT-S01-01']] });
+    expect(f.server.last('get_toilet.php')).toMatchObject({ form: 'get', fields: [['kd_toilet', 'TLT-S01-01'], ['project', 'PRJ-S01']] });
     expect(f.dialogs.of('confirm')).toEqual([{ kind: 'confirm', text: ' Apakah anda melakukan penilaian terhadap  Toilet Lobi / Pria  ?', title: 'Konfirmasi', at: 0 }]);
     await f.dialogs.answer(true);
     await done;
@@ -71,13 +71,16 @@ describe('scanToilet', () => {
     expect(f.navigator.paths()).toEqual(['/']);
   });
 
-  it('says a code the server knows no toilet for in an alert and goes no further', async () => {
+  it.each([
+    { why: 'a code the server knows no toilet for', res: 'Toilet tidak dikenal' },
+    { why: "a toilet of the area manager's other site", res: 'Toilet tidak dikenal di project ini' },
+  ])('says $why in an alert with the reason and goes no further', async ({ res }) => {
     const f = startFake({ credentials: staff });
     f.scanner.next = '';
     const done = userAction(f.ctx, scanToilet);
     await settle();
-    await f.server.reply('get_toilet.php', { hasil: 'gagal', res: 'Toilet tidak dikenal' });
-    expect(f.dialogs.of('alert')).toEqual([{ kind: 'alert', text: 'Toilet tidak dikenal', title: 'Warning', at: 0 }]);
+    await f.server.reply('get_toilet.php', { hasil: 'gagal', res });
+    expect(f.dialogs.of('alert')).toEqual([{ kind: 'alert', text: res, title: 'Warning', at: 0 }]);
     await f.dialogs.answer(true);
     await done;
     expect(f.dialogs.of('confirm')).toEqual([]);
@@ -128,7 +131,7 @@ describe('checklist screen and simpanChecklist', () => {
     expect(f.dialogs.openTexts()).toEqual([]);
   });
 
-  it('on a refusal says so for 500 ms without a preloader and keeps the choices', async () => {
+  it('on a refusal says so with its reason for 3000 ms without a preloader and keeps the choices', async () => {
     const f = startFake({ credentials: staff });
     const page = await checklist(f);
     page.update({ jawaban: { ...page.state.jawaban, 11: 'K' } });
@@ -137,7 +140,7 @@ describe('checklist screen and simpanChecklist', () => {
     expect(f.server.last('checklist_isi.php').fields).toContainEqual(['jawaban[11]', 'K']);
     await f.server.reply('checklist_isi.php', { hasil: 'gagal', res: 'Checklist belum lengkap' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Checklist Toilet Lobi Pria gagal disimpan: Checklist belum lengkap', ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Checklist Toilet Lobi Pria gagal disimpan: Checklist belum lengkap', ms: 3000, at: 0 }]);
     expect(f.dialogs.of('preloader')).toEqual([]);
     expect(f.topName()).toBe('checklist-detail');
     expect(page.state.jawaban).toEqual({ 11: 'K', 13: 'T' });

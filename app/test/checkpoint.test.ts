@@ -76,9 +76,9 @@ describe('parameter form', () => {
   });
 
   it.each([
-    [{ hasil: 'gagal' }, 'Maaf Patrol ID PTR-1 gagal disimpan'],
-    [{ hasil: 'gagal', res: 'Patrol sudah disubmit' }, 'Maaf Patrol ID PTR-1 gagal disimpan: Patrol sudah disubmit'],
-  ])('sends no answer for a checkpoint without parameters, and keeps the form on a refusal (%o), with its reason', async (refusal, text) => {
+    [{ hasil: 'gagal' }, 'Maaf Patrol ID PTR-1 gagal disimpan', 500],
+    [{ hasil: 'gagal', res: 'Patrol sudah disubmit' }, 'Maaf Patrol ID PTR-1 gagal disimpan: Patrol sudah disubmit', 3000],
+  ])('sends no answer for a checkpoint without parameters, and keeps the form on a refusal (%o), with its reason', async (refusal, text, ms) => {
     const f = startFake({ credentials: guard });
     const nav = vi.spyOn(f.navigator, 'navigate');
     const done = press(f, (c) => simpanParameter(c, 'PTR-1', 'CP-X', '1001', {}));
@@ -86,7 +86,7 @@ describe('parameter form', () => {
     expect(f.server.last('patrol_isi.php').fields).toEqual([['username', '1001'], ['id_patrol', 'PTR-1'], ['id_checkpoint', 'CP-X']]);
     await f.server.reply('patrol_isi.php', refusal);
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text, ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text, ms, at: 0 }]);
     expect(f.dialogs.of('preloader')).toHaveLength(1);
     expect(nav).not.toHaveBeenCalled();
   });

@@ -26,7 +26,7 @@ describe('the contract and the app', () => {
     expect(WRITE_TABLE['patrol_foto.php']).toEqual({ queued: true, label: 'Foto checkpoint', record: 'patrol', recordField: 'id_patrol', itemField: 'id_checkpoint' });
     expect(WRITE_TABLE['create_patrol.php']).toEqual({ queued: false });
     expect(KEPT_READS.has('checkpoint_detail.php')).toBe(true);
-    expect(KEPT_READS.has('my_patrol.php')).toBe(false);
+    expect(KEPT_READS.has('patrol_calendar.php')).toBe(false);
   });
 
   it('fails the typecheck for a field, or a field of an answer, that the contract does not give', () => {

@@ -64,7 +64,19 @@ describe('the evaluation rules', () => {
     { status: 'submited ', job_title: 'SPV', offers: false },
     { status: 'approved', job_title: 'SPV', offers: false },
   ])('offers approval for "$status" to "$job_title": $offers', ({ status, job_title, offers }) => {
-    expect(offersApproval(status, job_title)).toBe(offers);
+    expect(offersApproval(status, job_title, { nik: '', level: '' }, { username: '2003', level: 3 })).toBe(offers);
+  });
+
+  // The server lets only someone ranking above the evaluator approve, never the evaluator.
+  it.each([
+    { who: 'the evaluator, a team leader', me: { username: '2002', level: 2 }, job_title: 'TL', offers: false },
+    { who: 'the evaluator, a supervisor', me: { username: '2003', level: 3 }, job_title: 'SPV', offers: false },
+    { who: 'a peer of the evaluator', me: { username: '2009', level: '2' }, job_title: 'TL', offers: false },
+    { who: 'a superior of the evaluator', me: { username: '2003', level: 3 }, job_title: 'SPV', offers: true },
+    { who: 'an area manager', me: { username: '2004', level: '5' }, job_title: 'AM', offers: true },
+  ])('offers approval of a team leader\'s evaluation to $who: $offers', ({ me, job_title, offers }) => {
+    const evaluator = me.username === '2003' && job_title === 'SPV' && !offers ? { nik: '2003', level: 3 } : { nik: '2002', level: '2' };
+    expect(offersApproval('submited', job_title, evaluator, me)).toBe(offers);
   });
 });
 
@@ -76,11 +88,21 @@ describe('scanning an ID card', () => {
     const done = userAction(f.ctx, (c) => scanEmployee(c, twin));
     await settle();
     expect(f.scanner.prompts).toEqual(['Scan QRCODE ID Card di Area Scan']);
-    expect(f.server.last('get_player_id.php')).toMatchObject({ form: 'get', fields: [['username', '1001']] });
+    expect(f.server.last('get_player_id.php')).toMatchObject({ form: 'get', fields: [['username', '1001'], ['project', f.ctx.session.userCredentials?.project]] });
     await f.server.reply('get_player_id.php', lookup);
     // Wrapped, or awaiting the helper would wait for the whole action.
     return { done };
   }
+
+  it('of someone outside the project being worked on is refused at once, with the reason, in an alert', async () => {
+    const f = startFake({ credentials: superior });
+    const { done } = await scan(f, SECURITY_TWIN, { hasil: 'gagal', res: 'Pegawai ini tidak bekerja di project yang sedang dipilih' });
+    expect(f.dialogs.of('alert')).toEqual([{ kind: 'alert', text: 'Pegawai ini tidak bekerja di project yang sedang dipilih', title: 'Warning', at: 0 }]);
+    await f.dialogs.answer(true);
+    await done;
+    expect(f.dialogs.of('confirm')).toEqual([]);
+    expect(f.navigator.paths()).toEqual(['/']);
+  });
 
   it.each([
     { twin: SECURITY_TWIN, creds: superior, path: '/perform-details/1001/', page: 'perform-details' },
@@ -160,7 +182,7 @@ describe('the evaluation form and its save', () => {
     expect(f.server.last('perform_isi.php').fields).toEqual([['username', '1003'], ['nik', '1001'], ['project', 'PRJ-M01']]);
     await f.server.reply('perform_isi.php', { hasil: 'gagal', res: 'Penilaian belum lengkap' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform 1001 gagal disimpan', ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform 1001 gagal disimpan: Penilaian belum lengkap', ms: 3000, at: 0 }]);
     expect(f.dialogs.of('preloader')).toEqual([]);
     expect(f.push.posts).toEqual([]);
     expect(f.topName()).toBe('perform-details');
@@ -168,7 +190,7 @@ describe('the evaluation form and its save', () => {
 });
 
 describe('the review screen and approvePerform', () => {
-  const HEADER = { kd_perform: 'PRF-1', status: 'submited', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '08:15', create_by: 'Rahmat Hidayat', approve_by: '' };
+  const HEADER = { kd_perform: 'PRF-1', status: 'submited', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '08:15', create_by: 'Rahmat Hidayat', create_nik: '1003', create_level: '3', approve_by: '' };
 
   it('asks the header and the scores at once, each filling its part', async () => {
     const f = startFake({ credentials: superior });
@@ -205,7 +227,7 @@ describe('the review screen and approvePerform', () => {
     await f.dialogs.answer(true);
     await f.server.reply('approve_perform.php', { hasil: 'gagal', res: 'Hanya atasan penilai yang dapat menyetujui E-Perform ini', playerID: 'x' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform ID PRF-1 gagal disetujui', ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Perform ID PRF-1 gagal disetujui: Hanya atasan penilai yang dapat menyetujui E-Perform ini', ms: 3000, at: 0 }]);
     expect(f.topName()).toBe('perform');
     expect(f.push.posts).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { Context } from '../src/app/context';
 import { screenLoad, SERVER_UNREACHABLE, SESSION_ENDED, userAction } from '../src/app/failures';
 import type { HomeState } from '../src/home/home';
 import { path } from '../src/app/paths';
+import { refusal } from '../src/app/after-answer';
 import { guard, settle, startFake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));
@@ -16,6 +17,16 @@ async function saving(c: Context): Promise<void> {
   c.dialogs.hideLoading();
   c.clock.after(2000, () => preloader.close());
 }
+
+describe('a refusal told', () => {
+  it.each([
+    { reason: '', ms: 500, told: { text: 'Maaf Perform 1001 gagal disimpan', ms: 500 } },
+    { reason: 'Penilaian belum lengkap', ms: 500, told: { text: 'Maaf Perform 1001 gagal disimpan: Penilaian belum lengkap', ms: 3000 } },
+    { reason: 'Patrol sudah disetujui', ms: 5000, told: { text: 'Maaf Perform 1001 gagal disimpan: Patrol sudah disetujui', ms: 5000 } },
+  ])('with reason "$reason" over $ms ms', ({ reason, ms, told }) => {
+    expect(refusal('Maaf Perform 1001 gagal disimpan', reason, ms)).toEqual(told);
+  });
+});
 
 describe('a failed request', () => {
   it.each(['network', 'status', 'not-json'] as const)(
@@ -38,13 +49,16 @@ describe('a failed request', () => {
   );
 
   it.each([
-    ['network', undefined, SERVER_UNREACHABLE],
-    ['status', 500, SERVER_UNREACHABLE],
-    ['not-json', undefined, SERVER_UNREACHABLE],
-  ] as const)('in an action (%s %s) tells the user what to do', async (kind, status, text) => {
+    ['network', undefined, undefined, SERVER_UNREACHABLE],
+    ['status', 500, undefined, SERVER_UNREACHABLE],
+    ['not-json', undefined, undefined, SERVER_UNREACHABLE],
+    ['status', 403, '', SERVER_UNREACHABLE],
+    // A refusal of another project's record is no network fault: its reason is what the user can act on.
+    ['status', 403, 'Anda tidak bekerja di project ini', 'Anda tidak bekerja di project ini'],
+  ] as const)('in an action (%s %s %s) tells the user what to do', async (kind, status, reason, text) => {
     const f = startFake({ credentials: guard });
     const done = userAction(f.ctx, saving);
-    await f.server.fail('patrol_isi.php', kind, status);
+    await f.server.fail('patrol_isi.php', kind, status, reason);
     await done;
     expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text, ms: 3000, at: 0 }]);
   });

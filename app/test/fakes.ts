@@ -86,9 +86,9 @@ export class FakeServer implements ServerPort {
   }
 
   /** Makes every later request to the endpoint fail. */
-  alwaysFail(endpoint: string, kind: RequestFailure['kind'] = 'network', status?: number): void {
+  alwaysFail(endpoint: string, kind: RequestFailure['kind'] = 'network', status?: number, reason?: string): void {
     this.standing.set(endpoint, () => {
-      throw new RequestFailure(kind, endpoint, status);
+      throw new RequestFailure(kind, endpoint, status, reason);
     });
   }
 
@@ -106,10 +106,10 @@ export class FakeServer implements ServerPort {
     await settle();
   }
 
-  /** Fails the oldest pending request (to the endpoint, when named); an error status may be given. */
-  async fail(endpoint?: string, kind: RequestFailure['kind'] = 'network', status?: number): Promise<void> {
+  /** Fails the oldest pending request (to the endpoint, when named); an error status and the server's reason may be given. */
+  async fail(endpoint?: string, kind: RequestFailure['kind'] = 'network', status?: number, reason?: string): Promise<void> {
     const p = this.take(endpoint);
-    p.reject(new RequestFailure(kind, p.endpoint, status));
+    p.reject(new RequestFailure(kind, p.endpoint, status, reason));
     await settle();
   }
 

@@ -47,7 +47,7 @@ describe('area screen', () => {
       { kd_object: 'OBJ-2', nm_object: 'Kaca', jawab: '1', temuan: '0' },
       { kd_object: 'OBJ-3', nm_object: 'Tempat sampah', jawab: 1, temuan: '2' },
     ]);
-    expect(page.state.objects.map((o) => objectRowLink(o, 'DSPA-1', 'AREA-1'))).toEqual([
+    expect((page.state.objects ?? []).map((o) => objectRowLink(o, 'DSPA-1', 'AREA-1'))).toEqual([
       { symbol: 'camera', opens: 'answer', path: '/area-isi/OBJ-1/DSPA-1/AREA-1/' },
       { symbol: 'checked', opens: 'follow-up', path: '/area-ok/OBJ-2/DSPA-1/AREA-1/0/' },
       { symbol: 'finding', opens: 'follow-up', path: '/area-ok/OBJ-3/DSPA-1/AREA-1/2/' },
@@ -133,19 +133,33 @@ describe('object answer screen', () => {
       { kind: 'preloader', text: 'Simpan..', at: 0 },
       { kind: 'toast', text: 'Sukses SPA Object ID OBJ-1 Berhasil disimpan', ms: 1000, at: 0 },
     ]);
-    expect(nav).toHaveBeenCalledWith('/area-details/DSPA-9/AREA-9/', { force: true });
+    expect(nav).toHaveBeenCalledWith('/area-details/DSPA-9/AREA-9/', { force: true, replace: true });
     vi.advanceTimersByTime(999);
     expect(f.dialogs.openTexts()).toEqual(['Simpan..']);
     vi.advanceTimersByTime(1);
     expect(f.dialogs.openTexts()).toEqual([]);
   });
 
-  it('a refused save says so, with the reason the server gives', async () => {
+  it('a refused save says so with the reason the server gives, long enough to read it', async () => {
     const f = startFake({ credentials: inspector });
     const page = await withQuestions(f);
-    await (await submit(f, page, { hasil: 'gagal', res: 'Object ini tidak ada di area tersebut' })).done;
-    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual(['Maaf  SPA Object ID OBJ-1 gagal disimpan: Object ini tidak ada di area tersebut']);
+    await (await submit(f, page, { hasil: 'gagal', res: 'Object ini sudah dijawab' })).done;
+    expect(f.dialogs.of('toast').map(({ text, ms }) => ({ text, ms }))).toEqual([{ text: 'Maaf  SPA Object ID OBJ-1 gagal disimpan: Object ini sudah dijawab', ms: 3000 }]);
   });
+
+  it('after a save, going back from the area screen never reaches the answer screen already sent', async () => {
+    const f = startFake({ credentials: inspector });
+    f.server.always('area_detail.php', []);
+    openPage(f, '/dspa-details/DSPA-1/');
+    openPage(f, '/area-details/DSPA-1/AREA-1/');
+    const page = await withQuestions(f);
+    await (await submit(f, page)).done;
+    expect(f.navigator.paths()).toEqual(['/', '/dspa-details/DSPA-1/', '/area-details/DSPA-1/AREA-1/']);
+    f.phone.back();
+    expect(f.navigator.paths()).not.toContain('/area-isi/OBJ-1/DSPA-1/AREA-1/');
+  });
+
+
 
   it('a refused save sends no upload and keeps everything as entered', async () => {
     const f = startFake({ credentials: inspector });
@@ -185,7 +199,7 @@ describe('object answer screen', () => {
     await f.server.reply('dspa_foto.php', { hasil: 'berhasil' });
     await again.done;
     expect(f.server.sent.filter((s) => s.endpoint === 'dspa_isi.php')).toHaveLength(1);
-    expect(nav).toHaveBeenCalledWith('/area-details/DSPA-1/AREA-1/', { force: true });
+    expect(nav).toHaveBeenCalledWith('/area-details/DSPA-1/AREA-1/', { force: true, replace: true });
   });
 
   it('a second tap while the save is under way sends nothing more; Cancel sends nothing', async () => {

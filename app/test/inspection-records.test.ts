@@ -75,10 +75,10 @@ describe('inspection detail', () => {
     expect(f.server.last('dspa_detail.php').fields).toEqual([['dspa_id', 'DSPA-1'], ['project', 'PRJ-S01']]);
     expect(f.server.pendingEndpoints()).not.toContain('dspa_detail_object.php');
     await f.server.reply('dspa_detail.php', {
-      nm_security: 'Hendra', tanggal: '2026-03-02', jam: '09:00', persen: 50, status: 0, temuan: 2, progress: 1, after: 0, respon: '1 jam 5 menit',
+      nik: '2003', nm_security: 'Hendra', tanggal: '2026-03-02', jam: '09:00', persen: 50, status: 0, temuan: 2, progress: 1, after: 0, respon: '1 jam 5 menit',
     });
     expect(page.state.detail).toEqual({
-      nm_security: 'Hendra', tanggal: '2026-03-02', jam: '09:00', persen: '50', status: '0', temuan: '2', progress: '1', after: '0', respon: '1 jam 5 menit',
+      nik: '2003', nm_security: 'Hendra', tanggal: '2026-03-02', jam: '09:00', persen: '50', status: '0', temuan: '2', progress: '1', after: '0', respon: '1 jam 5 menit',
     });
     expect(f.server.last('dspa_detail_object.php').fields).toEqual([['dspa_id', 'DSPA-1']]);
     await f.server.reply('dspa_detail_object.php', [{ id_patrol: 'DSPA-1', kd_area: 'AREA 1/B', nm_area: 'Lobi', tanggal: '2026-03-02', jam: '09:05' }]);

@@ -33,7 +33,20 @@ describe('the inspection detail button', () => {
     { persen: '', status: 0, job: 'SPV', button: null },
     { persen: 100, status: '', job: 'TL', button: null },
   ])('persen $persen, status $status, job title $job: $button', ({ persen, status, job, button }) => {
-    expect(dspaDetailButton(persen, status, job)).toBe(button);
+    expect(dspaDetailButton(persen, status, job, '', '2003')).toBe(button);
+  });
+
+  // The server lets only the inspection's own inspector fill and submit it, and never approve it.
+  it.each([
+    { persen: 40, status: 0, job: 'SPV', owner: '2002', button: null, who: "a supervisor, on a team leader's inspection" },
+    { persen: 100, status: 0, job: 'SPV', owner: '2002', button: null, who: "a supervisor, on a team leader's complete one" },
+    { persen: 40, status: 0, job: 'SPV', owner: '2003', button: 'scan', who: 'the inspector' },
+    { persen: 100, status: 0, job: 'TL', owner: '2003', button: 'simpan', who: 'the inspector' },
+    { persen: 100, status: 1, job: 'TL', owner: '2003', button: null, who: 'a team leader, on their own submitted one' },
+    { persen: 100, status: 1, job: 'SPV', owner: '2002', button: 'approve', who: "a supervisor, on a team leader's submitted one" },
+    { persen: 100, status: 1, job: 'AM', owner: '2002', button: 'approve', who: 'an area manager' },
+  ])('$who ($job, inspector $owner, persen $persen, status $status): $button', ({ persen, status, job, owner, button }) => {
+    expect(dspaDetailButton(persen, status, job, owner, '2003')).toBe(button);
   });
 });
 

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterFormState } from '../src/patrol/checkpoint';
-import type { AreaFormState } from '../src/inspection/area';
+import { objectRowLink, type AreaFormState, type AreaState } from '../src/inspection/area';
+import { write } from '../src/api/server';
+import { notifikasiHapusWrite } from '../src/reports/requests';
+import type { NotificationsState } from '../src/reports/notices';
+import { REFERENCE_AFTER_MS } from '../src/home/reference';
 import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
@@ -76,5 +80,73 @@ describe('reads a recording needs, without signal', () => {
     plantRoom.navigator.navigate('/area-isi/OBJ-1/DSPA-1/AREA-7/');
     await settle();
     expect(plantRoom.topState<AreaFormState>()).toMatchObject({ questions: [{ id: 'Q1' }], pics: ['Siti Aminah'] });
+  });
+
+  it("a run with a project fetches the project's reference data after a moment; without signal it answers a code never opened", async () => {
+    const storage = new MemoryStorage();
+    const f = startFake({ credentials: guard, storage });
+    f.server.always('checkpoint_project.php', [
+      { id_checkpoint: 'CP-09', nm_checkpoint: 'Atap', parameter: [{ id_parameter: 'P9', nm_parameter: 'Pintu terkunci?', parameter_ya: 'Ya', parameter_tidak: 'Tidak' }] },
+    ]);
+    for (const e of ['area_project.php', 'toilet_project.php', 'perform_detail.php', 'sos_kategori.php']) f.server.always(e, []);
+    await settle();
+    expect(f.server.sent.map((s) => s.endpoint)).not.toContain('checkpoint_project.php');
+    vi.advanceTimersByTime(REFERENCE_AFTER_MS);
+    await settle();
+    expect(f.server.last('checkpoint_project.php').fields).toEqual([['project', 'PRJ-M01']]);
+    expect(f.server.sent.map((s) => s.endpoint)).toEqual(expect.arrayContaining(['area_project.php', 'toilet_project.php', 'perform_detail.php', 'sos_kategori.php']));
+
+    const basement = startFake({ credentials: guard, storage });
+    basement.server.alwaysFail('checkpoint_detail.php');
+    expect(await read(basement, 'checkpoint_detail.php', [['patrol_id', 'PTR-2'], ['checkpoint_id', 'CP-09']])).toEqual([
+      { id_parameter: 'P9', nm_parameter: 'Pintu terkunci?', parameter_ya: 'Ya', parameter_tidak: 'Tidak', jawaban: null, nm_checkpoint: 'Atap' },
+    ]);
+    // A code the copy does not hold is told as the server tells it: no checkpoint of the project.
+    expect(await read(basement, 'checkpoint_detail.php', [['patrol_id', 'PTR-2'], ['checkpoint_id', 'TLT-1']])).toEqual([]);
+  });
+
+  it.each([
+    { endpoint: 'area_detail.php', fields: [['dspa_id', 'D'], ['area_id', 'A1']], answer: [{ kd_object: 'O1', nm_object: 'Lantai', jawab: 0, temuan: 0 }] },
+    { endpoint: 'area_detail.php', fields: [['dspa_id', 'D'], ['area_id', 'A9']], answer: [] },
+    { endpoint: 'area_detail_pilih.php', fields: [['kd_object', 'O1']], answer: [{ id: 7, spa: 'Bersih?' }] },
+    { endpoint: 'get_toilet.php', fields: [['kd_toilet', 'T1'], ['project', 'PRJ-S01']], answer: { kd_toilet: 'T1', nama: 'Toilet Lobi' } },
+    { endpoint: 'get_toilet.php', fields: [['kd_toilet', 'T9'], ['project', 'PRJ-S01']], answer: { hasil: 'gagal', res: 'Toilet tidak dikenal di project ini' } },
+    { endpoint: 'checklist_detail.php', fields: [['kd_toilet', 'T1']], answer: [{ id: 3, nm_parameter: 'Lantai', pilihan: [{ kd_pilihan: 'B', nm_pilihan: 'Bersih' }] }] },
+  ] as Array<{ endpoint: string; fields: Array<[string, string]>; answer: unknown }>)('without signal $endpoint of $fields is answered from the kept reference data', async ({ endpoint, fields, answer }) => {
+    const storage = new MemoryStorage();
+    const f = startFake({ credentials: inspector, storage });
+    f.server.always('area_project.php', [{ kd_area: 'A1', nm_area: 'Lobi', objects: [{ kd_object: 'O1', nm_object: 'Lantai', questions: [{ id: 7, spa: 'Bersih?' }] }] }]);
+    f.server.always('toilet_project.php', [{ kd_toilet: 'T1', nama: 'Toilet Lobi', parameters: [{ id: 3, nm_parameter: 'Lantai', pilihan: [{ kd_pilihan: 'B', nm_pilihan: 'Bersih' }] }] }]);
+    await read(f, 'area_project.php', [['project', 'PRJ-S01']]);
+    await read(f, 'toilet_project.php', [['project', 'PRJ-S01']]);
+    const offline = startFake({ credentials: inspector, storage });
+    offline.server.alwaysFail(endpoint);
+    expect(await read(offline, endpoint, fields)).toEqual(answer);
+  });
+
+  describe('the writes still waiting on the phone, merged into what a screen shows', () => {
+    it('an object answered without signal shows answered on its area screen, with its findings, and leads to its follow-up', async () => {
+      const f = startFake({ credentials: inspector });
+      f.server.alwaysFail('dspa_isi.php');
+      await f.ctx.server.send(write('post', 'dspa_isi.php', [['username', '2003'], ['jawaban[Q1]', '0'], ['jawaban[Q2]', '1'], ['id_dspa', 'DSPA-1'], ['kd_object', 'OBJ-1'], ['id_area', 'AREA-1']]));
+      await settle();
+      f.navigator.navigate('/area-details/DSPA-1/AREA-1/');
+      await f.server.reply('area_detail.php', [
+        { kd_object: 'OBJ-1', nm_object: 'Lantai', jawab: 0, temuan: 0 },
+        { kd_object: 'OBJ-2', nm_object: 'Kaca', jawab: 0, temuan: 0 },
+      ]);
+      const objects = f.topState<AreaState>().objects ?? [];
+      expect(objects.map((o) => objectRowLink(o, 'DSPA-1', 'AREA-1').path)).toEqual(['/area-ok/OBJ-1/DSPA-1/AREA-1/1/', '/area-isi/OBJ-2/DSPA-1/AREA-1/']);
+    });
+
+    it('a notice deleted without signal stays out of the list, which still shows the others', async () => {
+      const f = startFake({ credentials: guard, playerID: 'player-1001' });
+      f.server.alwaysFail('notifikasi_hapus.php');
+      await f.ctx.server.send(notifikasiHapusWrite(5));
+      await settle();
+      f.navigator.navigate('/notifications/');
+      await f.server.reply('my_notifikasi.php', [{ id: 5, link: 'memo', id_link: '1' }, { id: 6, link: 'memo', id_link: '2' }]);
+      expect(f.topState<NotificationsState>().items.map((n) => String(n.id))).toEqual(['6']);
+    });
   });
 });

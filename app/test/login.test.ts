@@ -56,7 +56,12 @@ describe('login', () => {
     const { f, navigate, submit } = signInWith('1001', 'norvi123');
     const done = submit();
     await f.server.reply('login.php', { ...answer, password: 'norvi123' });
+    expect(f.restarts).toBe(0);
+    expect(f.server.last('get_player_id.php').fields).toEqual([['username', '1001']]);
+    await f.server.reply('get_player_id.php', { playerID: 'player-1001' });
     await done;
+    // The first run after the restart reads it at its start, so that its notices come at once.
+    expect(JSON.parse(f.storage.getItem('playerID')!)).toEqual({ playerID: 'player-1001' });
     expect(f.dialogs.events).toEqual([{ kind: 'toast', text: 'Selamat Datang Budi Santoso', ms: 3000, at: 0 }]);
     const text = stored(f)!;
     expect(Object.keys(JSON.parse(text))).toEqual([...CREDENTIAL_FIELDS]);
@@ -75,7 +80,9 @@ describe('login', () => {
     const { f, navigate, submit } = signInWith('1004', 'norvi123');
     const done = submit();
     await f.server.reply('login.php', amAnswer);
+    await f.server.fail('get_player_id.php');
     await done;
+    expect(f.storage.getItem('playerID')).toBeNull();
     expect(f.dialogs.events).toEqual([{ kind: 'toast', text: 'Selamat Datang Dewi Lestari', ms: 3000, at: 0 }]);
     const record = JSON.parse(stored(f)!);
     expect(Object.keys(record)).toEqual(CREDENTIAL_FIELDS.filter((k) => k !== 'project'));
@@ -126,6 +133,7 @@ describe('login', () => {
     await submit();
     expect(f.server.sent.filter((s) => s.endpoint === 'login.php')).toHaveLength(1);
     await f.server.reply('login.php', answer);
+    await f.server.reply('get_player_id.php', {});
     await first;
     await settle();
   });

@@ -101,6 +101,21 @@ describe('navigation against the page stack', () => {
     expect(inits.at(-1)).toEqual(['pair', { a: 'x', b: 'y' }]);
   });
 
+  it.each([
+    { case: 'a path not below', below: '/list/', target: '/area/2/', paths: ['/', '/list/', '/area/2/'], ops: ['push item', 'replace area'] },
+    { case: 'the path below', below: '/area/1/', target: '/area/1/', paths: ['/', '/area/1/'], ops: ['push item', 'pop item', 'replace area'] },
+  ])('a replacing navigation to $case leaves the page it left out of the history', ({ below, target, paths, ops }) => {
+    const { nav, stack, inits } = setUp();
+    nav.navigate(below);
+    nav.navigate('/item/7/');
+    nav.navigate(target, { force: true, replace: true });
+    expect(nav.paths()).toEqual(paths);
+    expect(stack.ops.slice(-ops.length)).toEqual(ops);
+    expect(inits.at(-1)?.[0]).toBe('area');
+    nav.back({ force: true });
+    expect(nav.paths()).not.toContain('/item/7/');
+  });
+
   it('back with only the home left does nothing', () => {
     const { nav, stack } = setUp();
     nav.back();

@@ -95,8 +95,8 @@ describe('patrol detail', () => {
     expect(f.server.last('patrol_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['project', 'PRJ-M01']]);
     expect(f.server.pendingEndpoints()).not.toContain('patrol_detail_checkpoint.php');
 
-    await f.server.reply('patrol_detail.php', { nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: 0 });
-    expect(page.state.detail).toEqual({ nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: '0' });
+    await f.server.reply('patrol_detail.php', { nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: 0 });
+    expect(page.state.detail).toEqual({ nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: '0' });
     expect(f.server.last('patrol_detail_checkpoint.php').fields).toEqual([['patrol_id', 'PTR-1']]);
     const visit = { id_patrol: 'PTR-1', id_checkpoint: 'CP 01', nm_checkpoint: 'Lobi', desc: 'Aman', tanggal: '2026-03-02', jam: '09:05', photo: 'a.jpg' };
     await f.server.reply('patrol_detail_checkpoint.php', [visit, { ...visit, id_checkpoint: 'CP-02', photo: 'b.jpg' }]);
@@ -149,7 +149,7 @@ describe('simpanPatrol', () => {
     await f.dialogs.answer(true);
     await f.server.reply('patrol_simpan.php', { hasil: 'gagal', res: 'Masih ada checkpoint yang belum dicatat' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disimpan', ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disimpan: Masih ada checkpoint yang belum dicatat', ms: 3000, at: 0 }]);
     expect(f.dialogs.of('preloader')).toEqual([]);
     expect(nav).not.toHaveBeenCalled();
     expect(f.push.posts).toEqual([]);
@@ -181,7 +181,7 @@ describe('approvePatrol', () => {
     await f.dialogs.answer(true);
     await f.server.reply('approve_patrol.php', { hasil: 'gagal', res: 'Patrol sudah disetujui', playerID: 'player-guard' });
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disetujui', ms: 3000, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: 'Maaf Patrol ID PTR-1 gagal disetujui: Patrol sudah disetujui', ms: 3000, at: 0 }]);
     expect(nav).not.toHaveBeenCalled();
     expect(f.push.posts).toEqual([]);
   });

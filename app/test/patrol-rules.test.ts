@@ -25,7 +25,20 @@ describe('the patrol detail button', () => {
     { persen: 'abc', status: 1, job: 'SPV', button: null },
     { persen: 100, status: '', job: 'S', button: null },
   ])('persen $persen, status $status, job title $job: $button', ({ persen, status, job, button }) => {
-    expect(patrolDetailButton(persen, status, job)).toBe(button);
+    expect(patrolDetailButton(persen, status, job, '', '1001')).toBe(button);
+  });
+
+  // The server lets only the patrol's own guard scan and save it.
+  it.each([
+    { persen: 40, status: 0, job: 'S', owner: '1002', button: null, who: "a guard, on another guard's patrol" },
+    { persen: 100, status: 0, job: 'S', owner: '1002', button: null, who: "a guard, on another guard's finished patrol" },
+    { persen: 40, status: 0, job: 'S', owner: '1001', button: 'scan', who: 'its guard' },
+    { persen: 100, status: 0, job: 'S', owner: '1001', button: 'simpan', who: 'its guard' },
+    { persen: 100, status: 1, job: 'SPV', owner: '1001', button: 'approve', who: 'a superior' },
+    { persen: 100, status: 1, job: 'SPV', owner: '1003', button: null, who: 'a superior, on a patrol of their own' },
+  ])('$who ($job, guard $owner): $button', ({ persen, status, job, owner, button }) => {
+    const me = job === 'S' ? '1001' : '1003';
+    expect(patrolDetailButton(persen, status, job, owner, me)).toBe(button);
   });
 });
 

@@ -80,10 +80,11 @@ describe('pushPost', () => {
   });
 
   it.each([
-    { failure: new PushPostError(400, ['Penerima notifikasi tidak terdaftar']), shown: '{"status":400,"errors":["Penerima notifikasi tidak terdaftar"]}' },
+    { failure: new PushPostError(400, ['Penerima notifikasi tidak terdaftar']), shown: 'Penerima notifikasi tidak terdaftar' },
+    { failure: new PushPostError(502, []), shown: 'push post failed (502)' },
     { failure: new TypeError('Failed to fetch'), shown: '{"name":"TypeError","message":"Failed to fetch"}' },
     { failure: { errors: ['x'] }, shown: '{"errors":["x"]}' },
-  ])('on a failure logs it and shows "Notification Post Failed:" and the failure as JSON', async ({ failure, shown }) => {
+  ])('on a failure logs it and shows "Notification Post Failed:" and the relay text alone, else the failure as JSON', async ({ failure, shown }) => {
     const f = startFake({ credentials: guard });
     f.push.postFails = failure;
     await pushPost(f.ctx, 'x', 'player-9');

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
-import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { guard, startFake, type Fake } from './fakes';
+import { guard, startFake } from './fakes';
+import { draw, texts } from './drawn';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
 
-function draw(f: Fake): HTMLElement {
-  const el = document.createElement('div');
-  render(f.stack.top().view(), el);
-  return el;
-}
-
-const texts = (el: HTMLElement, selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
 
 describe('report screens as drawn', () => {
   it('notifications: the line, the small line, the dot for an unread notice only, and "Delete" behind each', async () => {

@@ -289,9 +289,10 @@ describe('notification list', () => {
   });
 
   it.each([
-    { answer: { hasil: 'berhasil' }, toast: 'Notifikasi Berhasil Dihapus', navigates: true },
-    { answer: { hasil: 'gagal', res: 'Notifikasi tidak ditemukan' }, toast: 'gagal', navigates: false },
-  ])('deletes on OK and answers "$toast"', async ({ answer, toast, navigates }) => {
+    { answer: { hasil: 'berhasil' }, toast: 'Notifikasi Berhasil Dihapus', ms: 500, navigates: true },
+    { answer: { hasil: 'gagal' }, toast: 'gagal', ms: 500, navigates: false },
+    { answer: { hasil: 'gagal', res: 'Notifikasi tidak ditemukan' }, toast: 'gagal: Notifikasi tidak ditemukan', ms: 3000, navigates: false },
+  ])('deletes on OK and answers "$toast"', async ({ answer, toast, ms, navigates }) => {
     const f = startFake({ credentials: guard });
     const nav = vi.spyOn(f.navigator, 'navigate');
     const done = press(f, (c) => hapusNotif(c, Number('12')));
@@ -300,7 +301,7 @@ describe('notification list', () => {
     expect(f.server.last('notifikasi_hapus.php')).toMatchObject({ form: 'post', fields: [['id', '12']] });
     await f.server.reply('notifikasi_hapus.php', answer);
     await done;
-    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: toast, ms: 500, at: 0 }]);
+    expect(f.dialogs.of('toast')).toEqual([{ kind: 'toast', text: toast, ms, at: 0 }]);
     if (navigates) expect(nav).toHaveBeenCalledWith('/notifications/', { force: true });
     else expect(nav).not.toHaveBeenCalled();
     vi.advanceTimersByTime(500);

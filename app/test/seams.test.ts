@@ -91,10 +91,14 @@ describe('sendPhoto', () => {
       canGoBack: true,
       update: (patch) => void (state = { ...state, ...patch }),
       goBack: () => undefined,
+      loadFailed: false,
+      loadRefusal: '',
+      keptAt: null,
+      reload: () => Promise.resolve(),
     };
     const run = () =>
       userAction(f.ctx, (c) =>
-        sendPhoto(c, page, { write: { form: 'multipart', endpoint: 'up.php', fields: [['files', 'data:x']] }, preloader: 'Simpan..', refused: (r) => `Ditolak${r ? `: ${r}` : ''}` }).then(() => undefined),
+        sendPhoto(c, page, { write: { form: 'multipart', endpoint: 'up.php', fields: [['files', 'data:x']] }, preloader: 'Simpan..', refused: 'Ditolak' }).then(() => undefined),
       );
     return { f, page, run };
   }

@@ -9,8 +9,10 @@ export async function appFilesKept(page: Page): Promise<void> {
 }
 
 /** Waits until the phone keeps this many answers of the endpoint (a read fetched ahead). */
-export async function keptReads(page: Page, endpoint: string, count: number): Promise<void> {
-  await expect.poll(() => page.evaluate((e) => Object.keys(localStorage).filter((k) => k.startsWith('kept-read:') && k.includes(`|${e}?`)).length, endpoint)).toBe(count);
+export async function keptReads(page: Page, endpoint: string, count: number, timeout?: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((e) => Object.keys(localStorage).filter((k) => k.startsWith('kept-read:') && k.includes(`|${e}?`)).length, endpoint), timeout === undefined ? {} : { timeout })
+    .toBe(count);
 }
 
 /** Cuts the network, and answers the app's offline alert. */

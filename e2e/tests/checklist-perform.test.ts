@@ -121,7 +121,8 @@ describe('staff evaluation', () => {
     await expect.poll(() => review.marked()).toEqual(
       ['Kedisiplinan dan kehadiran', 'Kebersihan area tugas', 'Penggunaan alat dan bahan', 'Sikap pelayanan', 'Kerja sama tim'].map((k, i) => [k, i === 1 ? 'Cukup' : 'Sangat Baik']),
     );
-    expect(await review.lines()).toEqual(['Nama : Siti Aminah', expect.stringMatching(/^Tanggal Nilai : \d{4}-\d\d-\d\d, \d\d:\d\d$/), 'Penilai : Rina Kurnia', 'Disetujui :']);
+    // The whole identifier, which the bar cuts short, heads the lines.
+    expect(await review.lines()).toEqual([id, 'Nama : Siti Aminah', expect.stringMatching(/^Tanggal Nilai : \d{4}-\d\d-\d\d, \d\d:\d\d$/), 'Penilai : Rina Kurnia', 'Disetujui :']);
     await review.approveButton().click();
     await confirmWithOk(supervisor.page, { title: 'Approve Perform', message: `Apakah Anda menyetujui Perform ${id} ini?` });
     await supervisor.home.waitShown();

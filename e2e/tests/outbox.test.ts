@@ -12,7 +12,7 @@ import { toastText } from '../src/pages/common';
 import { appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
-import { NewPatrolPage } from '../src/pages/new-patrol';
+import { createPatrol } from '../src/pages/new-patrol';
 import { PatrolListPage } from '../src/pages/patrol-list';
 import { PatrolDetailsPage } from '../src/pages/patrol-details';
 import { ParameterDetailsPage } from '../src/pages/parameter-details';
@@ -78,15 +78,7 @@ describe('recording without signal', () => {
     // The app's files are kept by its worker, which already serves this window.
     await appFilesKept(page);
 
-    await home.openProfileEntry('My Patrol');
-    const list = new PatrolListPage(page);
-    await list.waitShown();
-    await list.newPatrol();
-    const create = new NewPatrolPage(page);
-    await create.start();
-    await confirmWithOk(page, { title: 'Konfirmasi', message: 'Ingin membuat patrol hari ini?' });
-    const id = await create.createdId();
-    await create.continue();
+    const id = await createPatrol(page, home);
     await new PatrolListPage(page).item(id).click();
     const detail = new PatrolDetailsPage(page);
     await detail.waitForProgress(0);

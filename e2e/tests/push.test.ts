@@ -77,7 +77,8 @@ describe('push notices', () => {
     const shown = h.page.waitForEvent('dialog');
     const posted = h.page.evaluate(() => window.harness.pushPost('halo', '00000000-0000-4000-8000-000000000000'));
     const dialog = await shown;
-    expect(dialog.message()).toBe('Notification Post Failed:\n{"status":401,"errors":["Sesi anda telah berakhir, silakan masuk kembali"]}');
+    // The relay's own text alone, not its answer's JSON.
+    expect(dialog.message()).toBe('Notification Post Failed:\nSesi anda telah berakhir, silakan masuk kembali');
     await dialog.dismiss();
     await posted;
   });

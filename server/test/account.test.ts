@@ -461,6 +461,14 @@ describe('player_id.php and get_player_id.php', () => {
     expect(res.json()).toEqual(shared ? { playerID: '', nama: colleague!.nama, level_pangkat: colleague!.level } : { hasil: 'gagal', res: 'Pegawai tidak ditemukan' });
   });
 
+  it.each([
+    { why: 'an area manager working on the other site', project: 'PRJ-M01', answer: { hasil: 'gagal', res: 'Pegawai ini tidak bekerja di project yang sedang dipilih' } },
+    { why: "an area manager working on the guard's site", project: 'PRJ-M02', answer: { playerID: '', nama: 'Joko Susilo', level_pangkat: 1 } },
+  ])('with the project named, refuses at the scan a card of someone outside it: $why', async ({ project, answer }) => {
+    const res = await get(server, 'get_player_id.php', { username: '1005', project }, await signIn(server, '1004'));
+    expect(res.json()).toEqual(answer);
+  });
+
   it('unbinds the identifier from its user at sign-out, so that the next user of the phone gets none of their notices', async () => {
     const cookie = await signIn(server, '1001');
     await post(server, 'player_id.php', { username: '1001', id_player: await playerOf('1001', 'push-shared-phone') }, cookie);

@@ -37,6 +37,18 @@ describe('toilet lookup and parameters', () => {
     expect((await get(server, 'get_toilet.php', { kd_toilet: 'TLT-S02-01' }, await cookieOf('2001'))).statusCode).toBe(403);
     expect((await get(server, 'checklist_detail.php', { kd_toilet: 'TLT-S02-01' }, await cookieOf('2001'))).statusCode).toBe(403);
   });
+
+  it.each([
+    { who: 'an area manager working on the other site', nik: '2004', project: 'PRJ-S02', kd_toilet: TOILET.kd_toilet, answer: { hasil: 'gagal', res: 'Toilet tidak dikenal di project ini' } },
+    { who: 'an area manager working on its site', nik: '2004', project: 'PRJ-S01', kd_toilet: TOILET.kd_toilet, answer: { kd_toilet: TOILET.kd_toilet, nama: TOILET.nm_toilet } },
+    { who: 'a staff member, with the project', nik: '2001', project: 'PRJ-S01', kd_toilet: TOILET.kd_toilet, answer: { kd_toilet: TOILET.kd_toilet, nama: TOILET.nm_toilet } },
+  ])('refuses at the scan a toilet of another project than the one named: $who', async ({ nik, project, kd_toilet, answer }) => {
+    expect((await get(server, 'get_toilet.php', { kd_toilet, project }, await cookieOf(nik))).json()).toEqual(answer);
+  });
+
+  it('answers 403 to a scan naming a project the user does not work on', async () => {
+    expect((await get(server, 'get_toilet.php', { kd_toilet: TOILET.kd_toilet, project: 'PRJ-S02' }, await cookieOf('2001'))).statusCode).toBe(403);
+  });
 });
 
 describe('checklist_isi.php', () => {

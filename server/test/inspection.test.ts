@@ -95,7 +95,7 @@ describe('create_dspa.php', () => {
     const row = await server.db.selectFrom('dspa').selectAll().where('id_dspa', '=', res.kd_dspa).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ kd_project: 'PRJ-S01', nik: '2002', status: 0, tanggal: '2026-03-02', jam: '14:00' });
     expect(await detail('2002', res.kd_dspa)).toEqual({
-      id_dspa: res.kd_dspa, nm_security: 'Rina Kurnia', tanggal: '2026-03-02', jam: '14:00', persen: 0, status: 0, temuan: 0, progress: 0, after: 0, respon: '-',
+      id_dspa: res.kd_dspa, nik: '2002', nm_security: 'Rina Kurnia', tanggal: '2026-03-02', jam: '14:00', persen: 0, status: 0, temuan: 0, progress: 0, after: 0, respon: '-',
     });
   });
 
@@ -231,6 +231,16 @@ describe('filling an inspection', () => {
     const [o] = (await objects()) as [DemoObject];
     expect(await answer('2002', kd_dspa, o, [], over(o))).toEqual({ hasil: 'gagal', res: expect.stringMatching(/\S/) });
     expect(await areaDetail('2002', kd_dspa, o.kd_area)).toContainEqual(expect.objectContaining({ kd_object: o.kd_object, jawab: 0 }));
+  });
+
+  it('refuses a second answer to an answered object and keeps its finding and before photo', async () => {
+    const { kd_dspa } = await create('2002');
+    const [o] = (await objects()) as [DemoObject];
+    await answer('2002', kd_dspa, o, [0]);
+    await upload('dspa_foto.php', '2002', kd_dspa, o.kd_object);
+    expect(await answer('2002', kd_dspa, o)).toEqual({ hasil: 'gagal', res: 'Object ini sudah dijawab' });
+    expect(await areaDetail('2002', kd_dspa, o.kd_area)).toContainEqual(expect.objectContaining({ kd_object: o.kd_object, jawab: 1, temuan: 1 }));
+    expect((await objectDetail('2002', kd_dspa, o.kd_object))[0]).toMatchObject({ jawaban: 0, f_before: expect.stringMatching(/\.jpg$/) });
   });
 
   it('takes answers and before photos from the inspection’s own inspector only, and only while it is open', async () => {

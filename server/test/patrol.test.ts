@@ -123,7 +123,7 @@ describe('create_patrol.php', () => {
 describe('recording checkpoints', () => {
   it('raises persen only for a checkpoint with every answer and a photo, to 100 at the last, in whole percent', async () => {
     const { id_patrol } = await create('1001', 'PRJ-M01');
-    expect(await detail('1001', id_patrol)).toEqual({ id_patrol, nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: 0, status: 0 });
+    expect(await detail('1001', id_patrol)).toEqual({ id_patrol, nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: 0, status: 0 });
 
     await answer('1001', id_patrol, M01[0]!.id_checkpoint, allYes(M01[0]!));
     expect((await detail('1001', id_patrol)).persen).toBe(0);

@@ -44,7 +44,7 @@ describe('storing an evaluation', () => {
     expect(await noticesOf('2003')).toEqual([
       expect.objectContaining({ link: 'perform', id_link: id, sender_nik: '2002', pengirim: 'Rina Kurnia', nm_kegiatan: 'E-Perform', keterangan: `E-Perform dengan ID ${id} menunggu approval anda`, status: 0 }),
     ]);
-    expect(await header('2002', id)).toEqual({ kd_perform: id, status: 'submited', nm_security: 'Siti Aminah', tanggal: '2026-03-02', jam: expect.stringMatching(/^\d\d:\d\d$/), create_by: 'Rina Kurnia', approve_by: '' });
+    expect(await header('2002', id)).toEqual({ kd_perform: id, status: 'submited', nm_security: 'Siti Aminah', tanggal: '2026-03-02', jam: expect.stringMatching(/^\d\d:\d\d$/), create_by: 'Rina Kurnia', create_nik: '2002', create_level: 2, approve_by: '' });
     expect(await scores('2002', id)).toEqual(demoCategories.S.map((kategori) => ({ kategori, penilaian: 0.5 })));
   });
 

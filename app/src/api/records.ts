@@ -67,6 +67,13 @@ export function storePlayer(storage: StoragePort, playerID: ServerValue | undefi
   storage.setItem(PLAYER_KEY, JSON.stringify(playerID === undefined ? {} : { playerID }));
 }
 
+/** Whose record it is, as far as the server said: the user's own, another's, or unknown. */
+export function ownership(owner: unknown, username: unknown): 'own' | 'other' | 'unknown' {
+  const o = asText(owner);
+  if (o === '') return 'unknown';
+  return o === asText(username) ? 'own' : 'other';
+}
+
 /** A server value as text ('' when missing). */
 export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -1,6 +1,7 @@
 import type { Context } from './context';
 import type { DialogHandle, DialogsPort } from './dialogs';
 import { queuedId, RequestFailure, type ServerPort } from '../api/server';
+import { keptAt } from '../outbox/kept-reads';
 
 /** What an action the user started says when its request fails. */
 export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa koneksi internet anda lalu coba lagi.';
@@ -36,20 +37,34 @@ export function watchSession(server: ServerPort, ended: () => void): ServerPort 
 /** What it says when a write could not go and the phone has no room left to keep it for later. */
 export const OUTBOX_FULL = 'Penyimpanan data belum terkirim di HP sudah penuh. Kirim dulu data yang tertunda saat ada sinyal, lalu coba lagi.';
 
-/** The toast for a failed request: a sign-in the server refuses is not a network fault, and retrying will not help. */
+/**
+ * The toast for a failed request: a sign-in the server refuses is not a network fault, and retrying will not help;
+ * an error answer that gives the server's reason (a record of another project, a right the user lacks) is a refusal,
+ * and its reason is what the user needs to read.
+ */
 export function failureMessage(failure: RequestFailure): string {
   if (failure.kind === 'full') return OUTBOX_FULL;
-  return failure.kind === 'status' && failure.status === 401 ? SESSION_ENDED : SERVER_UNREACHABLE;
+  if (failure.kind !== 'status') return SERVER_UNREACHABLE;
+  if (failure.status === 401) return SESSION_ENDED;
+  return failure.reason || SERVER_UNREACHABLE;
 }
 
 // The writes of each running action that were kept on the phone rather than sent, by the action's own server port.
 const keptByAction = new WeakMap<ServerPort, string[]>();
 
-/** The server port of one action: it notes each write that `send` kept for later. */
-function noting(server: ServerPort): ServerPort {
+/**
+ * The server port of one action or screen load: it notes each write that `send` kept for later, and the moments of
+ * the copies on the phone that answered its reads in the server's place.
+ */
+function noting(server: ServerPort, copies: string[] = []): ServerPort {
   const kept: string[] = [];
   const port: ServerPort = {
-    request: (...args) => server.request(...args),
+    async request(...args) {
+      const answer = await server.request(...args);
+      const at = keptAt(answer);
+      if (at !== null) copies.push(at);
+      return answer;
+    },
     async send(write, options) {
       const answer = await server.send(write, options);
       const id = queuedId(answer);
@@ -107,15 +122,27 @@ function tracked(dialogs: DialogsPort) {
 
 const running = new Set<string>();
 
-async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean): Promise<void> {
+/** How a screen's load went: whether its data came, and the oldest copy on the phone that stood in for the server. */
+export interface LoadOutcome {
+  loaded: boolean;
+  /** ISO text; null when the server answered every read. */
+  keptAt: string | null;
+  /** The server's reason for refusing a read (another project's record), '' when it gave none. */
+  reason: string;
+}
+
+async function guarded(ctx: Context, work: (ctx: Context) => Promise<void>, tellUser: boolean, copies: string[] = [], reasons: string[] = []): Promise<boolean> {
   const { port, cleanUp } = tracked(ctx.dialogs);
   try {
-    await work({ ...ctx, dialogs: port, server: noting(ctx.server) });
+    await work({ ...ctx, dialogs: port, server: noting(ctx.server, copies) });
+    return true;
   } catch (error) {
     if (!(error instanceof RequestFailure)) throw error;
     cleanUp();
     ctx.log('request failed:', error.message);
+    if (error.kind === 'status' && error.status !== 401 && error.reason) reasons.push(error.reason);
     if (tellUser && !error.told) ctx.dialogs.toast(failureMessage(error), SERVER_UNREACHABLE_MS);
+    return false;
   }
 }
 
@@ -136,7 +163,13 @@ export async function userAction(ctx: Context, work: (ctx: Context) => Promise<v
   }
 }
 
-/** Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. */
-export function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<void> {
-  return guarded(ctx, work, false);
+/**
+ * Runs a screen's initialiser: a failed request closes what it opened and leaves the screen as it is. Resolves with
+ * whether its data came and whether a copy on the phone stood in for the server, so that the screen can say so.
+ */
+export async function screenLoad(ctx: Context, work: (ctx: Context) => Promise<void>): Promise<LoadOutcome> {
+  const copies: string[] = [];
+  const reasons: string[] = [];
+  const loaded = await guarded(ctx, work, false, copies, reasons);
+  return { loaded, keptAt: copies.length ? copies.reduce((a, b) => (a < b ? a : b)) : null, reason: reasons[0] ?? '' };
 }

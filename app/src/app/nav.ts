@@ -3,6 +3,11 @@ export interface NavigateOptions {
   force?: boolean;
   /** Make the page the history's only entry, as home is: nothing lies below it to go back to. */
   root?: boolean;
+  /**
+   * Put the page in place of the one on top, which a back can no longer reach (an answer screen whose answers the
+   * server took); when the entry below is the same path, that entry is rebuilt instead of stacking a second copy.
+   */
+  replace?: boolean;
 }
 
 /**

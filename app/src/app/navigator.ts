@@ -15,6 +15,13 @@ interface Entry {
   page: StackPage | null;
 }
 
+/** A built page's initialiser runs: whether the last one failed. */
+interface Loading {
+  failed: boolean;
+  keptAt: string | null;
+  reason: string;
+}
+
 /**
  * How many of the newest entries keep their built pages. A patrol pushes about three pages a checkpoint, and each
  * built page holds its DOM (and photos) for as long as it stays in the history; older entries keep only their route
@@ -38,6 +45,8 @@ export interface NavigatorOptions {
 /** The main view's history and the five ways of moving through it. */
 export class Navigator implements NavPort {
   private readonly history: Entry[] = [];
+  /** Each built page's loading. */
+  private readonly loadings = new WeakMap<StackPage, Loading>();
   private ctx: Context | null = null;
   /** Moves waiting for a page's code; while any waits, later moves queue behind it, so that all happen in order. */
   private waiting = 0;
@@ -62,12 +71,16 @@ export class Navigator implements NavPort {
     this.whenReady(this.routeOf(target).route?.page, () => this.navigateNow(target, options));
   }
 
-  private navigateNow(target: string, { force = false, root = false }: NavigateOptions): void {
+  private navigateNow(target: string, { force = false, root = false, replace = false }: NavigateOptions): void {
     const top = this.history.at(-1);
     // A second tap on the same link opens the page once; a forced navigation always builds afresh.
     if (!force && top?.path === target) return;
+    if (replace && this.history.length >= 2 && this.history.at(-2)?.path === target) return this.backNow({ force: true });
     const entry = this.build(target);
-    if (root || entry.route?.path === '/') {
+    if (replace && this.history.length >= 2 && entry.route?.path !== '/') {
+      this.history[this.history.length - 1] = entry;
+      this.options.stack.replaceTop(entry.page!);
+    } else if (root || entry.route?.path === '/') {
       // Home is the bottom of the history: going there shows a freshly built home with nothing above it.
       this.history.splice(0, this.history.length, entry);
       this.options.stack.setRoot(entry.page!);
@@ -222,6 +235,7 @@ export class Navigator implements NavPort {
     const back = entry.route?.back ?? 'plain';
     const history = this.history;
     let state = def.create(ctx, entry.params);
+    const loading: Loading = { failed: false, keptAt: null, reason: '' };
     const page: StackPage = {
       def,
       handle: {
@@ -237,9 +251,20 @@ export class Navigator implements NavPort {
           if (entry.page === page) this.options.stack.draw(page);
         },
         goBack: () => this.followBackArrow(back),
+        get loadFailed() {
+          return loading.failed;
+        },
+        get keptAt() {
+          return loading.keptAt;
+        },
+        get loadRefusal() {
+          return loading.reason;
+        },
+        reload: () => (entry.page === page ? this.runInit(entry) : Promise.resolve()),
       } satisfies PageHandle<unknown>,
       view: () => def.view(page.handle, ctx),
     };
+    this.loadings.set(page, loading);
     return page;
   }
 
@@ -250,13 +275,19 @@ export class Navigator implements NavPort {
     else this.navigate(back.link, { force: true });
   }
 
-  private runInit(entry: Entry): void {
-    if (!entry.page) return;
-    const { def, handle } = entry.page;
-    const init = def.init;
-    if (!init) return;
+  private runInit(entry: Entry): Promise<void> {
+    const page = entry.page;
+    const init = page?.def.init;
+    if (!page || !init) return Promise.resolve();
     const ctx = this.context();
-    void screenLoad(ctx, () => Promise.resolve(init(handle, ctx, entry.params)));
+    const loading = this.loadings.get(page);
+    const draw = (failed: boolean, keptAt: string | null, reason: string) => {
+      if (!loading || (loading.failed === failed && loading.keptAt === keptAt && loading.reason === reason)) return;
+      Object.assign(loading, { failed, keptAt, reason });
+      if (entry.page === page) this.options.stack.draw(page);
+    };
+    draw(false, null, '');
+    return screenLoad(ctx, (c) => Promise.resolve(init(page.handle, c, entry.params))).then(({ loaded, keptAt, reason }) => draw(!loaded, keptAt, reason));
   }
 
   private context(): Context {

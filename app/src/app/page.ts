@@ -14,6 +14,14 @@ export interface PageHandle<S> {
   update(patch: Partial<S>): void;
   /** What the page's back arrow does, as its route says. */
   goBack(): void;
+  /** Whether the initialiser's last run failed to get its data (no signal, a failing or refusing server). */
+  readonly loadFailed: boolean;
+  /** The server's reason when it refused that run's data, else ''. */
+  readonly loadRefusal: string;
+  /** When the oldest copy on the phone that the last load showed in the server's place was kept (ISO text), or null. */
+  readonly keptAt: string | null;
+  /** Runs the initialiser again over the page's state (a pull to refresh); resolves once it has ended. */
+  reload(): Promise<void>;
 }
 
 /**

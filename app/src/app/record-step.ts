@@ -1,11 +1,13 @@
 import type { Context } from './context';
-import { afterAnswer, type AfterAnswer } from './after-answer';
+import { afterAnswer, refusal, type AfterAnswer } from './after-answer';
 import { outcomeOf } from '../api/server';
 import { pushPost } from '../device/push-post';
 
 /** A write's answer as a record's step reads it: the outcome, and the person the server names to tell. */
 export interface StepAnswer {
   hasil: string;
+  /** The server's reason for a refusal, '' when it gives none. */
+  res: string;
   playerID: string;
 }
 
@@ -18,7 +20,7 @@ export interface RecordStep {
    * may answer an approval with nothing but the recipient.
    */
   done: 'berhasil' | 'unless-refused';
-  /** The toast of a refusal (3000 ms); nothing else happens then. */
+  /** The toast of a refusal (3000 ms), the server's reason after it; nothing else happens then. */
   refused: string;
   /** What follows an accepted step. */
   then: AfterAnswer;
@@ -34,7 +36,8 @@ export async function recordStep(ctx: Context, step: RecordStep): Promise<void> 
   const answer = await step.send(ctx);
   const accepted = step.done === 'berhasil' ? answer.hasil === 'berhasil' : !outcomeOf(answer).refused;
   if (!accepted) {
-    ctx.dialogs.toast(step.refused, STEP_REFUSED_MS);
+    const told = refusal(step.refused, answer.res, STEP_REFUSED_MS);
+    ctx.dialogs.toast(told.text, told.ms);
     return;
   }
   afterAnswer(ctx, step.then);

@@ -2,6 +2,7 @@ import type { Context } from './context';
 import type { DialogHandle } from './dialogs';
 import type { PageHandle } from './page';
 import { outcomeOf, type Write } from '../api/server';
+import { refusal } from './after-answer';
 
 /** The part of a photo screen's state the send path owns: the share sent while an upload is under way, or null. */
 export interface PhotoSending {
@@ -13,8 +14,8 @@ export interface PhotoSend {
   write: Write;
   /** A preloader to show while the photo travels; on success it is handed back open, for the after-answer sequence. */
   preloader?: string;
-  /** The toast of a refusal, given the server's reason ('' when it gives none). */
-  refused: (reason: string) => string;
+  /** The toast of a refusal; the server's reason, when it gives one, follows it. */
+  refused: string;
 }
 
 /**
@@ -46,7 +47,8 @@ export async function sendPhoto(ctx: Context, page: PageHandle<PhotoSending>, se
   const outcome = outcomeOf(answer);
   if (outcome.refused) {
     preloader?.close();
-    ctx.dialogs.toast(send.refused(outcome.reason), PHOTO_REFUSED_MS);
+    const told = refusal(send.refused, outcome.reason, PHOTO_REFUSED_MS);
+    ctx.dialogs.toast(told.text, told.ms);
     return { sent: false };
   }
   return { sent: true, preloader, answer, queued: outcome.queued === true };

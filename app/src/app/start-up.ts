@@ -2,9 +2,8 @@ import type { Context, Session } from './context';
 import type { Settings } from '../api/settings';
 import type { PageStack } from './page-stack';
 import type { Ports } from './ports';
-import { readCredentials, readPlayer, storePlayer } from '../api/records';
-import { fieldOf } from '../api/server';
-import { ownPlayerRequest } from './requests';
+import { readCredentials, readPlayer } from '../api/records';
+import { fetchPlayer } from './requests';
 import { startUpMonth } from '../api/start-up-values';
 import { Navigator } from './navigator';
 import { routes } from './routes';
@@ -17,6 +16,7 @@ import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
 import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
+import { REFERENCE_AFTER_MS, refreshReference } from '../home/reference';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -41,11 +41,7 @@ export function startUp(a: Adapters): Running {
   const userCredentials = readCredentials(a.storage);
   // Every request, this one included, goes through the one watch for an ended sign-in.
   const server = watchSession(a.server, () => offerSignInAgain(ctx));
-  if (userCredentials) {
-    ownPlayerRequest(server, userCredentials.username)
-      .then((answer) => storePlayer(a.storage, fieldOf(answer, 'playerID') || undefined))
-      .catch((e: unknown) => a.log('player request failed:', e));
-  }
+  if (userCredentials) void fetchPlayer(server, a.storage, userCredentials.username, a.log);
   const profilUser = readPlayer(a.storage);
   const session: Session = { userCredentials, profilUser, tahun, bulan };
 
@@ -54,7 +50,7 @@ export function startUp(a: Adapters): Running {
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
   // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
   const username = userCredentials ? asText(userCredentials.username) : null;
-  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)));
+  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)), asText(userCredentials?.project));
   const outbox: Outbox = new Outbox({
     server: reads,
     store: a.outboxStore,
@@ -84,5 +80,7 @@ export function startUp(a: Adapters): Running {
   a.phone.onOffline(() => onOffline(ctx));
   a.phone.onOnline(() => void outbox.sync({ now: true }));
   void outbox.sync();
+  // A run with a project keeps its reference data fresh on the phone for the moment the signal goes.
+  if (userCredentials?.project !== undefined) a.clock.after(REFERENCE_AFTER_MS, () => void refreshReference(ctx));
   return { ctx, navigator, shell };
 }

@@ -1,9 +1,12 @@
 import type { Context } from '../app/context';
 import { asText } from '../api/records';
 import { keptWrite } from '../app/failures';
+import { PushPostError } from './push';
 
+/** The relay's own error text, when it gave one; else what the failure says of itself. */
 function describe(error: unknown): string {
-  if (error instanceof Error && !('toJSON' in error)) return JSON.stringify({ name: error.name, message: error.message });
+  if (error instanceof PushPostError) return error.message;
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
   return JSON.stringify(error) ?? String(error);
 }
 

@@ -1,7 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
+import { afterAnswer, refusal } from '../app/after-answer';
 import { scanCode } from '../device/scan';
 import { pushPost } from '../device/push-post';
 import { categoriesRequest, employeeLookupRequest, profilNamaRequest, simpanPerformRequest, type EvaluationCategory } from './requests';
@@ -43,6 +43,10 @@ export async function scanEmployee(ctx: Context, twin: Twin): Promise<void> {
   const code = await scanCode(ctx, ID_CARD_SCAN_PROMPT);
   if (code === null) return;
   const employee = await employeeLookupRequest(ctx, code);
+  if (employee.outcome.refused && employee.outcome.reason) {
+    await ctx.dialogs.alert(employee.outcome.reason, 'Warning');
+    return;
+  }
   const decision = levelRule(ctx.session.userCredentials?.level, employee.level_pangkat);
   if (decision !== 'allowed') {
     await ctx.dialogs.alert(REFUSALS[decision](code), 'Warning');
@@ -66,7 +70,8 @@ export async function simpanPerform(ctx: Context, twin: Twin, nik: string, perfo
   if (!(await ctx.dialogs.confirm(` Apakah Perform Pegawai ${nik}  ini sudah benar?`, 'Simpan Data'))) return;
   const answer = await simpanPerformRequest(ctx, twin, jawaban, nik);
   if (answer.hasil !== 'berhasil') {
-    ctx.dialogs.toast(`Maaf Perform ${nik} gagal disimpan`, 500);
+    const told = refusal(`Maaf Perform ${nik} gagal disimpan`, answer.res, 500);
+    ctx.dialogs.toast(told.text, told.ms);
     return;
   }
   afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Perform ${nik} berhasil disimpan`, ms: 500 }, closeAfterMs: 500, navigate: '/' });

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { sendWrite, ask, fieldOf, hasil, listOf, mapFields, type FieldValue } from '../api/server';
+import { sendWrite, ask, fieldOf, hasil, listOf, mapFields, outcomeOf, type FieldValue, type Outcome } from '../api/server';
 import { asText } from '../api/records';
 import type { Twin } from './twins';
 
@@ -10,6 +10,8 @@ import type { Twin } from './twins';
 export interface EmployeeLookup {
   level_pangkat: string;
   nama: string;
+  /** A refusal with the server's reason: a card of someone outside the project being worked on. */
+  outcome: Outcome;
 }
 
 export interface EvaluationCategory {
@@ -24,6 +26,9 @@ export interface PerformHeader {
   tanggal: string;
   jam: string;
   create_by: string;
+  /** The evaluator's NIK and level; '' from a server that does not name them. */
+  create_nik: string;
+  create_level: string;
   approve_by: string;
 }
 
@@ -44,18 +49,21 @@ export interface PerformSummary {
 /** A write's answer: its outcome ('' when it carries none) and the person the server names. */
 export interface PerformWriteAnswer {
   hasil: string;
+  /** The server's reason, '' when it gives none. */
+  res: string;
   playerID: string;
 }
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 function writeAnswer(answer: unknown): PerformWriteAnswer {
-  return { hasil: hasil(answer), playerID: fieldOf(answer, 'playerID') };
+  return { hasil: hasil(answer), res: fieldOf(answer, 'res'), playerID: fieldOf(answer, 'playerID') };
 }
 
 export async function employeeLookupRequest(ctx: Context, code: string): Promise<EmployeeLookup> {
-  const answer = await ask(ctx.server, 'get', 'get_player_id.php', [['username', code]]);
-  return { level_pangkat: fieldOf(answer, 'level_pangkat'), nama: fieldOf(answer, 'nama') };
+  // The project being worked on: a server that knows it refuses a card of someone outside it, with its reason.
+  const answer = await ask(ctx.server, 'get', 'get_player_id.php', [['username', code], ['project', creds(ctx)?.project]]);
+  return { level_pangkat: fieldOf(answer, 'level_pangkat'), nama: fieldOf(answer, 'nama'), outcome: outcomeOf(answer) };
 }
 
 export async function profilNamaRequest(ctx: Context, nik: string): Promise<string> {
@@ -82,6 +90,8 @@ export async function performHeaderRequest(ctx: Context, id_perform: string): Pr
     tanggal: fieldOf(answer, 'tanggal'),
     jam: fieldOf(answer, 'jam'),
     create_by: fieldOf(answer, 'create_by'),
+    create_nik: fieldOf(answer, 'create_nik'),
+    create_level: fieldOf(answer, 'create_level'),
     approve_by: fieldOf(answer, 'approve_by'),
   };
 }

@@ -40,7 +40,14 @@ export function markedScore(penilaian: unknown): Score | undefined {
 /** The status an evaluation waits for approval in, so spelled. */
 export const AWAITING_APPROVAL = 'submited';
 
-/** Whether the review screen offers approval: exactly "submited", for anyone whose job title is not "S". */
-export function offersApproval(status: unknown, job_title: unknown): boolean {
-  return asText(status) === AWAITING_APPROVAL && asText(job_title) !== 'S';
+/**
+ * Whether the review screen offers approval: exactly "submited", for anyone whose job title is not "S" and, as the
+ * server decides, who ranks above the evaluator and is not the evaluator. An evaluator's NIK or level the server does
+ * not name leaves that part to the job title.
+ */
+export function offersApproval(status: unknown, job_title: unknown, evaluator: { nik: unknown; level: unknown }, me: { username: unknown; level: unknown }): boolean {
+  if (asText(status) !== AWAITING_APPROVAL || asText(job_title) === 'S') return false;
+  if (asText(evaluator.nik) !== '' && asText(evaluator.nik) === asText(me.username)) return false;
+  const theirs = asNumber(evaluator.level);
+  return Number.isNaN(theirs) || !(asNumber(me.level) <= theirs);
 }

@@ -3,6 +3,7 @@ import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import { fieldOf, hasil } from '../api/server';
 import { loginRequest } from './requests';
+import { fetchPlayer } from '../app/requests';
 import { readCredentials, storeCredentials, type Credentials, type ServerValue } from '../api/records';
 
 export interface SignInState {
@@ -39,6 +40,8 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
   if (hasil(answer) === 'berhasil') {
     const a = answer as Answer;
     ctx.dialogs.toast(res, 3000);
+    // The first run after a sign-in reads the player record at its start: it must be there by then (the notices).
+    await fetchPlayer(ctx.server, ctx.storage, username, ctx.log);
     if (fieldOf(a, 'job_title') === 'AM') {
       storeCredentials(ctx.storage, fromAnswer(username, a, false));
       // Signed in, the user has nothing to go back to: the choice stands alone, and the back key asks to exit.

@@ -42,3 +42,13 @@ export function loginRequest(ctx: Context, username: FieldValue, password: Field
 export function projectsRequest(ctx: Context, username: FieldValue): Promise<Answer<'project.php'>> {
   return ask(ctx.server, 'get', 'project.php', [['username', username]]);
 }
+
+/** A project's reference data: its checkpoints, areas or toilets, each with what its form asks. */
+export function referenceRequest(ctx: Context, read: 'checkpoint_project.php' | 'area_project.php' | 'toilet_project.php'): Promise<unknown> {
+  const project = creds(ctx)?.project;
+  switch (read) {
+    case 'checkpoint_project.php': return ask(ctx.server, 'get', read, [['project', project]]);
+    case 'area_project.php': return ask(ctx.server, 'get', read, [['project', project]]);
+    case 'toilet_project.php': return ask(ctx.server, 'get', read, [['project', project]]);
+  }
+}

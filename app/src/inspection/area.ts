@@ -1,9 +1,10 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
+import { afterAnswer, refusal } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
 import { scanCode } from '../device/scan';
+import { recordOf } from '../outbox/writes';
 import { capturePhoto } from '../device/photo';
 import { objectRowLook, type ObjectRowLook } from './rules';
 import { areaDetailRequest, dspaFotoWrite, dspaIsiRequest, picRequest, questionsRequest, type ObjectRow, type Question } from './requests';
@@ -11,7 +12,13 @@ import { areaDetailRequest, dspaFotoWrite, dspaIsiRequest, picRequest, questions
 // An area of an inspection: its scan, its objects, and the answers of one object with the before photo.
 
 export interface AreaState {
-  objects: ObjectRow[];
+  /** Null until the server has answered; none for a code that is no area of the inspection's project. */
+  objects: ObjectRow[] | null;
+}
+
+/** What the area screen says of a scanned code that is no area of the project (a toilet, another site's, a URL). */
+export function notAnArea(code: string): string {
+  return `Kode ${code} bukan area project ini. Scan QR Code area yang akan diinspeksi.`;
 }
 
 export interface AreaFormState extends PhotoSending {
@@ -36,6 +43,9 @@ export interface AreaFormState extends PhotoSending {
   saved: { dspa_id: string; area_id: string } | null;
 }
 
+/** The line of an answer screen whose answers the server has taken while its photo has not gone yet. */
+export const ANSWERS_SENT = 'Jawaban sudah tersimpan dan tidak dapat diubah lagi. Submit mengirim foto temuan, keterangan dan CS Incharge saja.';
+
 export function emptyAreaForm(): AreaFormState {
   return { questions: null, jawaban: {}, pics: [], pic: '', picking: false, picChoice: '', descSPA: '', fotoSPA: '', saved: null, progress: null };
 }
@@ -57,8 +67,24 @@ export function objectRowLink(o: ObjectRow, dspa_id: string, id_area: string): O
   return { ...look, path: to };
 }
 
+/**
+ * The area's objects, with the answers still waiting on the phone counted in: an object answered without signal is
+ * answered (its findings the "Tidak" it was given), so that it leads to its follow-up and never to a second answer.
+ */
 export async function loadArea(page: PageHandle<AreaState>, ctx: Context, dspa_id: string, id_area: string): Promise<void> {
-  page.update({ objects: await areaDetailRequest(ctx, dspa_id, id_area) });
+  const objects = await areaDetailRequest(ctx, dspa_id, id_area);
+  const waiting = new Map<string, number>();
+  for (const e of ctx.outbox.entries()) {
+    if (e.endpoint !== 'dspa_isi.php' || e.record !== recordOf('dspa', dspa_id) || e.item !== id_area) continue;
+    const kd_object = e.fields.find(([n]) => n === 'kd_object')?.[1];
+    if (typeof kd_object === 'string') waiting.set(kd_object, e.fields.filter(([n, v]) => n.startsWith('jawaban[') && v === '0').length);
+  }
+  page.update({
+    objects: objects.map((o) => {
+      const tidak = waiting.get(o.kd_object);
+      return tidak === undefined || objectRowLook(o.jawab, o.temuan).opens !== 'answer' ? o : { ...o, jawab: '1', temuan: String(tidak) };
+    }),
+  });
 }
 
 /** The questions and the staff are asked for at once; each fills its part when it arrives, in either order. */
@@ -80,8 +106,9 @@ const SAVED_MS = 1000;
 
 /**
  * Saves one object's answers, then its before photo, description and person in charge when there is a photo or a
- * description. The area screen opens with the identifiers the server answered once everything sent was accepted;
- * a refused or failed photo keeps this screen with everything entered, and the next "Submit" sends the photo alone.
+ * description. The area screen opens in this screen's place with the identifiers the server answered once everything
+ * sent was accepted; a refused or failed photo keeps this screen with everything entered, and the next "Submit" sends
+ * the photo alone: the answers, already taken, are shown read-only from then on.
  */
 export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, kd_object: string, dspa_id: string, username: string, area_id: string): Promise<void> {
   const { jawaban, fotoSPA, descSPA, pic } = page.state;
@@ -91,16 +118,20 @@ export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, 
   if (!saved) {
     const answer = await dspaIsiRequest(ctx, username, answers, dspa_id, kd_object, area_id);
     if (answer.hasil !== 'berhasil') {
-      // The server's reason, when it gives one, is the only clue to what the inspector should do instead.
-      const why = answer.res ? `: ${answer.res}` : '';
-      afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Maaf  SPA Object ID ${kd_object} gagal disimpan${why}`, ms: 500 }, closeAfterMs: 500 });
+      afterAnswer(ctx, { preloader: 'Simpan..', toast: refusal(`Maaf  SPA Object ID ${kd_object} gagal disimpan`, answer.res, 500), closeAfterMs: 500 });
       return;
     }
     // A server that names no identifiers leaves the screen's own.
     saved = { dspa_id: answer.dspa_id || dspa_id, area_id: answer.area_id || area_id };
     page.update({ saved });
   }
-  const done = { toast: { text: `Sukses SPA Object ID ${kd_object} Berhasil disimpan`, ms: SAVED_MS }, closeAfterMs: SAVED_MS, navigate: path`/area-details/${saved.dspa_id}/${saved.area_id}/` };
+  // The area screen takes this screen's place: going back from it must not lead to answers already sent.
+  const done = {
+    toast: { text: `Sukses SPA Object ID ${kd_object} Berhasil disimpan`, ms: SAVED_MS },
+    closeAfterMs: SAVED_MS,
+    navigate: path`/area-details/${saved.dspa_id}/${saved.area_id}/`,
+    replace: true,
+  };
   if (fotoSPA === '' && descSPA === '') {
     afterAnswer(ctx, { preloader: 'Simpan..', ...done });
     return;
@@ -108,7 +139,7 @@ export async function simpanArea(ctx: Context, page: PageHandle<AreaFormState>, 
   const sent = await sendPhoto(ctx, page, {
     write: dspaFotoWrite(descSPA, pic, kd_object, dspa_id, username, fotoSPA),
     preloader: 'Simpan..',
-    refused: (why) => `Maaf Foto SPA Object ID ${kd_object} gagal disimpan${why ? `: ${why}` : ''}`,
+    refused: `Maaf Foto SPA Object ID ${kd_object} gagal disimpan`,
   });
   if (sent.sent) afterAnswer(ctx, { preloader: sent.preloader, ...done });
 }

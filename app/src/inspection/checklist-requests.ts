@@ -37,7 +37,8 @@ export interface ChecklistSummary {
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
 export async function getToiletRequest(ctx: Context, kd_toilet: string): Promise<Toilet> {
-  const answer = await ask(ctx.server, 'get', 'get_toilet.php', [['kd_toilet', kd_toilet]]);
+  // The project being worked on: a server that knows it refuses a toilet of another site at the scan, with its reason.
+  const answer = await ask(ctx.server, 'get', 'get_toilet.php', [['kd_toilet', kd_toilet], ['project', ctx.session.userCredentials?.project]]);
   return { nama: fieldOf(answer, 'nama'), outcome: outcomeOf(answer) };
 }
 

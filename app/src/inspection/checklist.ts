@@ -1,7 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
-import { afterAnswer } from '../app/after-answer';
+import { afterAnswer, refusal } from '../app/after-answer';
 import { scanCode } from '../device/scan';
 import {
   checklistDetail2Request, checklistDetailRequest, checklistIsiRequest, getToiletRequest, myChecklistRequest,
@@ -59,7 +59,8 @@ export async function simpanChecklist(ctx: Context, kd_toilet: string, nm_toilet
   if (!(await ctx.dialogs.confirm(` Apakah Checklist ${nm_toilet}  ini sudah benar?`, 'Simpan Data'))) return;
   const answer = await checklistIsiRequest(ctx, jawaban, kd_toilet);
   if (answer.hasil !== 'berhasil') {
-    ctx.dialogs.toast(`Maaf Checklist ${nm_toilet} gagal disimpan${answer.reason ? `: ${answer.reason}` : ''}`, 500);
+    const told = refusal(`Maaf Checklist ${nm_toilet} gagal disimpan`, answer.reason, 500);
+    ctx.dialogs.toast(told.text, told.ms);
     return;
   }
   afterAnswer(ctx, { preloader: 'Simpan..', toast: { text: `Checklist ${nm_toilet} berhasil disimpan`, ms: 500 }, closeAfterMs: 500, navigate: '/' });

@@ -57,7 +57,7 @@ async function sendFollowUp(
   const sent = await sendPhoto(ctx, page, {
     write: followUpWrite(endpoint, desc, kd_object, dspa_id, username, foto),
     preloader: 'Simpan..',
-    refused: (why) => `Maaf Foto SPA Object ID ${kd_object} gagal disimpan${why ? `: ${why}` : ''}`,
+    refused: `Maaf Foto SPA Object ID ${kd_object} gagal disimpan`,
   });
   if (!sent.sent) return;
   afterAnswer(ctx, {

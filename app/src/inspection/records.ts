@@ -75,7 +75,7 @@ export async function loadDSPADetail(page: PageHandle<DspaDetailState>, ctx: Con
   page.update({ detail });
   const visits = await dspaVisitsRequest(ctx, id);
   page.update({ visits });
-  if (dspaDetailButton(detail.persen, detail.status, creds(ctx)?.job_title) === 'scan') void prefetchAreas(ctx, id, visits);
+  if (dspaDetailButton(detail.persen, detail.status, creds(ctx)?.job_title, detail.nik, creds(ctx)?.username) === 'scan') void prefetchAreas(ctx, id, visits);
 }
 
 /** A visit's area screen, built from the visit's own fields. */

@@ -16,6 +16,8 @@ export interface DspaSummary {
 }
 
 export interface DspaDetail {
+  /** The inspector's NIK; '' from a server that does not name it. */
+  nik: string;
   nm_security: string;
   tanggal: string;
   jam: string;
@@ -114,7 +116,7 @@ export async function dspaDetailRequest(ctx: Context, dspa_id: string): Promise<
   const answer = await ask(ctx.server, 'get', 'dspa_detail.php', [['dspa_id', dspa_id], ['project', creds(ctx)?.project]]);
   const f = (name: AnswerField<typeof answer>) => fieldOf(answer, name);
   return {
-    nm_security: f('nm_security'), tanggal: f('tanggal'), jam: f('jam'), persen: f('persen'), status: f('status'),
+    nik: f('nik'), nm_security: f('nm_security'), tanggal: f('tanggal'), jam: f('jam'), persen: f('persen'), status: f('status'),
     temuan: f('temuan'), progress: f('progress'), after: f('after'), respon: f('respon'),
   };
 }

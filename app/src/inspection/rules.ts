@@ -1,4 +1,4 @@
-import { asNumber, asText } from '../api/records';
+import { asNumber, asText, ownership } from '../api/records';
 
 /** The one floating button an inspection's detail screen offers, or none. */
 export type DspaButton = 'simpan' | 'scan' | 'approve' | null;
@@ -9,17 +9,21 @@ const APPROVERS = ['SPV', 'AM', 'TL'];
 /**
  * The first rule that holds: an inspector ("SPV", "TL") submits a complete open inspection, and scans while it is
  * below 100 (whatever the status); an approver ("SPV", "AM", "TL") approves a complete submitted one. Above 100
- * offers nothing. Figures sent as text count as numbers.
+ * offers nothing. Figures sent as text count as numbers. As the server decides, only the inspection's own inspector
+ * fills and submits it, and never approves it: `owner` is the inspector's NIK ('' when the server does not name it,
+ * and then the job title alone decides).
  */
-export function dspaDetailButton(persen: unknown, status: unknown, job_title: unknown): DspaButton {
+export function dspaDetailButton(persen: unknown, status: unknown, job_title: unknown, owner: unknown, username: unknown): DspaButton {
   const p = asNumber(persen);
   const s = asNumber(status);
   const title = asText(job_title);
-  if (p === 100 && s === 0 && FILLERS.includes(title)) return 'simpan';
-  if (p < 100 && FILLERS.includes(title)) return 'scan';
-  if (p === 100 && s === 1 && APPROVERS.includes(title)) return 'approve';
+  const mine = ownership(owner, username);
+  if (p === 100 && s === 0 && FILLERS.includes(title) && mine !== 'other') return 'simpan';
+  if (p < 100 && FILLERS.includes(title) && mine !== 'other') return 'scan';
+  if (p === 100 && s === 1 && APPROVERS.includes(title) && mine !== 'own') return 'approve';
   return null;
 }
+
 
 /** The symbol of an area's object row, and the screen it opens. */
 export interface ObjectRowLook {

@@ -9,6 +9,7 @@ export const akunProfilePage = definePage<ProfileState>({
   init: (page, ctx) => loadProfile(ctx, page),
   view: (page, ctx) =>
     frame({
+      page,
       title: 'Pengaturan',
       back: page.goBack,
       content: html`

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage } from '../app/page';
-import { loadArea, objectRowLink, type AreaState } from '../inspection/area';
+import { loadArea, notAnArea, objectRowLink, type AreaState } from '../inspection/area';
 import { frame } from '../ui/frame';
 import './inspection.css';
 import { cameraOutline, checkbox } from 'ionicons/icons';
@@ -16,17 +16,20 @@ const symbols = {
 
 export const areaDetailsPage = definePage<AreaState>({
   name: 'area-details',
-  create: () => ({ objects: [] }),
+  create: () => ({ objects: null }),
   init: (page, ctx, params) => loadArea(page, ctx, params.dspa_id ?? '', params.id_area ?? ''),
   view: (page, ctx) => {
     const { dspa_id = '', id_area = '' } = page.params;
     return frame({
+      page,
       title: dspa_id,
       back: page.goBack,
       content: html`
-        <p class="ion-padding-horizontal kode-area">Kode Area : ${id_area}</p>
+        ${page.state.objects?.length === 0
+          ? html`<p class="ion-padding-horizontal not-an-area">${notAnArea(id_area)}</p>`
+          : html`<p class="ion-padding-horizontal kode-area">Kode Area : ${id_area}</p>`}
         <ion-list class="object-list">
-          ${page.state.objects.map((o) => {
+          ${(page.state.objects ?? []).map((o) => {
             const look = objectRowLink(o, dspa_id, id_area);
             const symbol = symbols[look.symbol];
             return html`<ion-item button detail="false" class="object-item" data-object=${o.kd_object} data-symbol=${look.symbol} @click=${() => ctx.nav.navigate(look.path)}>

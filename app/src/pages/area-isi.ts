@@ -1,8 +1,8 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { definePage, type PageHandle } from '../app/page';
 import { userAction } from '../app/failures';
 import { asText } from '../api/records';
-import { cameraDSPA, emptyAreaForm, loadAreaForm, simpanArea, type AreaFormState } from '../inspection/area';
+import { ANSWERS_SENT, cameraDSPA, emptyAreaForm, loadAreaForm, simpanArea, type AreaFormState } from '../inspection/area';
 import { frame, valueOf } from '../ui/frame';
 import { photoFields, uploadProgress } from '../ui/photo-form';
 import { oneColumnPicker } from '../ui/one-column-picker';
@@ -40,6 +40,7 @@ export const areaIsiPage = definePage<AreaFormState>({
     const s = page.state;
     const username = asText(ctx.session.userCredentials?.username);
     return frame({
+      page,
       title: kd_object,
       back: page.goBack,
       content: html`
@@ -55,13 +56,14 @@ export const areaIsiPage = definePage<AreaFormState>({
           })}
           <form class="answer-form" @submit=${(e: Event) => e.preventDefault()}>
             ${picBox(page)}
+            ${s.saved ? html`<p class="answers-sent">${ANSWERS_SENT}</p>` : nothing}
             ${(s.questions ?? []).map(
               (q) => html`<div class="question" data-question=${q.id}>
                 <p><b>${q.spa}</b></p>
                 <ion-radio-group name=${q.id} .value=${s.jawaban[q.id] ?? '1'}
                   @ionChange=${(e: Event) => page.update({ jawaban: { ...page.state.jawaban, [q.id]: valueOf(e) } })}>
-                  <ion-item lines="none"><ion-radio value="1" justify="start" label-placement="end">Sesuai</ion-radio></ion-item>
-                  <ion-item lines="none"><ion-radio value="0" justify="start" label-placement="end">Tidak</ion-radio></ion-item>
+                  <ion-item lines="none"><ion-radio value="1" justify="start" label-placement="end" ?disabled=${s.saved !== null}>Sesuai</ion-radio></ion-item>
+                  <ion-item lines="none"><ion-radio value="0" justify="start" label-placement="end" ?disabled=${s.saved !== null}>Tidak</ion-radio></ion-item>
                 </ion-radio-group>
               </div>`,
             )}

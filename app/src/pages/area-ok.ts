@@ -71,6 +71,7 @@ export const areaOkPage = definePage<FollowUpState>({
     const { detail, step, slide: active } = page.state;
     const f = detail?.followUp ?? null;
     return frame({
+      page,
       title: kd_object,
       back: page.goBack,
       content: html`

@@ -13,6 +13,7 @@ export const checklistDetailPage = definePage<ChecklistFormState>({
     const { kd_toilet = '', nama = '' } = page.params;
     const { parameters, jawaban } = page.state;
     return frame({
+      page,
       title: 'Checklist Toilet',
       back: page.goBack,
       content: html`

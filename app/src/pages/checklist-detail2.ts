@@ -18,6 +18,7 @@ export const checklistDetail2Page = definePage<ChecklistReviewState>({
       if (c !== undefined) checked[p.id] = c;
     }
     return frame({
+      page,
       title: kd_checklist,
       back: page.goBack,
       content: html`

@@ -6,6 +6,7 @@ import { matchesSearch } from '../patrol/rules';
 import { frame } from '../ui/frame';
 import { nothingFound, searchBar } from '../ui/search-list';
 import { statusBadgeView } from '../ui/status-badge';
+import { waitingRows } from '../ui/pending-line';
 
 export const checklistPage = definePage<ChecklistListState>({
   name: 'checklist',
@@ -15,12 +16,14 @@ export const checklistPage = definePage<ChecklistListState>({
     const { items, search } = page.state;
     const shown = items.filter((c) => matchesSearch(checklistTitle(c), search));
     return frame({
+      page,
       title: 'My Checklist',
       back: page.goBack,
       content: html`
         ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
         <ion-list class="checklist-list">
           <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
+          ${waitingRows(ctx, ['checklist_isi.php'])}
           ${shown.map(
             (c) => html`<ion-item button detail class="checklist-item" data-id=${c.kd_checklist} @click=${() => ctx.nav.navigate(checklistReviewPath(c))}>
               <div slot="start" class="item-start">${statusBadgeView(c.status)}<img class="item-picture" src="./checklist.svg" alt="" /></div>

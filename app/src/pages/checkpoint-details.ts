@@ -13,6 +13,7 @@ export const checkpointDetailsPage = definePage<CheckpointDetailState>({
     const { id_checkpoint = '', tanggal = '' } = page.params;
     const { parameters, nm_checkpoint } = page.state;
     return frame({
+      page,
       title: id_checkpoint,
       back: page.goBack,
       content: html`

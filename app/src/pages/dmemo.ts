@@ -3,6 +3,7 @@ import { path } from '../app/paths';
 import { loadMyMemo, type MemoListState } from '../reports/memos';
 import { frame } from '../ui/frame';
 import { recordList } from '../ui/record-list';
+import { waitingRows } from '../ui/pending-line';
 
 export const dmemoPage = definePage<MemoListState>({
   name: 'dmemo',
@@ -10,6 +11,7 @@ export const dmemoPage = definePage<MemoListState>({
   init: loadMyMemo,
   view: (page, ctx) =>
     frame({
+      page,
       title: 'Data E-Memo',
       back: page.goBack,
       content: recordList({
@@ -19,6 +21,7 @@ export const dmemoPage = definePage<MemoListState>({
         onSearch: (search) => page.update({ search }),
         picture: './notif.svg',
         pictureClass: 'notice-picture',
+        waiting: waitingRows(ctx, ['sos_foto_norvi.php']),
         items: page.state.items.map((m) => ({
           id: m.id,
           searchText: m.kd_kategori,

@@ -6,6 +6,7 @@ import { frame } from '../ui/frame';
 import { nothingFound, searchBar } from '../ui/search-list';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../ui/ionic';
+import { waitingRows } from '../ui/pending-line';
 
 useIonic([chip]);
 
@@ -17,12 +18,14 @@ export const dperformPage = definePage<PerformListState>({
     const { items, search } = page.state;
     const shown = items.filter((p) => matchesSearch(`${p.kd_perform} ${p.nm_security}`, search));
     return frame({
+      page,
       title: 'Data E-Perform',
       back: page.goBack,
       content: html`
         ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
         <ion-list class="perform-list">
           <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
+          ${waitingRows(ctx, ['perform_isi.php', 'dpcl_isi.php'])}
           ${shown.map(
             (p) => html`<ion-item button detail class="perform-item" data-id=${p.kd_perform} @click=${() => ctx.nav.navigate(performReviewPath(p.kd_perform))}>
               <ion-label>

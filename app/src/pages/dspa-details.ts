@@ -21,7 +21,7 @@ function fab(page: PageHandle<DspaDetailState>, ctx: Context): DetailFab | null 
   const { id, detail } = page.state;
   if (!detail) return null;
   const creds = ctx.session.userCredentials;
-  switch (dspaDetailButton(detail.persen, detail.status, creds?.job_title)) {
+  switch (dspaDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username)) {
     case 'simpan':
       return { kind: 'text', text: 'Simpan DSPA', color: 'primary', onClick: () => void userAction(ctx, (c) => simpanDSPA(c, id), 'simpan-dspa') };
     case 'scan':
@@ -45,6 +45,7 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
     const sent = new Set(visits.map((v) => v.kd_area));
     const waiting = ctx.outbox.waitingItems(record).filter((area) => !sent.has(area));
     return frame({
+      page,
       title: id,
       back: page.goBack,
       end: pendingButton(ctx),

@@ -11,6 +11,7 @@ export const dspaPage = definePage<DspaListState>({
   init: loadMyDSPA,
   view: (page, ctx) =>
     frame({
+      page,
       title: 'My DSPA',
       back: page.goBack,
       content: recordList({

@@ -10,6 +10,7 @@ export const infoDetailsPage = definePage<InfoState>({
   view: (page, ctx) => {
     const i = page.state.info;
     return frame({
+      page,
       title: 'Informasi',
       back: page.goBack,
       content: i

@@ -16,6 +16,7 @@ function memoPage(side: MemoSide) {
     view: (page, ctx) => {
       const m = page.state.memo;
       return frame({
+        page,
         title: page.params.id ?? '',
         back: page.goBack,
         content: html`

@@ -17,6 +17,7 @@ export const notificationsPage = definePage<NotificationsState>({
   init: loadNotifications,
   view: (page, ctx) =>
     frame({
+      page,
       title: 'Notifications',
       back: page.goBack,
       content: html`<ion-list class="notice-list">
@@ -34,7 +35,11 @@ export const notificationsPage = definePage<NotificationsState>({
               </ion-label>
             </ion-item>
             <ion-item-options side="end">
-              <ion-item-option color="danger" class="notice-delete" @click=${() => void userAction(ctx, (c) => hapusNotif(c, Number(n.id)), 'hapus-notif')}>Delete</ion-item-option>
+              <ion-item-option color="danger" class="notice-delete" @click=${(e: Event) => {
+                // Closed at the tap: a refused or cancelled deletion must not leave the item swiped open.
+                void (e.currentTarget as HTMLElement).closest('ion-item-sliding')?.close();
+                void userAction(ctx, (c) => hapusNotif(c, Number(n.id)), 'hapus-notif');
+              }}>Delete</ion-item-option>
             </ion-item-options>
           </ion-item-sliding>`;
         })}

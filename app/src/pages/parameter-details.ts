@@ -18,6 +18,7 @@ export const parameterDetailsPage = definePage<ParameterFormState>({
     const { id_patrol = '', id_checkpoint = '' } = page.params;
     const { parameters, jawaban } = page.state;
     return frame({
+      page,
       title: parameters ? id_patrol : '',
       back: page.goBack,
       end: pendingButton(ctx),

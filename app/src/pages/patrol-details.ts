@@ -21,7 +21,7 @@ function fab(page: PageHandle<PatrolDetailState>, ctx: Context): DetailFab | nul
   const { id, detail } = page.state;
   if (!detail) return null;
   const creds = ctx.session.userCredentials;
-  switch (patrolDetailButton(detail.persen, detail.status, creds?.job_title)) {
+  switch (patrolDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username)) {
     case 'simpan':
       return { kind: 'text', text: 'Simpan Patrol', color: 'primary', onClick: () => void userAction(ctx, (c) => simpanPatrol(c, id), 'simpan-patrol') };
     case 'scan':
@@ -45,6 +45,7 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
     const sent = new Set(visits.map((v) => v.id_checkpoint));
     const waiting = ctx.outbox.waitingItems(record).filter((code) => !sent.has(code));
     return frame({
+      page,
       title: id,
       back: page.goBack,
       end: pendingButton(ctx),

@@ -10,6 +10,7 @@ export const patrolPage = definePage<PatrolListState>({
   init: loadMyPatrol,
   view: (page, ctx) =>
     frame({
+      page,
       title: 'My Patrol',
       back: page.goBack,
       content: recordList({

@@ -19,6 +19,7 @@ export function evaluationFormPage(twin: Twin): PageDef<unknown> {
       const { nik = '' } = page.params;
       const { nama, categories, jawaban } = page.state;
       return frame({
+        page,
         title: nik,
         back: page.goBack,
         content: html`

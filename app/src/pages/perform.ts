@@ -16,7 +16,7 @@ useIonic([chip, ionFab, fabButton], { 'shield-checkmark': shieldCheckmark });
 function approveButton(page: PageHandle<PerformReviewState>, ctx: Context) {
   const creds = ctx.session.userCredentials;
   const { id_perform = '' } = page.params;
-  if (!page.state.header || !offersApproval(page.state.header.status, creds?.job_title)) return nothing;
+  if (!page.state.header || !offersApproval(page.state.header.status, creds?.job_title, { nik: page.state.header.create_nik, level: page.state.header.create_level }, { username: creds?.username, level: creds?.level })) return nothing;
   return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
     <ion-fab-button class="approve-button" color="success" aria-label="Approve Perform"
       @click=${() => userAction(ctx, (c) => approvePerform(c, id_perform, creds?.project), 'approve-perform')}>
@@ -32,11 +32,13 @@ export const performPage = definePage<PerformReviewState>({
   view: (page, ctx) => {
     const { header, scores } = page.state;
     return frame({
+      page,
       title: header?.kd_perform ?? '',
       back: page.goBack,
       content: html`
         <div class="ion-padding perform-head">
           ${header ? html`<ion-chip class="perform-status" color="primary">${header.status}</ion-chip>` : nothing}
+          ${header ? html`<p class="record-id">${header.kd_perform}</p>` : nothing}
           <p class="nm-security">Nama : ${header?.nm_security ?? ''}</p>
           <p class="tanggal">Tanggal Nilai : ${header?.tanggal ?? ''}, ${header?.jam ?? ''}</p>
           <p class="create-by">Penilai : ${header?.create_by ?? ''}</p>

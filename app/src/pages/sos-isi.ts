@@ -12,6 +12,7 @@ export const sosIsiPage = definePage<ReportFormState>({
     const { id_sub = '', id_kategori = '' } = page.params;
     const project = ctx.session.userCredentials?.project;
     return frame({
+      page,
       title: 'SOS',
       back: page.goBack,
       content: reportForm({

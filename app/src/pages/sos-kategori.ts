@@ -12,6 +12,7 @@ export const sosKategoriPage = definePage<KindListState>({
   view: (page, ctx) => {
     const id_kategori = page.params.id_kategori ?? '';
     return frame({
+      page,
       title: 'SOS',
       back: page.goBack,
       content: html`<ion-list class="choice-list">

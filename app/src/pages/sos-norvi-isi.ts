@@ -12,6 +12,7 @@ export const sosNorviIsiPage = definePage<ReportFormState>({
     const id_kategori = page.params.id_kategori ?? '';
     const project = ctx.session.userCredentials?.project;
     return frame({
+      page,
       title: 'E Memo Norvi',
       back: page.goBack,
       content: reportForm({

@@ -12,6 +12,7 @@ function categoryPage(name: 'sos' | 'sos-norvi', init: typeof loadSosKategori, o
     init,
     view: (page, ctx) =>
       frame({
+        page,
         title: 'SOS',
         back: page.goBack,
         content: html`<ion-list class="choice-list">

@@ -2,7 +2,7 @@ import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import type { FieldValue } from '../api/server';
-import { afterAnswer } from '../app/after-answer';
+import { afterAnswer, refusal } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
 import { scanCode } from '../device/scan';
 import { capturePhoto } from '../device/photo';
@@ -53,11 +53,9 @@ export async function simpanParameter(ctx: Context, patrol_id: string, checkpoin
   if (!(await ctx.dialogs.confirm(` Apakah Parameter checkpoint ID ${checkpoint_id} kode patrol ${patrol_id}  ini sudah benar?`, 'Simpan Data'))) return;
   const answer = await patrolIsiRequest(ctx, username, jawaban, patrol_id, checkpoint_id);
   const saved = answer.hasil === 'berhasil';
-  // The server's reason, when it gives one, is the only clue to what the guard should do instead.
-  const why = answer.res ? `: ${answer.res}` : '';
   afterAnswer(ctx, {
     preloader: 'Simpan..',
-    toast: { text: saved ? `Parameter Patrol ID ${patrol_id} Berhasil disimpan` : `Maaf Patrol ID ${patrol_id} gagal disimpan${why}`, ms: 500 },
+    toast: saved ? { text: `Parameter Patrol ID ${patrol_id} Berhasil disimpan`, ms: 500 } : refusal(`Maaf Patrol ID ${patrol_id} gagal disimpan`, answer.res, 500),
     closeAfterMs: 500,
     ...(saved ? { navigate: path`/checkpoint-foto/${patrol_id}/${checkpoint_id}/` } : {}),
   });
@@ -82,7 +80,7 @@ export async function uploadPhoto(ctx: Context, page: PageHandle<CheckpointFotoS
   }
   const sent = await sendPhoto(ctx, page, {
     write: patrolFotoWrite(foto, desc, patrol_id, checkpoint_id, ctx.session.userCredentials?.username),
-    refused: (why) => `Maaf Foto Patrol ID ${patrol_id} gagal disimpan${why ? `: ${why}` : ''}`,
+    refused: `Maaf Foto Patrol ID ${patrol_id} gagal disimpan`,
   });
   if (!sent.sent) return;
   afterAnswer(ctx, {

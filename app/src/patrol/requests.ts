@@ -14,6 +14,8 @@ export interface PatrolSummary {
 }
 
 export interface PatrolDetail {
+  /** The guard's NIK; '' from a server that does not name it. */
+  nik: string;
   tanggal: string;
   jam: string;
   nm_security: string;
@@ -76,6 +78,7 @@ export async function myPatrolRequest(ctx: Context): Promise<PatrolSummary[]> {
 export async function patrolDetailRequest(ctx: Context, id: string): Promise<PatrolDetail> {
   const answer = await ask(ctx.server, 'get', 'patrol_detail.php', [['patrol_id', id], ['project', creds(ctx)?.project]]);
   return {
+    nik: fieldOf(answer, 'nik'),
     tanggal: fieldOf(answer, 'tanggal'),
     jam: fieldOf(answer, 'jam'),
     nm_security: fieldOf(answer, 'nm_security'),

@@ -1,9 +1,10 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
-import { afterAnswer } from '../app/after-answer';
-import { hasil } from '../api/server';
+import { afterAnswer, refusal } from '../app/after-answer';
+import { fieldOf, hasil } from '../api/server';
 import { myNotifikasiRequest, notifikasiBacaWrite, notifikasiHapusWrite, type Notice } from './requests';
 import { noticeTarget } from './rules';
+import { recordOf } from '../outbox/writes';
 
 export interface NotificationsState {
   items: Notice[];
@@ -18,7 +19,9 @@ export async function loadNotifications(page: PageHandle<NotificationsState>, ct
   page.update({ items: [] });
   const player = ctx.session.profilUser;
   if (!player) return;
-  page.update({ items: await myNotifikasiRequest(ctx, player.playerID) });
+  // A notice deleted without signal stays out of the list while its deletion waits on the phone.
+  const deleting = new Set(ctx.outbox.entries().filter((e) => e.endpoint === 'notifikasi_hapus.php').map((e) => e.record));
+  page.update({ items: (await myNotifikasiRequest(ctx, player.playerID)).filter((n) => !deleting.has(recordOf('notifikasi', String(n.id)))) });
 }
 
 /**
@@ -39,10 +42,11 @@ export function openNotice(ctx: Context, notice: Notice): void {
 export async function hapusNotif(ctx: Context, id_notif: number): Promise<void> {
   if (!(await ctx.dialogs.confirm('Apakah Anda ingin menghapus notifikasi ini?', 'Hapus Notif'))) return;
   const preloader = ctx.dialogs.preloader('Hapus..');
-  const deleted = hasil(await ctx.server.send(notifikasiHapusWrite(id_notif))) === 'berhasil';
+  const answer = await ctx.server.send(notifikasiHapusWrite(id_notif));
+  const deleted = hasil(answer) === 'berhasil';
   afterAnswer(ctx, {
     preloader,
-    toast: { text: deleted ? 'Notifikasi Berhasil Dihapus' : 'gagal', ms: 500 },
+    toast: deleted ? { text: 'Notifikasi Berhasil Dihapus', ms: 500 } : refusal('gagal', fieldOf(answer, 'res'), 500),
     closeAfterMs: 500,
     ...(deleted ? { navigate: '/notifications/' } : {}),
   });

@@ -100,7 +100,7 @@ async function sendReport(ctx: Context, page: PageHandle<ReportFormState>, build
   const sent = await sendPhoto(ctx, page, {
     write: send.write,
     ...(send.preloader === undefined ? {} : { preloader: send.preloader }),
-    refused: (why) => `Maaf E Memo gagal disimpan${why ? `: ${why}` : ''}`,
+    refused: `Maaf E Memo gagal disimpan`,
   });
   if (!sent.sent) return;
   const answer = reportAnswer(sent.answer);

@@ -102,11 +102,13 @@ export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_pr
 /** A report's answer: its outcome ('' when it carries none) and whom to alert. */
 export interface ReportAnswer {
   hasil: string;
+  /** The server's reason, '' when it gives none. */
+  res: string;
   playerID: string;
 }
 
 export function reportAnswer(answer: unknown): ReportAnswer {
-  return { hasil: fieldOf(answer, 'hasil'), playerID: fieldOf(answer, 'playerID') };
+  return { hasil: fieldOf(answer, 'hasil'), res: fieldOf(answer, 'res'), playerID: fieldOf(answer, 'playerID') };
 }
 
 export async function myMemoRequest(ctx: Context): Promise<MemoSummary[]> {

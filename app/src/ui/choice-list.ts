@@ -24,7 +24,7 @@ export function choiceGroups(
       <p><b>${p.nm_parameter}</b></p>
       <ion-radio-group name=${p.id} .value=${chosen[p.id]} @ionChange=${(e: Event) => choose?.(p.id, valueOf(e))}>
         ${p.pilihan.map(
-          (o) => html`<ion-item lines="none"><ion-radio value=${o.kd_pilihan} justify="start" label-placement="end" ?disabled=${!choose}>${o.nm_pilihan}</ion-radio></ion-item>`,
+          (o) => html`<ion-item lines="none"><ion-radio class=${choose ? '' : 'read-only'} value=${o.kd_pilihan} justify="start" label-placement="end" ?disabled=${!choose}>${o.nm_pilihan}</ion-radio></ion-item>`,
         )}
       </ion-radio-group>
     </div>`,

@@ -15,8 +15,9 @@ export interface PhotoFieldsOptions {
   previewId: string;
   /** The captured photo's data URI, or ''. */
   foto: string;
-  /** The line under "Image". */
+  /** The line under "Image", or (with `textFirst`) the line above the preview and its caption "Image". */
   text: string;
+  textFirst?: boolean;
   onCamera(): void;
 }
 
@@ -26,9 +27,10 @@ export function photoFields(o: PhotoFieldsOptions): TemplateResult {
     <ion-textarea name=${o.note.name} placeholder=${o.note.placeholder} auto-grow .value=${o.note.value}
       @ionInput=${(e: Event) => o.note.onInput(valueOf(e))}></ion-textarea>
     <input type="hidden" name=${o.field} .value=${o.foto} />
+    ${o.textFirst ? html`<p class="photo-line">${o.text}</p>` : nothing}
     <img id=${o.previewId} class="preview" src=${o.foto || nothing} ?hidden=${o.foto === ''} alt="Foto" />
     <h3>Image</h3>
-    <p>${o.text}</p>
+    ${o.textFirst ? nothing : html`<p class="photo-line">${o.text}</p>`}
     <ion-button expand="block" fill="outline" @click=${o.onCamera}>
       <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
     </ion-button>

@@ -41,6 +41,8 @@ export interface RecordListOptions {
   add?: { label: string; open(): void };
   /** Names the list's classes: `{kind}-list` and `{kind}-item`. */
   kind: string;
+  /** Rows of records saved on the phone and not yet on the server, first under the heading. */
+  waiting?: readonly TemplateResult[];
 }
 
 function addButton(add: { label: string; open(): void }): TemplateResult {
@@ -58,6 +60,7 @@ export function recordList(o: RecordListOptions): TemplateResult {
       @ionCancel=${() => o.onSearch('')}></ion-searchbar>
     <ion-list class=${`${o.kind}-list`}>
       <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
+      ${o.waiting ?? nothing}
       ${shown.map(
         (item) => html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
           <div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" /></div>

@@ -39,6 +39,7 @@ export function reportForm({ page, picture, names, button, send, camera }: Repor
         previewId: names.preview,
         foto,
         text: 'Silahkan Upload Foto Laporan',
+        textFirst: true,
         onCamera: camera,
       })}
       ${uploadProgress(progress)}

@@ -63,3 +63,30 @@ export async function swipeBack(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A pull to refresh: one finger from near the top of the page's content, down a third of the screen, as touch events. */
+export async function pullDown(page: Page, name: string): Promise<void> {
+  const content = topPage(page, name).locator('ion-content');
+  // Once the page has slid in and takes touches: a finger on a page still moving lands beside it.
+  const handle = await content.elementHandle();
+  await page.waitForFunction((el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 5);
+    return Math.abs(r.x) < 1 && hit !== null && el.contains(hit);
+  }, handle);
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + box.height / 5);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(top) });
+  // The gesture reads one move a frame, and lets go only past its threshold.
+  for (let step = 1; step <= 20; step++) {
+    await page.waitForTimeout(30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(top + step * 15) });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -78,7 +78,7 @@ export function performHeader(db: DbOrTx, kd_perform: string) {
     .leftJoin('users as approver', 'approver.nik', 'performs.approved_by')
     .select([
       'performs.kd_perform', 'performs.status', 'employee.nama as nm_security', 'performs.tanggal', 'performs.jam',
-      'evaluator.nama as create_by', 'approver.nama as approve_by',
+      'evaluator.nama as create_by', 'evaluator.nik as create_nik', 'evaluator.level as create_level', 'approver.nama as approve_by',
     ])
     .where('performs.kd_perform', '=', kd_perform)
     .executeTakeFirst();

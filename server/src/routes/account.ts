@@ -9,7 +9,11 @@ import { guardedWrite } from '../plugins/request-ids.js';
 import { notYours } from '../errors.js';
 import type { RouteDeps } from './context.js';
 import { isPlayerOf } from '../repos/push-players.js';
-import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject } from '../repos/accounts.js';
+import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject, worksOn } from '../repos/accounts.js';
+import { projectFor, refused } from './guard.js';
+
+/** What a scan of an ID card of someone outside the project being worked on is told. */
+export const NOT_OF_PROJECT = 'Pegawai ini tidak bekerja di project yang sedang dipilih';
 
 export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
@@ -67,6 +71,9 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
     if (nik === me.nik) return { playerID: me.player_id ?? '', nama: me.nama, level_pangkat: me.level };
     const other = await findUser(db, nik);
     if (!other || !(await shareProject(db, me, other))) return { hasil: 'gagal', res: 'Pegawai tidak ditemukan' };
+    // A scan names the project being worked on: an area manager scanning a card of their other site is told at once.
+    const project = field(request.query, 'project');
+    if (project && !(await worksOn(db, other, (await projectFor(db, me, project)).kd_project))) return refused(NOT_OF_PROJECT);
     // A scanned colleague's name and rank: the app refuses an evaluation of an equal or higher level itself,
     // so it must learn the level. Their push identifier stays private.
     return { playerID: '', nama: other.nama, level_pangkat: other.level };

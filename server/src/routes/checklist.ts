@@ -12,6 +12,8 @@ import { freshId } from './record-id.js';
 import { checklistAnswers, checklistOf, checklistsOfUser, findChecklist, findToilet, insertChecklist } from '../repos/checklists.js';
 
 const UNKNOWN_TOILET = 'Toilet tidak dikenal';
+/** What a scan of a toilet of another project than the one being worked on is told. */
+export const TOILET_OF_OTHER_PROJECT = 'Toilet tidak dikenal di project ini';
 
 /** The toilet, for a user of its project; 403 for anyone else. */
 async function readableToilet(db: DbOrTx, user: User, kd_toilet: string) {
@@ -29,8 +31,13 @@ async function readableChecklist(db: DbOrTx, user: User, kd_checklist: string) {
 
 export async function checklistRoutes(app: FastifyInstance, { db, settings, clock }: RouteDeps): Promise<void> {
   endpoint(app, 'get_toilet.php', async (request) => {
-    const toilet = await readableToilet(db, actingUser(request), field(request.query, 'kd_toilet'));
+    const user = actingUser(request);
+    // The project being worked on, when the scan names it: an area manager is told at once of a toilet of their other site.
+    const project = field(request.query, 'project');
+    const chosen = project ? await projectFor(db, user, project) : null;
+    const toilet = await readableToilet(db, user, field(request.query, 'kd_toilet'));
     if (!toilet) return refused(UNKNOWN_TOILET);
+    if (chosen && toilet.kd_project !== chosen.kd_project) return refused(TOILET_OF_OTHER_PROJECT);
     return { kd_toilet: toilet.kd_toilet, nama: toilet.nm_toilet };
   });
 
@@ -58,7 +65,7 @@ export async function checklistRoutes(app: FastifyInstance, { db, settings, cloc
     const project = await projectFor(db, user, field(body, 'project'));
     const jawaban = answerMap(body, 'jawaban');
     const toilet = await findToilet(db, field(body, 'kd_toilet'));
-    if (!toilet || toilet.kd_project !== project.kd_project) return refused('Toilet tidak dikenal di project ini');
+    if (!toilet || toilet.kd_project !== project.kd_project) return refused(TOILET_OF_OTHER_PROJECT);
     const parameters = (await checklistOf(db, toilet.kd_toilet)).filter((p) => p.pilihan.length > 0);
     const keys = Object.keys(jawaban);
     const known = new Set(parameters.map((p) => String(p.id)));

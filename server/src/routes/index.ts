@@ -9,6 +9,7 @@ import { inspectionAreaRoutes } from './inspection-areas.js';
 import { checklistRoutes } from './checklist.js';
 import { performRoutes } from './perform.js';
 import { reportRoutes } from './reports.js';
+import { referenceRoutes } from './reference.js';
 
 // One file per subsystem; each registers its endpoints at the API's own paths.
 const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>> = [
@@ -21,6 +22,7 @@ const subsystems: Array<(app: FastifyInstance, deps: RouteDeps) => Promise<void>
   checklistRoutes,
   performRoutes,
   reportRoutes,
+  referenceRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {

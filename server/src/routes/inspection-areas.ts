@@ -87,7 +87,8 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
   });
 
   // Every question of the object answered "1" or "0", nothing else: a partial or stray answer map is refused whole.
-  // The object must be one of the area the inspector scanned.
+  // The object must be one of the area the inspector scanned, and not answered yet: a second answer would wipe the
+  // finding its first one recorded, and the before photo that went with it.
   endpoint(app, 'dspa_isi.php', async (request) => {
     const body = request.body;
     const user = actingAs(request, field(body, 'username'));
@@ -97,6 +98,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
       const target = await fillable(trx, user, field(body, 'id_dspa'), field(body, 'kd_object'));
       if (!target.ok) return refused(target.res);
       if (target.object.kd_area !== id_area) return refused('Object ini tidak ada di area tersebut');
+      if (await objectRecord(trx, target.inspection.id_dspa, target.object.kd_object)) return refused('Object ini sudah dijawab');
       const questions = await questionsOf(trx, target.object.kd_object);
       const known = new Set(questions.map((q) => String(q.id)));
       const keys = Object.keys(jawaban);

@@ -121,8 +121,10 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
       inspectionProgress(db, inspection.id_dspa, inspection.kd_project),
       findingsOf(db, [inspection.id_dspa]),
     ]);
+    // The inspector's NIK lets the app offer filling and submitting to them alone, and approval to everyone else.
     return {
       id_dspa: inspection.id_dspa,
+      nik: inspection.nik,
       nm_security: inspector?.nama ?? '',
       tanggal: inspection.tanggal,
       jam: inspection.jam,

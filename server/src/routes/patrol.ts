@@ -131,8 +131,10 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const header = await patrolHeader(db, field(request.query, 'patrol_id'));
     if (!header) return refused('Patrol tidak ditemukan');
     if (!(await worksOn(db, user, header.kd_project))) throw notYours();
+    // The guard's NIK lets the app offer scanning and submitting to them alone.
     return {
       id_patrol: header.id_patrol,
+      nik: header.nik,
       nm_security: header.nm_security,
       tanggal: header.tanggal,
       jam: header.jam,
