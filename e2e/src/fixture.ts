@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp } from '../../server/src/app.js';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
 import { seedDemo } from '../../server/src/db/seed/index.js';
+import { auditEveryScreen } from './audit.js';
 import { loadSettings, type Settings } from '../../server/src/settings.js';
 
 export const DEMO_PASSWORD = 'norvi123';
@@ -119,6 +120,7 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
+  await auditEveryScreen(page);
   const errors: string[] = [];
   const violations: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

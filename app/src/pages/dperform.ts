@@ -6,6 +6,7 @@ import { frame } from '../ui/frame';
 import { nothingFound, searchBar } from '../ui/search-list';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../ui/ionic';
+import { itemList } from '../ui/item-list';
 
 useIonic([chip]);
 
@@ -21,9 +22,7 @@ export const dperformPage = definePage<PerformListState>({
       back: page.goBack,
       content: html`
         ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
-        <ion-list class="perform-list">
-          <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
-          ${shown.map(
+        ${itemList('perform-list', 'Bulan Ini', shown.map(
             (p) => html`<ion-item button detail class="perform-item" data-id=${p.kd_perform} @click=${() => ctx.nav.navigate(performReviewPath(p.kd_perform))}>
               <ion-label>
                 <h2>${p.kd_perform}</h2>
@@ -33,8 +32,7 @@ export const dperformPage = definePage<PerformListState>({
               </ion-label>
               <ion-chip slot="end" class="perform-status" color="primary">${p.status}</ion-chip>
             </ion-item>`,
-          )}
-        </ion-list>
+          ))}
         ${nothingFound(search, shown.length)}
       `,
     });
