@@ -341,6 +341,11 @@ export class FakePhone implements PhonePort {
   online: () => void = () => undefined;
   ready: () => void = () => undefined;
   exits = 0;
+  /** Whether the network is there as the app starts. */
+  networked = true;
+  isOnline(): boolean {
+    return this.networked;
+  }
   onBackKey(handler: () => void): void {
     this.back = handler;
   }

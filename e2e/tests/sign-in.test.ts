@@ -61,7 +61,7 @@ describe('sign-in', () => {
     expect(await messages.count()).toBe(0);
     await signIn.field('username').focus();
     await signIn.field('password').focus();
-    expect(await messages.allTextContents()).toEqual(['Mohon Input No NIK']);
+    await expect.poll(() => messages.allTextContents()).toEqual(['Mohon Input No NIK']);
     await signIn.root.getByRole('button', { name: 'Sign In' }).click();
     await expect.poll(() => messages.allTextContents()).toEqual(['Mohon Input No NIK', 'Pasword wajib diisi']);
     // Each message is the description of its field, which is marked invalid, and the reader announces it.
