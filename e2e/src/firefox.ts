@@ -1,24 +1,11 @@
 // Debian's Firefox ESR, driven over WebDriver BiDi by puppeteer-core: the same built app and server as the Chromium
 // suite, for a few journeys. Playwright's own Firefox is a patched build that would have to be downloaded.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { programOnPath } from './fixture';
 
 /** firefox-esr (or firefox) on PATH, or FIREFOX_PATH. */
 export function firefoxPath(): string {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['firefox-esr', 'firefox']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('firefox was not found on PATH; install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH');
+  return programOnPath(['firefox-esr', 'firefox'], process.env.FIREFOX_PATH, 'firefox was not found on PATH; install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH');
 }
 
 export function launchFirefox(): Promise<Browser> {
