@@ -9,7 +9,7 @@ import type { PhonePort } from '../src/device/phone';
 import type { ScannerPort } from '../src/device/scanner';
 import type { CameraPort } from '../src/device/camera';
 import type { TorchPort } from '../src/device/torch';
-import type { PushNotice, PushPort } from '../src/device/push';
+import type { NoticePermission, PushNotice, PushPort } from '../src/device/push';
 import { OutboxFullError, type EntryChange, type NewEntry, type OutboxEntry, type OutboxStore } from '../src/outbox/store';
 import { settingsFrom, type Settings } from '../src/api/settings';
 import { browserClock } from '../src/app/clock';
@@ -285,6 +285,10 @@ export class FakeOutboxStore implements OutboxStore {
   readonly calls: string[] = [];
   busy = false;
   room = Infinity;
+  /** Refuses entries that hold a Blob, as WebKit's IndexedDB does in a private window. */
+  refusesBlobs = false;
+  /** The next add fails for a reason other than room. */
+  breaks: Error | null = null;
   /** How many times the entries were read: each pass of the outbox reads them once. */
   reads = 0;
   private seq = 0;
@@ -292,6 +296,10 @@ export class FakeOutboxStore implements OutboxStore {
 
   add(entry: NewEntry): Promise<OutboxEntry> {
     this.calls.push(`add ${entry.endpoint}`);
+    if (this.breaks) return Promise.reject(this.breaks);
+    if (this.refusesBlobs && entry.fields.some(([, v]) => v instanceof Blob)) {
+      return Promise.reject(new DOMException('Error preparing Blob/File data to be stored in object store', 'UnknownError'));
+    }
     if (this.entries.reduce((sum, e) => sum + e.bytes, 0) + entry.bytes > this.room) return Promise.reject(new OutboxFullError());
     const kept = { ...entry, seq: ++this.seq };
     this.entries.push(kept);
@@ -333,6 +341,11 @@ export class FakePhone implements PhonePort {
   online: () => void = () => undefined;
   ready: () => void = () => undefined;
   exits = 0;
+  /** Whether the network is there as the app starts. */
+  networked = true;
+  isOnline(): boolean {
+    return this.networked;
+  }
   onBackKey(handler: () => void): void {
     this.back = handler;
   }
@@ -390,7 +403,10 @@ export class FakePush implements PushPort {
   readonly calls: string[] = [];
   readonly posts: Array<{ text: string; playerIds: string[] }> = [];
   id = 'player-1';
-  permission = true;
+  /** The user's reply to the next permission request. */
+  allows = true;
+  /** What the browser says about notices now. */
+  state: NoticePermission = 'default';
   postFails: unknown = null;
   opened: ((n: PushNotice) => void) | null = null;
   setLogLevel(logLevel: number, visualLevel: number): void {
@@ -411,7 +427,11 @@ export class FakePush implements PushPort {
   }
   requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
-    return Promise.resolve(this.permission);
+    this.state = this.allows ? 'granted' : 'denied';
+    return Promise.resolve(this.allows);
+  }
+  permission(): NoticePermission {
+    return this.state;
   }
   post(text: string, playerIds: string[]): Promise<unknown> {
     this.calls.push('post');

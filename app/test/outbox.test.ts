@@ -128,6 +128,34 @@ describe('which writes wait on the phone', () => {
     ]);
   });
 
+  it('where the store takes no Blob, keeps the photo as its data URI and sends that', async () => {
+    const f = startFake({ credentials: guard });
+    f.outboxStore.refusesBlobs = true;
+    await answersWithoutSignal(f);
+    await photoAfterAnswers(f);
+    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([KEPT_FOR_LATER, KEPT_FOR_LATER]);
+    const photo = f.outboxStore.entries[1]!;
+    expect(photo.fields.find(([n]) => n === 'files')![1]).toBe(PHOTO);
+    expect(f.ctx.outbox.countOf('patrol:PTR-1')).toBe(2);
+    f.phone.online();
+    await settle();
+    await f.server.reply('patrol_isi.php', { hasil: 'berhasil' });
+    expect(f.server.last('patrol_foto.php').fields).toContainEqual(['files', PHOTO]);
+  });
+
+  it('a store that fails for another reason than room does not say it is full, and keeps the form', async () => {
+    const f = startFake({ credentials: guard });
+    f.outboxStore.breaks = new DOMException('The database connection is closing.', 'InvalidStateError');
+    const page = fotoPage(f);
+    page.update({ foto: PHOTO, desc: 'Aman' });
+    const done = press(f, (c) => uploadPhoto(c, page, 'PTR-1', 'CP-01'));
+    await f.server.fail('patrol_foto.php');
+    await done;
+    // As without signal and without an outbox: the write did not go, and nothing claims the phone is full.
+    expect(f.dialogs.of('toast').map((t) => t.text)).toEqual([SERVER_UNREACHABLE]);
+    expect(page.state).toMatchObject({ foto: PHOTO, desc: 'Aman', progress: null });
+  });
+
   it('with no room left on the phone says so and keeps the form', async () => {
     const f = startFake({ credentials: guard });
     f.outboxStore.room = 100;

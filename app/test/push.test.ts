@@ -21,13 +21,11 @@ describe('push registration at device ready', () => {
       `init ${testSettings.pushAppId}`,
       'setSubscription true',
       'playerId',
-      'requestPermission',
     ]);
     expect(f.server.last('player_id.php')).toMatchObject({
       form: 'post',
       fields: [['username', '1001'], ['id_player', 'b7a1c2d3-0000-4000-8000-000000000042']],
     });
-    expect(f.logs).toContainEqual(['User accepted notifications: true']);
   });
 
   it('waits for a sign-in: without a credentials record the push client is not started at all', async () => {
@@ -37,21 +35,18 @@ describe('push registration at device ready', () => {
     expect(f.server.sent.map((s) => s.endpoint)).not.toContain('player_id.php');
   });
 
-  it('posts nothing while the push client has no identifier, and still asks for permission', async () => {
+  it('posts nothing while the push client has no identifier', async () => {
     const f = startFake({ credentials: guard });
     f.push.id = '';
-    f.push.permission = false;
     await deviceReady(f);
     expect(f.server.sent.map((s) => s.endpoint)).not.toContain('player_id.php');
-    expect(f.push.calls.at(-1)).toBe('requestPermission');
-    expect(f.logs).toContainEqual(['User accepted notifications: false']);
   });
 
-  it('asks for permission without waiting for the answer of player_id.php, which may fail unseen', async () => {
+  it('never asks for the permission itself: no tap is being handled at start-up', async () => {
     const f = startFake({ credentials: guard });
     await deviceReady(f);
-    expect(f.push.calls.at(-1)).toBe('requestPermission');
     await f.server.fail('player_id.php');
+    expect(f.push.calls).not.toContain('requestPermission');
     expect(f.dialogs.events).toEqual([]);
   });
 

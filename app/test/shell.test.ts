@@ -122,4 +122,17 @@ describe('network loss', () => {
     const alert = { kind: 'alert', text: 'Anda sedang Offline, mohon nyalakan mobile network atau Wifi', title: 'Network Error', at: 0 };
     expect(f.dialogs.of('alert')).toEqual([alert, alert]);
   });
+
+  it.each([
+    ['without signal says so once the app is ready, signed in or not', false, 1],
+    ['with signal says nothing', true, 0],
+  ])('a start %s', (_name, networked, alerts) => {
+    for (const credentials of [guard, null]) {
+      const f = startFake({ credentials });
+      f.phone.networked = networked;
+      f.phone.ready();
+      expect(f.dialogs.events.filter((e) => e.kind === 'alert').length).toBe(alerts);
+      if (alerts) expect(f.dialogs.events.at(-1)).toMatchObject({ kind: 'alert', title: 'Network Error' });
+    }
+  });
 });

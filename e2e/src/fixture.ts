@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp } from '../../server/src/app.js';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
 import { seedDemo } from '../../server/src/db/seed/index.js';
+import { auditEveryScreen } from './audit.js';
 import { loadSettings, type Settings } from '../../server/src/settings.js';
 
 export const DEMO_PASSWORD = 'norvi123';
@@ -50,11 +51,11 @@ export async function startServer(extra: Record<string, string> = {}): Promise<R
   };
 }
 
-/** The chromium on PATH (or CHROMIUM_PATH): the browser comes from the system's packages, never a download. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+/** The first of the programs named that is on PATH; `override` (a path from the environment) wins. */
+export function programOnPath(names: readonly string[], override: string | undefined, missing: string): string {
+  if (override) return override;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -64,7 +65,12 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(missing);
+}
+
+/** The chromium on PATH (or CHROMIUM_PATH): the browser comes from the system's packages, never a download. */
+export function chromiumPath(): string {
+  return programOnPath(['chromium', 'chromium-browser'], process.env.CHROMIUM_PATH, 'chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 export async function launchBrowser(args: string[] = []): Promise<Browser> {
@@ -119,6 +125,7 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
+  await auditEveryScreen(page);
   const errors: string[] = [];
   const violations: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

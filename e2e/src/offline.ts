@@ -15,10 +15,15 @@ export async function keptReads(page: Page, endpoint: string, count: number, tim
     .toBe(count);
 }
 
-/** Cuts the network, and answers the app's offline alert. */
-export async function loseSignal(page: Page): Promise<void> {
-  await page.context().setOffline(true);
+/** Answers the app's offline alert, once it shows. */
+export async function answerOffline(page: Page): Promise<void> {
   const offline = alertDialog(page);
   await offline.locator('.alert-title', { hasText: 'Network Error' }).waitFor();
   await offline.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Cuts the network, and answers the app's offline alert. */
+export async function loseSignal(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await answerOffline(page);
 }

@@ -5,7 +5,7 @@ import { QrCamera } from '../src/y4m';
 import { signedInPhone } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { topPage, toastText } from '../src/pages/common';
-import { appFilesKept, keptReads, loseSignal } from '../src/offline';
+import { answerOffline, appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { picture } from '../src/pages/photo';
@@ -236,6 +236,7 @@ describe('cleaning inspection', () => {
     await isi.root.waitFor({ state: 'detached' });
 
     await page.reload();
+    await answerOffline(page);
     const home = new HomePage(page);
     await home.waitShown();
     await home.greetingName();

@@ -9,7 +9,7 @@ import { addSite } from '../src/patrol-site';
 import { signedInPhone } from '../src/pages/sign-in';
 import { HomePage } from '../src/pages/home';
 import { toastText } from '../src/pages/common';
-import { appFilesKept, keptReads, loseSignal } from '../src/offline';
+import { answerOffline, appFilesKept, keptReads, loseSignal } from '../src/offline';
 import { confirmWithOk } from '../src/pages/confirm';
 import { ScannerOverlay } from '../src/pages/scanner';
 import { createPatrol } from '../src/pages/new-patrol';
@@ -91,6 +91,8 @@ describe('recording without signal', () => {
 
     // The phone closes the app in the basement and opens it again, still without signal.
     await page.reload();
+    // Started without signal, the app says so.
+    await answerOffline(page);
     const again = new HomePage(page);
     await again.waitShown();
     await again.greetingName();

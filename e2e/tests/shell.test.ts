@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, useServerAndBrowser } from '../src/fixture';
@@ -144,5 +145,23 @@ describe('addresses', () => {
     await new SignInPage(page).waitShown();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('installing', () => {
+  it('the manifest names PNG icons of 192 and 512 px, one maskable, and the page an apple-touch-icon', async () => {
+    const { page } = await openPhone(live.browser, live.server.url);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(manifestHref!, live.server.url);
+    const manifest = (await (await fetch(manifestUrl)).json()) as { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };
+    const pngs = manifest.icons.filter((i) => i.type === 'image/png');
+    const size = async (src: string, base: URL) => {
+      const png = PNG.sync.read(Buffer.from(await (await fetch(new URL(src, base))).arrayBuffer()));
+      return `${png.width}x${png.height}`;
+    };
+    for (const icon of pngs) expect(await size(icon.src, manifestUrl)).toBe(icon.sizes);
+    expect(pngs.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(await size(apple!, new URL(live.server.url))).toBe('180x180');
   });
 });

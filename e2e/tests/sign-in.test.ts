@@ -57,13 +57,20 @@ describe('sign-in', () => {
     expect(await signIn.field('password').inputValue()).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('user-credentials'))).toBeNull();
     // The app emptied the fields: no "required" message until the user leaves a field empty or signs in again.
-    const messages = signIn.root.locator('.field-error');
+    const messages = signIn.root.locator('ion-input.ion-invalid .error-text');
     expect(await messages.count()).toBe(0);
     await signIn.field('username').focus();
     await signIn.field('password').focus();
-    expect(await messages.allTextContents()).toEqual(['Mohon Input No NIK']);
+    await expect.poll(() => messages.allTextContents()).toEqual(['Mohon Input No NIK']);
     await signIn.root.getByRole('button', { name: 'Sign In' }).click();
     await expect.poll(() => messages.allTextContents()).toEqual(['Mohon Input No NIK', 'Pasword wajib diisi']);
+    // Each message is the description of its field, which is marked invalid, and the reader announces it.
+    for (const [name, text] of [['username', 'Mohon Input No NIK'], ['password', 'Pasword wajib diisi']] as const) {
+      const field = signIn.field(name);
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      const described = page.locator(`[id="${await field.getAttribute('aria-describedby')}"]`);
+      expect([await described.textContent(), await described.getAttribute('role')]).toEqual([text, 'alert']);
+    }
     expect(errors).toEqual([]);
   });
 

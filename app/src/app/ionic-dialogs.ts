@@ -26,6 +26,11 @@ class OpenDialog implements DialogHandle {
 }
 
 /** The dialog forms on Ionic's overlays. */
+/** A dialog without a title is named by its text, or a reader announces a dialog without saying which. */
+function named(title: string, text: string): { 'aria-label': string } | undefined {
+  return title === '' ? { 'aria-label': text } : undefined;
+}
+
 export class IonicDialogs implements DialogsPort {
   private readonly stack: OpenDialog[] = [];
   private loading: OpenDialog | null = null;
@@ -57,7 +62,7 @@ export class IonicDialogs implements DialogsPort {
     const d = this.track();
     return new Promise((resolve) => {
       void this.overlays()
-        .then((o) => o.alertController.create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false, cssClass: 'app-alert' }))
+        .then((o) => o.alertController.create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false, cssClass: 'app-alert', htmlAttributes: named(title, text) }))
         .then(async (a) => {
           void a.onDidDismiss().then(() => {
             d.close();
@@ -78,6 +83,7 @@ export class IonicDialogs implements DialogsPort {
           message: text,
           backdropDismiss: false,
           cssClass: 'app-confirm',
+          htmlAttributes: named(title, text),
           buttons: [
             { text: 'Cancel', role: 'cancel' },
             { text: 'OK', role: 'confirm' },
@@ -113,7 +119,7 @@ export class IonicDialogs implements DialogsPort {
     });
     this.loading = d;
     void this.overlays()
-      .then((o) => o.loadingController.create({ cssClass: 'app-loading', spinner: 'crescent' }))
+      .then((o) => o.loadingController.create({ cssClass: 'app-loading', spinner: 'crescent', htmlAttributes: { 'aria-label': 'Memuat' } }))
       .then((l) => this.present(d, l));
   }
 

@@ -73,6 +73,8 @@ export function startUp(a: Adapters): Running {
   a.phone.onBackKey(() => onBackKeyDown(ctx, shell));
   a.phone.onSwipeBack(() => onSwipeBack(ctx));
   a.phone.onDeviceReady(() => {
+    // Started without signal, the app says so as it does when the signal goes.
+    if (!a.phone.isOnline()) onOffline(ctx);
     // Nobody to send notices to before a sign-in, and every sign-in ends in a restart, which registers the phone then.
     if (!userCredentials) return;
     registerPush(ctx).catch((e: unknown) => a.log('push registration failed:', e));

@@ -9,6 +9,8 @@ export interface PhonePort {
   onSwipeBack(handler: () => void): void;
   /** Calls `handler` each time the network is lost. */
   onOffline(handler: () => void): void;
+  /** Whether the phone has a network now. */
+  isOnline(): boolean;
   /** Calls `handler` each time the network returns. */
   onOnline(handler: () => void): void;
   /** Calls `handler` once the device is ready. */

@@ -19,7 +19,7 @@ export async function showPushBanner(title: string, text: string, onOpen: () => 
     swipeGesture: 'vertical',
     duration: 8000,
     cssClass: 'push-banner',
-    buttons: [{ icon: 'close', role: 'cancel', side: 'end' }],
+    buttons: [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Tutup' } }],
   });
   toast.addEventListener('click', (e) => {
     if (e.composedPath().some((n) => n instanceof HTMLButtonElement)) return;

@@ -18,6 +18,6 @@ export async function registerPush(ctx: Context): Promise<void> {
   } else if (creds) {
     ctx.log('player_id.php not sent: no player identifier');
   }
-  const accepted = await ctx.push.requestPermission();
-  ctx.log('User accepted notifications: ' + accepted);
+  // The notices' permission is asked from a tap (the home's offer, Settings), never here: at start-up no tap is being
+  // handled, and browsers refuse the question.
 }

@@ -19,6 +19,13 @@ export class PushPostError extends Error {
   }
 }
 
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** The browser's own answer about notices, read without the push client. */
+export function browserNoticePermission(): NoticePermission {
+  return globalThis.Notification ? Notification.permission : 'unsupported';
+}
+
 /** The push-notification client on the phone. */
 export interface PushPort {
   /** Sets how much the client logs to the phone's log and on screen (0 = nothing). */
@@ -32,8 +39,13 @@ export interface PushPort {
   setSubscription(on: boolean): Promise<void>;
   /** This phone's player identifier, or '' while it has none. */
   playerId(): Promise<string>;
-  /** Asks the user to allow notifications; resolves with their reply. */
+  /**
+   * Asks the user to allow notifications; resolves with their reply. Call it from a tap's own handler: browsers refuse
+   * (Firefox, Safari) or quietly deny a request made outside one.
+   */
   requestPermission(): Promise<boolean>;
+  /** Whether notices may show on this phone: allowed, refused, not asked yet, or not offered by this browser. */
+  permission(): NoticePermission;
   /** Posts a text to the listed player identifiers; rejects with the service's failure (a PushPostError, or a network error). */
   post(text: string, playerIds: string[]): Promise<unknown>;
 }

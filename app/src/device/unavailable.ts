@@ -24,5 +24,6 @@ export const noPush: PushPort = {
   setSubscription: () => Promise.resolve(),
   playerId: () => Promise.resolve(''),
   requestPermission: () => Promise.resolve(false),
+  permission: () => 'unsupported',
   post: () => Promise.reject(new Error('push notifications are not available')),
 };

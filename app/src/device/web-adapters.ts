@@ -1,6 +1,6 @@
 import type { Settings } from '../api/settings';
 import type { CameraPort } from './camera';
-import type { PushPort } from './push';
+import { browserNoticePermission, type NoticePermission, type PushPort } from './push';
 import type { ScannerPort } from './scanner';
 import type { TorchPort } from './torch';
 import { WebTorch } from './web-torch';
@@ -81,7 +81,14 @@ class LazyPush implements PushPort {
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await this.push()).requestPermission();
+    // Asked before the client's code loads, while the tap that asks is still being handled.
+    const asked = globalThis.Notification?.requestPermission().catch(() => 'denied' as const);
+    const client = await this.push();
+    return asked ? (await asked) === 'granted' && client.requestPermission() : false;
+  }
+
+  permission(): NoticePermission {
+    return browserNoticePermission();
   }
 
   async post(text: string, playerIds: string[]): Promise<unknown> {

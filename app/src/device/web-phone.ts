@@ -111,6 +111,10 @@ export class WebPhone implements PhonePort {
     addEventListener('offline', handler);
   }
 
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+
   onOnline(handler: () => void): void {
     addEventListener('online', handler);
   }

@@ -1,4 +1,4 @@
-import { PushPostError, type PushNotice, type PushPort } from './push';
+import { browserNoticePermission, PushPostError, type NoticePermission, type PushNotice, type PushPort } from './push';
 import { showPushBanner } from './push-banner';
 
 /** The notice as the relay sends it. */
@@ -76,6 +76,10 @@ export class WebPushClient implements PushPort {
   async playerId(): Promise<string> {
     if (this.id === '') await this.register({});
     return this.id;
+  }
+
+  permission(): NoticePermission {
+    return browserNoticePermission();
   }
 
   async requestPermission(): Promise<boolean> {

@@ -4,7 +4,7 @@ import {
 } from '../api/server';
 import type { ClockPort } from '../app/clock';
 import { itemOf, policyOf, recordKey, type Queued } from './writes';
-import { OutboxFullError, type EntryChange, type OutboxEntry, type OutboxStore } from './store';
+import { OutboxFullError, type EntryChange, type NewEntry, type OutboxEntry, type OutboxStore } from './store';
 import { sentFields, sizeOf, storedFields } from './photo-bytes';
 
 /** The room waiting writes may take on the phone: some 800 checkpoints' answers and photos (a camera photo at quality 50 is about 130 KB). */
@@ -248,6 +248,21 @@ export class Outbox implements ServerPort {
     return 'sent';
   }
 
+  /**
+   * Keeps the entry; a store that takes no Blob (WebKit's IndexedDB in a private window) keeps its photos as their
+   * data-URI text instead, a third larger.
+   */
+  private async added(entry: NewEntry): Promise<OutboxEntry> {
+    try {
+      return await this.deps.store.add(entry);
+    } catch (error) {
+      if (error instanceof OutboxFullError || entry.fields.every(([, value]) => typeof value === 'string')) throw error;
+      this.deps.log('photo kept as text:', entry.endpoint, error);
+      const fields = await sentFields(entry.fields);
+      return this.deps.store.add({ ...entry, fields, bytes: sizeOf(fields) });
+    }
+  }
+
   private async keep(write: Write, policy: Queued, record: string, id_request: string, tries = 0): Promise<void> {
     const fields = storedFields(write.fields);
     const bytes = sizeOf(fields);
@@ -256,7 +271,7 @@ export class Outbox implements ServerPort {
     try {
       if (this.totalBytes + bytes > OUTBOX_MAX_BYTES) throw new OutboxFullError();
       const now = this.deps.clock.now();
-      kept = await this.deps.store.add({
+      kept = await this.added({
         id_request,
         username: this.deps.username ?? '',
         recordedAt: now.toISOString(),
@@ -273,9 +288,10 @@ export class Outbox implements ServerPort {
       });
     } catch (error) {
       this.deps.log('write not kept:', endpoint, error);
-      throw new RequestFailure('full', endpoint);
+      // "Full" only when it is: a store that failed otherwise leaves the write where it was, unsent, as without signal.
+      throw new RequestFailure(error instanceof OutboxFullError ? 'full' : 'network', endpoint);
     }
-    this.totalBytes += bytes;
+    this.totalBytes += kept.bytes;
     this.snapshot = [...this.snapshot, kept];
     this.notify();
     this.armTimer();

@@ -5,13 +5,14 @@ import { frame } from '../ui/frame';
 import './inspection.css';
 import { cameraOutline, checkbox } from 'ionicons/icons';
 import { useIonic } from '../ui/ionic';
+import { itemList } from '../ui/item-list';
 
 useIonic([], { 'camera-outline': cameraOutline, checkbox });
 
 const symbols = {
-  camera: { name: 'camera-outline', color: 'danger' },
-  checked: { name: 'checkbox', color: 'success' },
-  finding: { name: 'checkbox', color: 'danger' },
+  camera: { name: 'camera-outline', color: 'danger', label: 'Belum diisi' },
+  checked: { name: 'checkbox', color: 'success', label: 'Sudah diisi' },
+  finding: { name: 'checkbox', color: 'danger', label: 'Ada temuan' },
 } as const;
 
 export const areaDetailsPage = definePage<AreaState>({
@@ -28,17 +29,15 @@ export const areaDetailsPage = definePage<AreaState>({
         ${page.state.objects?.length === 0
           ? html`<p class="ion-padding-horizontal not-an-area">${notAnArea(id_area)}</p>`
           : html`<p class="ion-padding-horizontal kode-area">Kode Area : ${id_area}</p>`}
-        <ion-list class="object-list">
-          ${(page.state.objects ?? []).map((o) => {
+        ${itemList('object-list', null, (page.state.objects ?? []).map((o) => {
             const look = objectRowLink(o, dspa_id, id_area);
             const symbol = symbols[look.symbol];
             return html`<ion-item button detail="false" class="object-item" data-object=${o.kd_object} data-symbol=${look.symbol} @click=${() => ctx.nav.navigate(look.path)}>
-              <ion-icon slot="start" name=${symbol.name} color=${symbol.color}></ion-icon>
+              <ion-icon slot="start" name=${symbol.name} color=${symbol.color} aria-label=${symbol.label}></ion-icon>
               <ion-label>${o.nm_object}</ion-label>
-              <ion-icon slot="end" name="chevron-forward"></ion-icon>
+              <ion-icon aria-hidden="true" slot="end" name="chevron-forward"></ion-icon>
             </ion-item>`;
-          })}
-        </ion-list>
+          }))}
       `,
     });
   },

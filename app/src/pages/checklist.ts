@@ -7,6 +7,7 @@ import { frame } from '../ui/frame';
 import { nothingFound, searchBar } from '../ui/search-list';
 import { statusBadgeView } from '../ui/status-badge';
 import { waitingRows } from '../ui/pending-line';
+import { itemList } from '../ui/item-list';
 
 export const checklistPage = definePage<ChecklistListState>({
   name: 'checklist',
@@ -21,10 +22,7 @@ export const checklistPage = definePage<ChecklistListState>({
       back: page.goBack,
       content: html`
         ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
-        <ion-list class="checklist-list">
-          <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
-          ${waitingRows(ctx, ['checklist_isi.php'])}
-          ${shown.map(
+        ${itemList('checklist-list', 'Bulan Ini', [...waitingRows(ctx, ['checklist_isi.php']), ...shown.map(
             (c) => html`<ion-item button detail class="checklist-item" data-id=${c.kd_checklist} @click=${() => ctx.nav.navigate(checklistReviewPath(c))}>
               <div slot="start" class="item-start">${statusBadgeView(c.status)}<img class="item-picture" src="./checklist.svg" alt="" /></div>
               <ion-label>
@@ -33,8 +31,7 @@ export const checklistPage = definePage<ChecklistListState>({
                 <p>${c.tanggal}, ${c.jam}</p>
               </ion-label>
             </ion-item>`,
-          )}
-        </ion-list>
+          )])}
         ${nothingFound(search, shown.length)}
       `,
     });

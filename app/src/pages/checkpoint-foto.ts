@@ -25,14 +25,14 @@ export const checkpointFotoPage = definePage<CheckpointFotoState>({
       content: html`
         <div class="ion-padding checkpoint-foto">
           <h3>Description</h3>
-          <ion-textarea class="text-field" name="desc" placeholder="Add a short description" auto-grow .value=${desc}
+          <ion-textarea class="text-field" name="desc" placeholder="Add a short description" aria-label="Add a short description" auto-grow .value=${desc}
             @ionInput=${(e: Event) => page.update({ desc: valueOf(e) })}></ion-textarea>
           <h3>Upload Foto</h3>
           <p>Silahkan Upload Foto Kondisi Checkpoint</p>
           <img id="upload-image" class="preview" src=${foto || nothing} ?hidden=${foto === ''} alt="Foto checkpoint" />
           <p><b>Image</b><br />The image has to be png, jpg or jpeg</p>
           <ion-button expand="block" fill="outline" @click=${() => userAction(ctx, (c) => cameraTakePicture(c, page), 'camera')}>
-            <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
+            <ion-icon aria-hidden="true" slot="start" name="camera-outline"></ion-icon>Camera
           </ion-button>
           <input type="hidden" name="foto" .value=${foto} />
           ${uploadProgress(progress)}

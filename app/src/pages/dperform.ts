@@ -7,6 +7,7 @@ import { nothingFound, searchBar } from '../ui/search-list';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../ui/ionic';
 import { waitingRows } from '../ui/pending-line';
+import { itemList } from '../ui/item-list';
 
 useIonic([chip]);
 
@@ -23,10 +24,7 @@ export const dperformPage = definePage<PerformListState>({
       back: page.goBack,
       content: html`
         ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
-        <ion-list class="perform-list">
-          <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
-          ${waitingRows(ctx, ['perform_isi.php', 'dpcl_isi.php'])}
-          ${shown.map(
+        ${itemList('perform-list', 'Bulan Ini', [...waitingRows(ctx, ['perform_isi.php', 'dpcl_isi.php']), ...shown.map(
             (p) => html`<ion-item button detail class="perform-item" data-id=${p.kd_perform} @click=${() => ctx.nav.navigate(performReviewPath(p.kd_perform))}>
               <ion-label>
                 <h2>${p.kd_perform}</h2>
@@ -36,8 +34,7 @@ export const dperformPage = definePage<PerformListState>({
               </ion-label>
               <ion-chip slot="end" class="perform-status" color="primary">${p.status}</ion-chip>
             </ion-item>`,
-          )}
-        </ion-list>
+          )])}
         ${nothingFound(search, shown.length)}
       `,
     });

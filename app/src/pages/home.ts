@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { definePage, type PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import type { Context } from '../app/context';
@@ -12,6 +13,8 @@ import { monthCalendar } from '../ui/month-calendar';
 import { barChart } from '../ui/bar-chart';
 import { pendingButton } from '../ui/pending';
 import { symbol } from '../ui/symbol';
+import { itemList } from '../ui/item-list';
+import { noticePrompt } from '../ui/notice-prompt';
 
 type Page = PageHandle<HomeState>;
 
@@ -23,7 +26,7 @@ const healthMessages = [
 
 function bell(ctx: Context): TemplateResult {
   return html`<ion-button class="bell" aria-label="Notifikasi" @click=${() => ctx.nav.navigate('/notifications/')}>
-    <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+    <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
   </ion-button>`;
 }
 
@@ -31,7 +34,7 @@ function menuList(entries: readonly MenuEntry[], ctx: Context) {
   return entries.map(
     (e) => html`
       <ion-item button detail class="profile-entry" @click=${() => ctx.nav.navigate(e.opens)}>
-        <ion-icon slot="start" name=${e.icon}></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name=${e.icon}></ion-icon>
         <ion-label>${e.label}</ion-label>
       </ion-item>
     `,
@@ -68,7 +71,8 @@ function homeTab(page: Page, ctx: Context): TemplateResult {
             <div class="project"><b>${user.nm_project}</b></div>
           </div>
           <img class="logo" src="./logo.svg" alt="" />
-        </div>`
+        </div>
+        ${noticePrompt(ctx, () => page.update({}))}`
       : nothing}
     ${s.menu.length
       ? html`<h3 class="section-heading">Menu</h3>
@@ -158,12 +162,7 @@ function historyTab(page: Page, ctx: Context): TemplateResult {
           })
         : nothing}
     </div>
-    <ion-list class="day-list">
-      ${day
-        ? html`<ion-list-header class="day-heading"><ion-label>${day.heading}</ion-label></ion-list-header>
-            ${day.items.map((e) => dayItem(e, page, ctx))}`
-        : nothing}
-    </ion-list>
+    ${day ? itemList('day-list', day.heading, day.items.map((e) => dayItem(e, page, ctx))) : nothing}
   `;
 }
 
@@ -204,14 +203,29 @@ function profileTab(page: Page, ctx: Context): TemplateResult | typeof nothing {
   `;
 }
 
+/**
+ * Ionic draws a tab button's link (its role "tab") without an address, which neither a keyboard nor a switch reaches:
+ * the link is made focusable once the button has drawn it.
+ */
+function focusableTab(el?: Element): void {
+  let frames = 0;
+  const attempt = () => {
+    const link = el?.shadowRoot?.querySelector('a');
+    if (link) link.setAttribute('tabindex', '0');
+    else if (el && frames++ < 30) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 function tabBar(page: Page): TemplateResult | typeof nothing {
   const { tab, tabs } = page.state;
   if (!tabs.length) return nothing;
   return html`<ion-footer>
     <ion-tab-bar .selectedTab=${tab}>
       ${tabs.map(
-        (t) => html`<ion-tab-button tab=${t.tab} @click=${() => page.update({ tab: t.tab })}>
-          <ion-icon name=${t.icon}></ion-icon>
+        // Ionic turns a click, Enter or Space on the button into the event.
+        (t) => html`<ion-tab-button tab=${t.tab} ${ref(focusableTab)} @ionTabButtonClick=${() => page.update({ tab: t.tab })}>
+          <ion-icon aria-hidden="true" name=${t.icon}></ion-icon>
           <ion-label>${t.label}</ion-label>
         </ion-tab-button>`,
       )}
@@ -224,7 +238,7 @@ function shell(page: Page, title: string, end: TemplateResult | typeof nothing, 
   return html`
     <ion-header>
       <ion-toolbar>
-        ${title ? html`<ion-title>${title}</ion-title>` : nothing}
+        ${title ? html`<ion-title><span class="bar-title">${title}</span></ion-title>` : nothing}
         ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>
     </ion-header>

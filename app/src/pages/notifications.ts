@@ -8,6 +8,7 @@ import { defineCustomElement as itemSliding } from '@ionic/core/components/ion-i
 import { defineCustomElement as itemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as itemOption } from '@ionic/core/components/ion-item-option.js';
 import { useIonic } from '../ui/ionic';
+import { itemList } from '../ui/item-list';
 
 useIonic([itemSliding, itemOptions, itemOption]);
 
@@ -20,8 +21,7 @@ export const notificationsPage = definePage<NotificationsState>({
       page,
       title: 'Notifications',
       back: page.goBack,
-      content: html`<ion-list class="notice-list">
-        ${page.state.items.map((n) => {
+      content: html`${itemList('notice-list', null, page.state.items.map((n) => {
           const item = noticeItem(n);
           return html`<ion-item-sliding class="notice" data-id=${n.id} data-link=${n.link} data-id-link=${n.id_link} data-unread=${item.dot ? 'true' : 'false'}>
             <ion-item button class="notice-item" @click=${() => openNotice(ctx, n)}>
@@ -42,7 +42,6 @@ export const notificationsPage = definePage<NotificationsState>({
               }}>Delete</ion-item-option>
             </ion-item-options>
           </ion-item-sliding>`;
-        })}
-      </ion-list>`,
+        }))}`,
     }),
 });

@@ -20,11 +20,11 @@ export const passwordPage = definePage<PasswordState & { ready: boolean }>({
           <p>Masukkan password lama dan password baru yang anda kehendaki</p>
           <ion-list lines="full">
             <ion-item>
-              <ion-input name="old_pass" type="password" placeholder="Password Lama" .value=${page.state.old_pass}
+              <ion-input name="old_pass" type="password" placeholder="Password Lama" aria-label="Password Lama" .value=${page.state.old_pass}
                 @ionInput=${(e: Event) => page.update({ old_pass: valueOf(e) })}></ion-input>
             </ion-item>
             <ion-item>
-              <ion-input name="new_pass" type="password" placeholder="Password Baru" .value=${page.state.new_pass}
+              <ion-input name="new_pass" type="password" placeholder="Password Baru" aria-label="Password Baru" .value=${page.state.new_pass}
                 @ionInput=${(e: Event) => page.update({ new_pass: valueOf(e) })}></ion-input>
             </ion-item>
           </ion-list>

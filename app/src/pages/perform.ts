@@ -20,7 +20,7 @@ function approveButton(page: PageHandle<PerformReviewState>, ctx: Context) {
   return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
     <ion-fab-button class="approve-button" color="success" aria-label="Approve Perform"
       @click=${() => userAction(ctx, (c) => approvePerform(c, id_perform, creds?.project), 'approve-perform')}>
-      <ion-icon name="shield-checkmark"></ion-icon>
+      <ion-icon aria-hidden="true" name="shield-checkmark"></ion-icon>
     </ion-fab-button>
   </ion-fab>`;
 }
@@ -44,14 +44,15 @@ export const performPage = definePage<PerformReviewState>({
           <p class="create-by">Penilai : ${header?.create_by ?? ''}</p>
           <p class="approve-by">Disetujui : ${header?.approve_by ?? ''}</p>
         </div>
-        <div class="ion-padding perform-scores">
+        <!-- A page with no control on it: the scores take the focus, so that the keys scroll them. -->
+        <div class="ion-padding perform-scores" tabindex="0" role="group" aria-label="Penilaian">
           ${scores.map((s) => {
             const marked = markedScore(s.penilaian);
             return html`<div class="score">
               <p><b>${s.kategori}</b></p>
               ${SCORES.map(
                 (row) => html`<ion-item lines="none" class=${row === marked ? 'answer marked' : 'answer'}>
-                  ${row === marked ? html`<ion-icon slot="start" name="shield-checkmark" color="primary"></ion-icon>` : html`<span slot="start" class="no-mark"></span>`}
+                  ${row === marked ? html`<ion-icon slot="start" name="shield-checkmark" color="primary" aria-label="Dipilih"></ion-icon>` : html`<span slot="start" class="no-mark"></span>`}
                   <ion-label>${row.label}</ion-label>
                 </ion-item>`,
               )}

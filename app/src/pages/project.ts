@@ -28,7 +28,7 @@ export const projectPage = definePage<{ projects: Project[] }>({
           ${page.state.projects.map(
             (p) => html`
               <ion-item button detail @click=${() => pilihProject(ctx, p.id_project, p.nm_project)}>
-                <ion-icon slot="start" name="business-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="business-outline"></ion-icon>
                 <ion-label>${p.nm_project}</ion-label>
               </ion-item>
             `,

@@ -1,4 +1,5 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { enableNotices, noticeStateText } from '../home/notice-prompt';
 import { definePage } from '../app/page';
 import { asText } from '../api/records';
 import { logout } from '../app/shell';
@@ -45,21 +46,32 @@ export const settingsPage = definePage<SettingsState>({
         </div>
         <ion-list inset>
           <ion-item button detail @click=${go('/akun-profile/')}>
-            <ion-icon slot="start" name="person-outline"></ion-icon><ion-label>Informasi Akun</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="person-outline"></ion-icon><ion-label>Informasi Akun</ion-label>
           </ion-item>
           <ion-item button detail @click=${go('/password/')}>
-            <ion-icon slot="start" name="lock-closed-outline"></ion-icon><ion-label>Ganti Password</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="lock-closed-outline"></ion-icon><ion-label>Ganti Password</ion-label>
           </ion-item>
+        </ion-list>
+        <ion-list inset>
+          <ion-item class="notice-state">
+            <ion-icon aria-hidden="true" slot="start" name="notifications-outline"></ion-icon><ion-label>Notifikasi</ion-label>
+            <ion-note slot="end">${noticeStateText(ctx)}</ion-note>
+          </ion-item>
+          ${ctx.push.permission() === 'default'
+            ? html`<ion-item button .detail=${false} class="notice-enable" @click=${() => void enableNotices(ctx).finally(() => page.update({}))}>
+                <ion-label color="primary">Aktifkan notifikasi</ion-label>
+              </ion-item>`
+            : nothing}
         </ion-list>
         <ion-list inset>
           <ion-item><ion-label>Versi App</ion-label><ion-note slot="end">1.0.0</ion-note></ion-item>
           <ion-item button detail @click=${go('/rate-app/')}>
-            <ion-icon slot="start" name="star-half-outline"></ion-icon><ion-label>Rate Aplikasi</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="star-half-outline"></ion-icon><ion-label>Rate Aplikasi</ion-label>
           </ion-item>
         </ion-list>
         <ion-list inset>
           <ion-item button .detail=${false} class="action-row" @click=${() => void logout(ctx)}>
-            <ion-icon slot="start" name="log-out-outline" color="danger"></ion-icon><ion-label color="danger">Keluar</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="log-out-outline" color="danger"></ion-icon><ion-label color="danger">Keluar</ion-label>
           </ion-item>
         </ion-list>
       `,

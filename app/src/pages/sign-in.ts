@@ -14,6 +14,8 @@ export const signInPage = definePage<SignInState>({
       page.update({ touched: { username: true, password: true } });
       void userAction(ctx, (c) => login(c, page), 'login');
     };
+    // Ionic shows the field's error text, ties it to the field and has the reader announce it while both classes hold.
+    const invalid = (field: 'username' | 'password') => (touched[field] && page.state[field] === '' ? 'field-error ion-touched ion-invalid' : '');
     const left = (field: keyof SignInState['touched']) => () => page.update({ touched: { ...page.state.touched, [field]: true } });
     return html`
       <ion-content class="ion-padding sign-in">
@@ -22,23 +24,23 @@ export const signInPage = definePage<SignInState>({
         <form id="loginForm" @submit=${submit} novalidate>
           <ion-list lines="full">
             <ion-item>
-              <ion-input name="username" placeholder="NIK" inputmode="numeric" required
+              <ion-input name="username" placeholder="NIK" aria-label="NIK" inputmode="numeric" required
+                class=${invalid('username')} error-text="Mohon Input No NIK"
                 .value=${username} @ionInput=${(e: Event) => page.update({ username: valueOf(e) })} @ionBlur=${left('username')}></ion-input>
             </ion-item>
-            ${touched.username && username === '' ? html`<ion-note color="danger" class="field-error">Mohon Input No NIK</ion-note>` : ''}
             <ion-item>
-              <ion-input name="password" type="password" placeholder="Password" required
+              <ion-input name="password" type="password" placeholder="Password" aria-label="Password" required
+                class=${invalid('password')} error-text="Pasword wajib diisi"
                 .value=${password} @ionInput=${(e: Event) => page.update({ password: valueOf(e) })} @ionBlur=${left('password')}>
                 <ion-input-password-toggle slot="end"></ion-input-password-toggle>
               </ion-input>
             </ion-item>
-            ${touched.password && password === '' ? html`<ion-note color="danger" class="field-error">Pasword wajib diisi</ion-note>` : ''}
           </ion-list>
           <ion-button expand="block" type="submit" class="ion-margin-top">Sign In</ion-button>
           <input type="submit" hidden />
         </form>
         <p class="ion-text-center">
-          <a href="#" @click=${(e: Event) => (e.preventDefault(), ctx.nav.navigate('/forgot/'))}>Lupa Password?</a>
+          <a class="forgot" href="#" @click=${(e: Event) => (e.preventDefault(), ctx.nav.navigate('/forgot/'))}>Lupa Password?</a>
         </p>
         <img class="logo logo-bottom" src="./logo.svg" alt="" />
       </ion-content>

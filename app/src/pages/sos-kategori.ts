@@ -4,6 +4,7 @@ import { path } from '../app/paths';
 import { loadSosSubKategori, type KindListState } from '../reports/reports';
 import { frame } from '../ui/frame';
 import { choiceItem } from '../ui/report-form';
+import { itemList } from '../ui/item-list';
 
 export const sosKategoriPage = definePage<KindListState>({
   name: 'sos-kategori',
@@ -15,10 +16,7 @@ export const sosKategoriPage = definePage<KindListState>({
       page,
       title: 'SOS',
       back: page.goBack,
-      content: html`<ion-list class="choice-list">
-        <ion-list-header><ion-label>Pilih Kategori Kejadian</ion-label></ion-list-header>
-        ${page.state.items.map((k) => choiceItem(k.kejadian, () => ctx.nav.navigate(path`/sos-isi/${k.id}/${id_kategori}/`)))}
-      </ion-list>`,
+      content: html`${itemList('choice-list', 'Pilih Kategori Kejadian', page.state.items.map((k) => choiceItem(k.kejadian, () => ctx.nav.navigate(path`/sos-isi/${k.id}/${id_kategori}/`))))}`,
     });
   },
 });

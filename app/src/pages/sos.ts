@@ -4,6 +4,7 @@ import { path } from '../app/paths';
 import { loadSosKategori, loadSosNorvi, type CategoryListState } from '../reports/reports';
 import { frame } from '../ui/frame';
 import { choiceItem } from '../ui/report-form';
+import { itemList } from '../ui/item-list';
 
 function categoryPage(name: 'sos' | 'sos-norvi', init: typeof loadSosKategori, opens: (kd_kategori: string, kategori: string) => string) {
   return definePage<CategoryListState>({
@@ -15,10 +16,7 @@ function categoryPage(name: 'sos' | 'sos-norvi', init: typeof loadSosKategori, o
         page,
         title: 'SOS',
         back: page.goBack,
-        content: html`<ion-list class="choice-list">
-          <ion-list-header><ion-label>Pilih Kategori</ion-label></ion-list-header>
-          ${page.state.items.map((c) => choiceItem(c.kategori, () => ctx.nav.navigate(opens(c.kd_kategori, c.kategori))))}
-        </ion-list>`,
+        content: html`${itemList('choice-list', 'Pilih Kategori', page.state.items.map((c) => choiceItem(c.kategori, () => ctx.nav.navigate(opens(c.kd_kategori, c.kategori)))))}`,
       }),
   });
 }

@@ -15,7 +15,7 @@ export function detailFab(fab: DetailFab | null): TemplateResult | typeof nothin
   if (!fab) return nothing;
   const button =
     fab.kind === 'scan'
-      ? html`<ion-fab-button class="scan-button" color="danger" aria-label="Scan" @click=${fab.onClick}><ion-icon name="scan-outline"></ion-icon></ion-fab-button>`
+      ? html`<ion-fab-button class="scan-button" color="danger" aria-label="Scan" @click=${fab.onClick}><ion-icon aria-hidden="true" name="scan-outline"></ion-icon></ion-fab-button>`
       : html`<ion-button class="fab-text" color=${fab.color} @click=${fab.onClick}>${fab.text}</ion-button>`;
   return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">${button}</ion-fab>`;
 }

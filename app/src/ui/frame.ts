@@ -55,11 +55,11 @@ export function frame({ title, back, end, content, footer, grouped = false, page
         ${back
           ? html`<ion-buttons slot="start">
               <ion-button class="back-arrow" aria-label="Kembali" @click=${back}>
-                <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back"></ion-icon>
               </ion-button>
             </ion-buttons>`
           : nothing}
-        <ion-title>${title}</ion-title>
+        <ion-title><span class="bar-title">${title}</span></ion-title>
         ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
       </ion-toolbar>
     </ion-header>

@@ -36,9 +36,9 @@ export interface OneColumnPickerOptions {
  */
 export function oneColumnPicker(o: OneColumnPickerOptions): TemplateResult {
   return html`
-    <ion-item button lines="full" class=${o.className} @click=${o.onOpen} detail="false">
+    <ion-item button lines="full" class=${o.className} aria-label=${o.value ? `${o.placeholder}: ${o.value}` : o.placeholder} @click=${o.onOpen} detail="false">
       <ion-input readonly tabindex="-1" placeholder=${o.placeholder} .value=${o.value} aria-label=${o.placeholder}></ion-input>
-      <ion-icon slot="end" name="chevron-down"></ion-icon>
+      <ion-icon aria-hidden="true" slot="end" name="chevron-down"></ion-icon>
     </ion-item>
     <ion-modal class="picker-sheet" .isOpen=${o.open} .initialBreakpoint=${1} .breakpoints=${[0, 1]}
       @willPresent=${(e: Event) => e.currentTarget && backKeyReleases.set(e.currentTarget, takeBackKey(o.onClose))}

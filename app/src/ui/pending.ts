@@ -12,8 +12,8 @@ export function pendingButton(ctx: Context): TemplateResult | undefined {
   const count = ctx.outbox.count();
   if (count === 0) return undefined;
   const refused = ctx.outbox.entries().some((e) => e.state === 'failed');
-  return html`<ion-button class="pending-count" aria-label="Data belum terkirim" @click=${() => ctx.nav.navigate('/data-tertunda/')}>
-    <ion-icon slot="start" name="cloud-upload-outline"></ion-icon>
+  return html`<ion-button class="pending-count" aria-label=${`Data belum terkirim: ${count}`} @click=${() => ctx.nav.navigate('/data-tertunda/')}>
+    <ion-icon aria-hidden="true" slot="start" name="cloud-upload-outline"></ion-icon>
     <ion-badge color=${refused ? 'danger' : 'warning'}>${count}</ion-badge>
   </ion-button>`;
 }

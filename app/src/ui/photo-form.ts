@@ -24,7 +24,7 @@ export interface PhotoFieldsOptions {
 /** A photo form's note box, hidden photo field, preview (shown once a photo is taken) and "Camera" button. */
 export function photoFields(o: PhotoFieldsOptions): TemplateResult {
   return html`
-    <ion-textarea name=${o.note.name} placeholder=${o.note.placeholder} auto-grow .value=${o.note.value}
+    <ion-textarea name=${o.note.name} placeholder=${o.note.placeholder} aria-label=${o.note.placeholder} auto-grow .value=${o.note.value}
       @ionInput=${(e: Event) => o.note.onInput(valueOf(e))}></ion-textarea>
     <input type="hidden" name=${o.field} .value=${o.foto} />
     ${o.textFirst ? html`<p class="photo-line">${o.text}</p>` : nothing}
@@ -32,7 +32,7 @@ export function photoFields(o: PhotoFieldsOptions): TemplateResult {
     <h3>Image</h3>
     ${o.textFirst ? nothing : html`<p class="photo-line">${o.text}</p>`}
     <ion-button expand="block" fill="outline" @click=${o.onCamera}>
-      <ion-icon slot="start" name="camera-outline"></ion-icon>Camera
+      <ion-icon aria-hidden="true" slot="start" name="camera-outline"></ion-icon>Camera
     </ion-button>
   `;
 }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { valueOf } from './frame';
 import { statusBadgeView } from './status-badge';
+import { itemList } from './item-list';
 import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -47,7 +48,7 @@ export interface RecordListOptions {
 
 function addButton(add: { label: string; open(): void }): TemplateResult {
   return html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-    <ion-fab-button aria-label=${add.label} @click=${() => add.open()}><ion-icon name="add"></ion-icon></ion-fab-button>
+    <ion-fab-button aria-label=${add.label} @click=${() => add.open()}><ion-icon aria-hidden="true" name="add"></ion-icon></ion-fab-button>
   </ion-fab>`;
 }
 
@@ -58,10 +59,10 @@ export function recordList(o: RecordListOptions): TemplateResult {
     <ion-searchbar placeholder=${o.placeholder} show-cancel-button="focus" cancel-button-text="Cancel" .value=${o.search}
       @ionInput=${(e: Event) => o.onSearch(valueOf(e))}
       @ionCancel=${() => o.onSearch('')}></ion-searchbar>
-    <ion-list class=${`${o.kind}-list`}>
-      <ion-list-header><ion-label>Bulan Ini</ion-label></ion-list-header>
-      ${o.waiting ?? nothing}
-      ${shown.map(
+    ${itemList(
+      `${o.kind}-list`,
+      'Bulan Ini',
+      [...(o.waiting ?? []), ...shown.map(
         (item) => html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
           <div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" /></div>
           <ion-label>
@@ -69,8 +70,8 @@ export function recordList(o: RecordListOptions): TemplateResult {
             ${item.subtitles.map((s) => html`<p>${s}</p>`)}
           </ion-label>
         </ion-item>`,
-      )}
-    </ion-list>
+      )],
+    )}
     ${o.search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : nothing}
     ${o.add ? addButton(o.add) : nothing}
   `;

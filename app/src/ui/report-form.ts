@@ -10,7 +10,7 @@ useIonic([], { 'notifications-circle': notificationsCircle });
 /** An item of a report's category or kind list: a red bell in a circle, the name, a forward chevron. */
 export function choiceItem(label: string, open: () => void): TemplateResult {
   return html`<ion-item button detail class="choice-item" @click=${open}>
-    <ion-icon slot="start" name="notifications-circle" class="choice-symbol"></ion-icon>
+    <ion-icon aria-hidden="true" slot="start" name="notifications-circle" class="choice-symbol"></ion-icon>
     <ion-label>${label}</ion-label>
   </ion-item>`;
 }

@@ -30,7 +30,7 @@ export function carousel({ slides, active, onActive, className = '' }: CarouselO
   };
   return html`
     <div class="carousel ${className}">
-      <div class="carousel-strip" @scroll=${onScroll}>
+      <div class="carousel-strip" role="group" tabindex="0" aria-label="Slide" @scroll=${onScroll}>
         ${slides.map((s) => html`<div class="carousel-slide">${s}</div>`)}
       </div>
       <div class="carousel-dots">

@@ -102,7 +102,7 @@ export class HomePage {
   }
 
   dayHeading() {
-    return this.root.locator('.day-heading');
+    return this.root.locator('.day-list ion-list-header');
   }
 
   get dayItems() {
