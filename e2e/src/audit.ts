@@ -49,7 +49,20 @@ export function auditScreen(page: Page, screen: string): Promise<Finding[]> {
   return next;
 }
 
+/** Waits for the transitions under way (an alert scales as it leaves): a control is measured at its resting size. */
+function transitionsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function audit(page: Page, screen: string): Promise<Finding[]> {
+  await transitionsEnded(page);
   const [result, small] = [await new AxeBuilder({ page }).withTags(TAGS).analyze(), await smallTargets(page)];
   const found = result.violations.map((v) => ({
     screen,
