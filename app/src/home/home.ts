@@ -4,101 +4,20 @@ import { path } from '../app/paths';
 import { asNumber, asText } from '../api/records';
 import { fieldOf, listOf, RequestFailure } from '../api/server';
 import { myFunction } from './torch';
-import {
-  latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type GridEntry, type HomeTab, type MenuEntry, type Side, type TabEntry,
-} from './menus';
-import { dayHeading, eventsOn, localDay, midnightOf, toCalendarEvent, type CalendarEvent } from './calendar';
+import { latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type Side } from './menus';
+import { dayHeading, eventsOn, localDay, midnightOf, toCalendarEvent } from './calendar';
+import { noFigures, type Figures, type HomeState, type LatestEntry } from './home-state';
 
-/** One slide of the latest patrols or inspections. */
-export interface LatestEntry {
-  id_patrol: string;
-  status: string;
-  tanggal: string;
-  jam: string;
-  nm_security: string;
-  /** The detail screen the slide opens. */
-  opens: string;
-}
-
-export interface InfoItem {
-  id: string;
-  /** The picture's full address. */
-  picture: string;
-  judul: string;
-}
-
-export interface CalendarState {
-  events: CalendarEvent[];
-  today: Date;
-  /** The month on show: year and month 0 to 11. */
-  year: number;
-  month: number;
-}
-
-export interface DayList {
-  selected: Date;
-  heading: string;
-  items: CalendarEvent[];
-}
-
-export interface ChartPoint {
-  tanggal: string;
-  nilai: number;
-}
-
-/** The statistics tab's list; each value as the server sends it, '' until it arrives. */
-export interface Figures {
-  bulan: string;
-  n_rata: string;
-  temuan: string;
-  progress: string;
-  after: string;
-  respon: string;
-}
-
-export interface HomeState {
-  tab: HomeTab;
-  /** Null until the initialiser has found a signed-in user: the bare home shows nothing. */
-  user: { nama: string; nm_project: string; foto: string } | null;
-  side: Side | null;
-  profileMenu: MenuEntry[];
-  tabs: TabEntry[];
-  menu: GridEntry[];
-  latestHeading: string | null;
-  latest: LatestEntry[];
-  info: InfoItem[];
-  /** The information card in view. */
-  infoPage: number;
-  torchOn: boolean;
-  /** Null while the calendar area is empty: before its answer, or when the request failed. */
-  calendar: CalendarState | null;
-  /** Null until a day is touched. */
-  day: DayList | null;
-  /** Null while there is no chart. */
-  chart: ChartPoint[] | null;
-  figures: Figures;
-}
-
-const noFigures: Figures = { bulan: '', n_rata: '', temuan: '', progress: '', after: '', respon: '' };
-
-export function createHome(): HomeState {
-  return {
-    tab: 'home', user: null, side: null, profileMenu: [], tabs: [], menu: [], latestHeading: null, latest: [], info: [],
-    infoPage: 0, torchOn: false, calendar: null, day: null, chart: null, figures: noFigures,
-  };
-}
+export type { CalendarState, ChartPoint, DayList, Figures, HomeState, InfoItem, LatestEntry } from './home-state';
 
 /**
- * The home initialiser: sign-in for nobody; otherwise the greeting and the side's menus, each built once, then
+ * The home initialiser of a signed-in user (the home's page sends nobody to sign-in first): the greeting and the side's menus, each built once, then
  * the side's requests, all sent at once in their order. Each answer fills its own part; a failed one leaves its
  * part empty and the others go on.
  */
 export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promise<void> {
   const creds = ctx.session.userCredentials;
-  if (!creds) {
-    ctx.nav.navigate('/sign-in/');
-    return;
-  }
+  if (!creds) return;
   if (asText(creds.job_title) === 'AM' && asText(creds.project) === '') {
     // An area manager who has not chosen a project yet has no lists to see: the server knows none without one.
     ctx.nav.navigate(path`/project/${asText(creds.username)}/`, { root: true });
