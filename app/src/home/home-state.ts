@@ -72,6 +72,8 @@ export interface HomeState {
   /** Null while there is no chart. */
   chart: ChartPoint[] | null;
   figures: Figures;
+  /** The tabs whose own requests have gone out (or arrived); the home tab's go with the home. */
+  tabsAsked: HomeTab[];
 }
 
 export const noFigures: Figures = { bulan: '', n_rata: '', temuan: '', progress: '', after: '', respon: '' };
@@ -80,6 +82,7 @@ export function createHome(): HomeState {
   return {
     tab: 'home', user: null, side: null, profileMenu: [], tabs: [], menu: [], latestHeading: null, latest: [], info: [],
     infoPage: 0, torchOn: false, calendar: null, day: null, chart: null, figures: noFigures,
+    tabsAsked: ['home'],
   };
 }
 

@@ -4,7 +4,7 @@ import { path } from '../app/paths';
 import { asNumber, asText } from '../api/records';
 import { fieldOf, listOf, RequestFailure } from '../api/server';
 import { myFunction } from './torch';
-import { latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type Side } from './menus';
+import { latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type HomeTab, type Side } from './menus';
 import { dayHeading, eventsOn, localDay, midnightOf, toCalendarEvent } from './calendar';
 import { noFigures, type Figures, type HomeState, type LatestEntry } from './home-state';
 
@@ -12,8 +12,8 @@ export type { CalendarState, ChartPoint, DayList, Figures, HomeState, InfoItem, 
 
 /**
  * The home initialiser of a signed-in user (the home's page sends nobody to sign-in first): the greeting and the side's menus, each built once, then
- * the side's requests, all sent at once in their order. Each answer fills its own part; a failed one leaves its
- * part empty and the others go on.
+ * the home tab's requests, all sent at once in their order (each other tab asks for its own when opened: showTab).
+ * Each answer fills its own part; a failed one leaves its part empty and the others go on.
  */
 export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promise<void> {
   const creds = ctx.session.userCredentials;
@@ -43,29 +43,61 @@ export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promi
     send(server.request('get', 'last_patrol.php', [['api_id', api_id], ['username', username], ['project', project]]), (a) =>
       fillLatest(page, ctx, a, 'M'),
     );
-    send(server.request('json', 'patrol_calendar.php', [['project', project]]), (a) => fillCalendar(page, ctx, a));
   }
   send(server.request('get', 'informasi.php', [['api_id', api_id]]), (a) => fillInfo(page, ctx, a));
   if (side === 'S') {
     send(server.request('get', 'last_dspa.php', [['api_id', api_id], ['username', username], ['project', project]]), (a) =>
       fillLatest(page, ctx, a, 'S'),
     );
-    send(server.request('json', 'dspa_calendar.php', [['project', project]]), (a) => fillCalendar(page, ctx, a));
-    send(server.request('get', 'grafik_dspa.php', [['project', project]]), (a) => fillChart(page, a));
     page.update({ figures: { ...noFigures, bulan: `${ctx.session.bulan} ${ctx.session.tahun}` } });
-    send(server.request('get', 'statistik.php', [['api_id', api_id], ['project', project]]), (a) => fillFigures(page, a));
   }
   await settleEach(ctx, loads);
 }
 
-/** Waits for every part; a failed request is logged and leaves its part as it was. */
-async function settleEach(ctx: Context, loads: Array<Promise<void>>): Promise<void> {
+/** A tab's own requests: the calendar of the history tab, the chart and figures of the statistics tab. */
+function tabRequests(page: PageHandle<HomeState>, ctx: Context, tab: HomeTab): Array<Promise<void>> {
+  const creds = ctx.session.userCredentials;
+  const side = page.state.side;
+  if (!creds || !side) return [];
+  const { project } = creds;
+  const server = ctx.server;
+  if (tab === 'history') {
+    const calendar = side === 'M' ? 'patrol_calendar.php' : 'dspa_calendar.php';
+    return [server.request('json', calendar, [['project', project]]).then((a) => fillCalendar(page, ctx, a))];
+  }
+  if (tab === 'statistics' && side === 'S') {
+    return [
+      server.request('get', 'grafik_dspa.php', [['project', project]]).then((a) => fillChart(page, a)),
+      server.request('get', 'statistik.php', [['api_id', ctx.settings.api_id], ['project', project]]).then((a) => fillFigures(page, a)),
+    ];
+  }
+  return [];
+}
+
+/**
+ * Shows a tab. A tab's own requests go out when it is first opened, not with the home, whose first screen is its home
+ * tab; a tab whose request failed asks again at its next opening.
+ */
+export async function showTab(page: PageHandle<HomeState>, ctx: Context, tab: HomeTab): Promise<void> {
+  page.update({ tab });
+  if (page.state.tabsAsked.includes(tab)) return;
+  page.update({ tabsAsked: [...page.state.tabsAsked, tab] });
+  if (await settleEach(ctx, tabRequests(page, ctx, tab))) {
+    page.update({ tabsAsked: page.state.tabsAsked.filter((t) => t !== tab) });
+  }
+}
+
+/** Waits for every part; a failed request is logged and leaves its part as it was. Answers whether one failed. */
+async function settleEach(ctx: Context, loads: Array<Promise<void>>): Promise<boolean> {
   const results = await Promise.allSettled(loads);
+  let failed = false;
   for (const r of results) {
     if (r.status === 'fulfilled') continue;
     if (!(r.reason instanceof RequestFailure)) throw r.reason;
     ctx.log('home request failed:', r.reason.message);
+    failed = true;
   }
+  return failed;
 }
 
 function fillLatest(page: PageHandle<HomeState>, ctx: Context, answer: unknown, side: Side): void {

@@ -2,7 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import type { Context } from '../app/context';
-import { shiftMonth, touchDay, touchTorch, type HomeState } from '../home/home';
+import { shiftMonth, showTab, touchDay, touchTorch, type HomeState } from '../home/home';
+import { screenLoad } from '../app/failures';
 import { fixedProfileEntries, type GridEntry, type MenuEntry } from '../home/menus';
 import { runMenuEntry } from '../home/menu-actions';
 import { dayStatusSymbol, markedDays, monthTitle, type CalendarEvent } from '../home/calendar';
@@ -204,13 +205,13 @@ function profileTab(page: Page, ctx: Context): TemplateResult | typeof nothing {
   `;
 }
 
-function tabBar(page: Page): TemplateResult | typeof nothing {
+function tabBar(page: Page, ctx: Context): TemplateResult | typeof nothing {
   const { tab, tabs } = page.state;
   if (!tabs.length) return nothing;
   return html`<ion-footer>
     <ion-tab-bar .selectedTab=${tab}>
       ${tabs.map(
-        (t) => html`<ion-tab-button tab=${t.tab} @click=${() => page.update({ tab: t.tab })}>
+        (t) => html`<ion-tab-button tab=${t.tab} @click=${() => void screenLoad(ctx, () => showTab(page, ctx, t.tab))}>
           <ion-icon name=${t.icon}></ion-icon>
           <ion-label>${t.label}</ion-label>
         </ion-tab-button>`,
@@ -220,7 +221,7 @@ function tabBar(page: Page): TemplateResult | typeof nothing {
 }
 
 /** The page's bar (no title component for the home tab's empty one), its content marked with the tab on show, and the tab bar. */
-function shell(page: Page, title: string, end: TemplateResult | typeof nothing, content: TemplateResult | typeof nothing): TemplateResult {
+function shell(page: Page, ctx: Context, title: string, end: TemplateResult | typeof nothing, content: TemplateResult | typeof nothing): TemplateResult {
   return html`
     <ion-header>
       <ion-toolbar>
@@ -229,7 +230,7 @@ function shell(page: Page, title: string, end: TemplateResult | typeof nothing, 
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-vertical" data-screen="home" data-tab=${page.state.tab}>${content}</ion-content>
-    ${tabBar(page)}
+    ${tabBar(page, ctx)}
   `;
 }
 
@@ -237,13 +238,13 @@ function shell(page: Page, title: string, end: TemplateResult | typeof nothing, 
 export function drawHome(page: Page, ctx: Context): TemplateResult {
   switch (page.state.tab) {
     case 'history':
-      return shell(page, 'History', bell(ctx), historyTab(page, ctx));
+      return shell(page, ctx, 'History', bell(ctx), historyTab(page, ctx));
     case 'statistics':
-      return shell(page, 'Statistik', nothing, statisticsTab(page));
+      return shell(page, ctx, 'Statistik', nothing, statisticsTab(page));
     case 'profile':
-      return shell(page, 'Profile', nothing, profileTab(page, ctx));
+      return shell(page, ctx, 'Profile', nothing, profileTab(page, ctx));
     default:
-      return shell(page, '', page.state.user ? html`${pendingButton(ctx)}${bell(ctx)}` : nothing, homeTab(page, ctx));
+      return shell(page, ctx, '', page.state.user ? html`${pendingButton(ctx)}${bell(ctx)}` : nothing, homeTab(page, ctx));
   }
 }
 export { initHome } from '../home/home';
