@@ -110,6 +110,21 @@ export async function myDspaRequest(ctx: Context): Promise<DspaSummary[]> {
   }));
 }
 
+const listsSeen = new WeakMap<Context, Promise<DspaSummary[]>>();
+
+/**
+ * The inspector's inspections this month: as the list screen last received them in this run, or asked for once when
+ * it has not (a detail opened from the home); `fresh` always asks, as the list screen does. A failed answer is not kept.
+ */
+export function myDspaList(ctx: Context, { fresh = false } = {}): Promise<DspaSummary[]> {
+  const seen = listsSeen.get(ctx);
+  if (seen && !fresh) return seen;
+  const asked = myDspaRequest(ctx);
+  listsSeen.set(ctx, asked);
+  asked.catch(() => listsSeen.get(ctx) === asked && listsSeen.delete(ctx));
+  return asked;
+}
+
 export async function dspaDetailRequest(ctx: Context, dspa_id: string): Promise<DspaDetail> {
   const answer = await ctx.server.request('get', 'dspa_detail.php', [['dspa_id', dspa_id], ['project', creds(ctx)?.project]]);
   const f = (name: string) => fieldOf(answer, name);
