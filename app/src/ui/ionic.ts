@@ -8,7 +8,6 @@ import { defineCustomElement as inputPasswordToggle } from '@ionic/core/componen
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { addIcons } from 'ionicons';
 import { registerSymbols } from './symbol';
 
@@ -38,7 +37,7 @@ export function setUpIonic(): void {
   // Overlay texts are always drawn as text, never as HTML. Ionic's own swipe-back would pop its stack behind the
   // navigator's back: the phone adapter reports the swipe instead, and the navigator goes back.
   initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
-  for (const define of [app, button, content, icon, input, inputPasswordToggle, item, list, nav, note]) define();
+  for (const define of [app, button, content, icon, input, inputPasswordToggle, item, list, nav]) define();
   initialised = true;
   for (const define of waiting.splice(0)) define();
 }
