@@ -76,9 +76,47 @@ function noSwipeBackChunk(): Plugin {
   };
 }
 
+const BOOT = 'boot.js';
+
+/**
+ * A few lines that run beside the app's first chunk and wait for none of it: on a phone with someone signed in they
+ * ask at once for the chunks the home draws with (its drawing, the shared components and what they import), which the
+ * app would otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
+ */
+function signedInPreload(): Plugin {
+  const wanted = ['src/pages/home-view.ts', 'src/ui/ionic-pages.ts'];
+  return {
+    name: 'norvi-signed-in-preload',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const files = new Set<string>();
+      const add = (name: string) => {
+        const c = byName.get(name);
+        if (!c || c.isEntry || files.has(name)) return;
+        files.add(name);
+        c.imports.forEach(add);
+      };
+      for (const c of chunks) if (c.facadeModuleId && wanted.some((w) => c.facadeModuleId!.replaceAll('\\', '/').endsWith(w))) add(c.fileName);
+      if (files.size === 0) this.error('the chunks of the home were not found for the signed-in preload');
+      // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
+      const source = `if (localStorage.getItem('user-credentials') !== null) for (const href of ${JSON.stringify([...files].sort())}) {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = href;
+  document.head.append(link);
+}
+`;
+      this.emitFile({ type: 'asset', fileName: BOOT, source });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [noSwipeBackChunk(), offlineWorker(), precompress()],
+  plugins: [noSwipeBackChunk(), signedInPreload(), offlineWorker(), precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {
     // During development the API and pictures come from the reference server.
