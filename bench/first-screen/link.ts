@@ -1,6 +1,7 @@
-// A phone's link in front of a server: every byte of every connection (the page's and its service worker's alike)
-// shares one downlink and one uplink of the given rates, and each way takes half the round trip. A new connection
-// waits one round trip before its first byte, as its handshake would.
+// A phone's link in front of a server: every connection (the page's and its service worker's alike) shares one
+// downlink and one uplink of the given rates, taking turns a segment at a time as concurrent TCP flows share a link,
+// and each way takes half the round trip. A new connection waits one round trip before its first byte, as its
+// handshake would.
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
 export interface LinkProfile {
@@ -9,38 +10,69 @@ export interface LinkProfile {
   upBitsPerSecond: number;
 }
 
-const SEGMENT = 16 * 1024;
+const SEGMENT = 1460;
 
-export class Link {
-  private free = { down: 0, up: 0 };
+/** One way of the link: the connections with bytes waiting, served in turn, one segment each. */
+class Way {
+  private readonly waiting: Array<{ to: Socket; pieces: Buffer[]; end: boolean }> = [];
+  private busy = false;
 
-  constructor(readonly profile: LinkProfile) {}
+  constructor(
+    private readonly bitsPerSecond: number,
+    private readonly delayMs: number,
+  ) {}
 
-  /** The moment a piece of `bytes` sent now arrives at the other end, in performance.now() ms. */
-  private arrival(way: 'down' | 'up', bytes: number): number {
-    const rate = way === 'down' ? this.profile.downBitsPerSecond : this.profile.upBitsPerSecond;
-    const leaves = Math.max(performance.now(), this.free[way]) + (bytes * 8 * 1000) / rate;
-    this.free[way] = leaves;
-    return leaves + this.profile.rttMs / 2;
+  queue(to: Socket): { pieces: Buffer[]; end: boolean } {
+    const q = { to, pieces: [] as Buffer[], end: false };
+    this.waiting.push(q);
+    return q;
   }
 
-  private pipe(from: Socket, to: Socket, way: 'down' | 'up'): void {
-    let last = 0;
-    const at = (when: number, work: () => void) => {
-      last = Math.max(last, when);
-      setTimeout(work, Math.max(0, last - performance.now()));
-    };
+  pump(): void {
+    if (this.busy) return;
+    const q = this.waiting.find((w) => w.pieces.length > 0 || w.end);
+    if (!q) return;
+    // The connection served goes to the back of the turn.
+    this.waiting.splice(this.waiting.indexOf(q), 1);
+    const piece = q.pieces.shift();
+    if (piece === undefined) {
+      setTimeout(() => q.to.end(), this.delayMs);
+      return this.pump();
+    }
+    this.waiting.push(q);
+    this.busy = true;
+    const sendMs = (piece.length * 8 * 1000) / this.bitsPerSecond;
+    setTimeout(() => {
+      this.busy = false;
+      setTimeout(() => q.to.destroyed || q.to.write(piece), this.delayMs);
+      this.pump();
+    }, sendMs);
+  }
+}
+
+export class Link {
+  private readonly down: Way;
+  private readonly up: Way;
+
+  constructor(readonly profile: LinkProfile) {
+    this.down = new Way(profile.downBitsPerSecond, profile.rttMs / 2);
+    this.up = new Way(profile.upBitsPerSecond, profile.rttMs / 2);
+  }
+
+  private pipe(from: Socket, to: Socket, way: Way): void {
+    const q = way.queue(to);
     from.on('data', (chunk: Buffer) => {
-      for (let i = 0; i < chunk.length; i += SEGMENT) {
-        const piece = chunk.subarray(i, i + SEGMENT);
-        at(this.arrival(way, piece.length), () => to.destroyed || to.write(piece));
-      }
+      for (let i = 0; i < chunk.length; i += SEGMENT) q.pieces.push(chunk.subarray(i, i + SEGMENT));
+      way.pump();
     });
-    from.on('end', () => at(last, () => to.end()));
+    from.on('end', () => {
+      q.end = true;
+      way.pump();
+    });
     from.on('error', () => to.destroy());
   }
 
-  /** A loopback port whose connections reach `target` through this link; close it with the answered server. */
+  /** A loopback port whose connections reach `targetPort` through this link. */
   async front(targetPort: number): Promise<{ port: number; server: Server }> {
     const server = createServer((client) => {
       client.pause();
@@ -49,8 +81,8 @@ export class Link {
       client.on('close', () => upstream.destroy());
       upstream.on('close', () => client.destroy());
       setTimeout(() => {
-        this.pipe(client, upstream, 'up');
-        this.pipe(upstream, client, 'down');
+        this.pipe(client, upstream, this.up);
+        this.pipe(upstream, client, this.down);
         client.resume();
       }, this.profile.rttMs);
     });
