@@ -53,6 +53,7 @@ class Way {
 export class Link {
   private readonly down: Way;
   private readonly up: Way;
+  private lastByte = 0;
 
   constructor(readonly profile: LinkProfile) {
     this.down = new Way(profile.downBitsPerSecond, profile.rttMs / 2);
@@ -62,6 +63,7 @@ export class Link {
   private pipe(from: Socket, to: Socket, way: Way): void {
     const q = way.queue(to);
     from.on('data', (chunk: Buffer) => {
+      this.lastByte = performance.now();
       for (let i = 0; i < chunk.length; i += SEGMENT) q.pieces.push(chunk.subarray(i, i + SEGMENT));
       way.pump();
     });
@@ -70,6 +72,11 @@ export class Link {
       way.pump();
     });
     from.on('error', () => to.destroy());
+  }
+
+  /** Resolves once no byte has entered the link for `ms`: a phone's background fetches (its worker's) are over. */
+  async quiet(ms = 1500): Promise<void> {
+    while (performance.now() - this.lastByte < ms) await new Promise((wait) => setTimeout(wait, 100));
   }
 
   /** A loopback port whose connections reach `targetPort` through this link. */

@@ -218,16 +218,23 @@ async function main(): Promise<void> {
     const states = { M: await signedIn(browser, app.url, '1001', 'M'), S: await signedIn(browser, app.url, '2003', 'S') };
     for (let run = 0; run < runs; run++) {
       // Cold starts, each a fresh profile, the yardstick's between the app's; the taps right after the homes.
+      // Each phone is measured alone on the link: what one fetches behind its first screen (the worker's install,
+      // the code ahead, the decoder) is over before the next starts.
       const signInPhone = await phone(browser);
       s.signIn.push(await start(await slowPage(signInPhone), app.url, signInButton, appDist));
+      await workerInstalled(signInPhone.pages()[0]!);
+      await link.quiet();
       const yardPhone = await phone(browser);
       s.yard.push(await start(await slowPage(yardPhone), yard.url, yardButton, yardDist));
+      await link.quiet();
       const homes: Record<'M' | 'S', BrowserContext> = { M: await phone(browser, states.M), S: await phone(browser, states.S) };
       for (const side of ['M', 'S'] as const) {
         const page = await slowPage(homes[side]);
         (side === 'M' ? s.homeM : s.homeS).push(await start(page, app.url, homeMenu(side), appDist));
         await page.locator(`.menu-entry[data-label="${homeOf[side]}"]`).click();
         (side === 'M' ? s.listM : s.listS).push(await drawnAt(page, listRow(side), 'tap'));
+        await workerInstalled(page);
+        await link.quiet();
         if (side === 'M') {
           const pushPhone = await phone(browser);
           const p = await slowPage(pushPhone);
@@ -242,7 +249,6 @@ async function main(): Promise<void> {
       await widgetsPhone.close();
       // Warm starts: the same profiles again, the app's once its worker keeps its files, the yardstick's from the
       // browser's cache.
-      for (const ctx of [signInPhone, homes.M, homes.S]) await workerInstalled(ctx.pages()[0]!);
       const warm = async (ctx: BrowserContext, url: string, selector: string) => {
         for (const p of ctx.pages()) await p.close();
         const page = await slowPage(ctx);
