@@ -101,13 +101,7 @@ function signedInPreload(): Plugin {
       for (const c of chunks) if (c.facadeModuleId && wanted.some((w) => c.facadeModuleId!.replaceAll('\\', '/').endsWith(w))) add(c.fileName);
       if (files.size === 0) this.error('the chunks of the home were not found for the signed-in preload');
       // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
-      const source = `if (localStorage.getItem('user-credentials') !== null) for (const href of ${JSON.stringify([...files].sort())}) {
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = href;
-  document.head.append(link);
-}
-`;
+      const source = `if(localStorage.getItem("user-credentials")!==null)for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}\n`;
       this.emitFile({ type: 'asset', fileName: BOOT, source });
     },
     transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],

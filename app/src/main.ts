@@ -16,7 +16,6 @@ import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters, preloadDevices } from './device/web-adapters';
 import { readCredentials } from './api/records';
 import { homeView } from './pages/home';
-import { evaluationCode, checklistCode } from './home/menu-actions';
 import { pages } from './pages';
 import { LazyOutboxStore } from './outbox/lazy-store';
 import { keepAppFiles, keepScannerFiles } from './device/offline-files';
@@ -75,9 +74,9 @@ async function main(): Promise<void> {
     const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
     if (creds) {
       ahead.push(
-        import('./home/ahead').then(({ pagesFromHome, scansCodes }) => {
+        import('./home/ahead').then(({ pagesFromHome, scansCodes, menuActionsCode }) => {
           if (scansCodes(creds)) keepScannerFiles(log);
-          const code = [...pagesFromHome(creds).map((name) => pages.load(name)), evaluationCode(), checklistCode()];
+          const code = [...pagesFromHome(creds).map((name) => pages.load(name)), ...menuActionsCode()];
           return Promise.all(scansCodes(creds) ? [...code, preloadDevices()] : code);
         }),
       );

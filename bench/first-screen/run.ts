@@ -47,9 +47,17 @@ function pairedRatio(xs: number[], base: number[]): { median: number; low: numbe
   return { median: median(ratios), low: quantile(medians, 0.025), high: quantile(medians, 0.975) };
 }
 
-/** Records, in the page's own clock, the moment a tap lands; every bench wait below measures from there. */
+/**
+ * Records, in the page's own clock, the moment a tap lands (every bench wait below measures from there), and the long
+ * tasks of the main thread.
+ */
 const watchTaps = () => {
-  document.addEventListener('click', () => ((globalThis as unknown as { lastTap: number }).lastTap = performance.now()), true);
+  const g = globalThis as unknown as { lastTap: number; longTasks: Array<[number, number]> };
+  document.addEventListener('click', () => (g.lastTap = performance.now()), true);
+  g.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) g.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 };
 
 type State = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -95,6 +103,9 @@ interface Load {
   ms: number;
   /** gzip size of the JS files fetched before the screen was drawn. */
   jsGzip: number;
+  /** The blocking time of the long tasks before it was drawn (each one's time beyond 50 ms), and the tasks' lengths. */
+  blocking: number;
+  tasks: number[];
 }
 
 async function start(page: Page, url: string, selector: string, dist: string): Promise<Load> {
@@ -107,7 +118,8 @@ async function start(page: Page, url: string, selector: string, dist: string): P
   if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`).join('\n  '));
   const js = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
   const gz = (name: string) => gzipSync(readFileSync(join(dist, new URL(name).pathname))).length;
-  return { ms, jsGzip: js.reduce((a, r) => a + gz(r.name), 0) };
+  const tasks = ((await page.evaluate('globalThis.longTasks')) as Array<[number, number]>).filter(([at]) => at < ms).map(([, d]) => d);
+  return { ms, jsGzip: js.reduce((a, r) => a + gz(r.name), 0), blocking: tasks.reduce((a, d) => a + d - 50, 0), tasks };
 }
 
 const signInButton = 'ion-nav > .ion-page[data-page="sign-in"] ion-button[type="submit"].hydrated';
@@ -217,6 +229,16 @@ async function main(): Promise<void> {
   try {
     const states = { M: await signedIn(browser, app.url, '1001', 'M'), S: await signedIn(browser, app.url, '2003', 'S') };
     for (let run = 0; run < runs; run++) {
+      if (process.env.ONLY_SIGN_IN) {
+        // The sign-in and the yardstick alone, for their blocking time: a run of seconds.
+        for (const [into, url, selector, dist] of [[s.signIn, app.url, signInButton, appDist], [s.yard, yard.url, yardButton, yardDist]] as const) {
+          const p = await phone(browser);
+          into.push(await start(await slowPage(p), url, selector, dist));
+          await p.close();
+          await link.quiet();
+        }
+        continue;
+      }
       // Cold starts, each a fresh profile, the yardstick's between the app's; the taps right after the homes.
       // Each phone is measured alone on the link: what one fetches behind its first screen (the worker's install,
       // the code ahead, the decoder) is over before the next starts.
@@ -280,6 +302,12 @@ async function main(): Promise<void> {
   console.log(`${runs} interleaved runs; Chromium with ${cpuSlowdown}x CPU slowdown (the page), transitions on; every connection through a link of 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up`);
   const js = (xs: Load[]) => median(xs.map((x) => x.jsGzip));
   console.log(`\nJS gzip before the first screen: app sign-in ${kib(js(s.signIn))} KiB, yardstick ${kib(js(s.yard))} KiB (${(js(s.signIn) / js(s.yard)).toFixed(2)}x), 12 widgets ${kib(js(s.widgets))} KiB; guard's home ${kib(js(s.homeM))} KiB, supervisor's ${kib(js(s.homeS))} KiB`);
+  const blocking = (xs: Load[]) => xs.map((x) => x.blocking);
+  console.log(`blocking time before Sign In: app ${median(blocking(s.signIn)).toFixed(0)} ms (long tasks ${s.signIn.map((x) => x.tasks.map((d) => d.toFixed(0)).join('+')).join(', ')}), yardstick ${median(blocking(s.yard)).toFixed(0)} ms (${s.yard.map((x) => x.tasks.map((d) => d.toFixed(0)).join('+')).join(', ')})`);
+  if (process.env.ONLY_SIGN_IN) {
+    row('cold start to Sign In, ms (yardstick: its button)', ms(s.signIn), ms(s.yard));
+    return;
+  }
   console.log('\n| figure | median | quartiles | yardstick median | per-run ratio [95%] |');
   console.log('|---|---|---|---|---|');
   row('cold start to Sign In, ms (yardstick: its button)', ms(s.signIn), ms(s.yard));

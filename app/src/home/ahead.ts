@@ -2,6 +2,7 @@ import type { Credentials } from '../api/records';
 import { matchPattern } from '../app/paths';
 import { routes } from '../app/routes';
 import { fixedProfileEntries, menuGrid, profileEntries, sideOf } from './menus';
+import { checklistCode, evaluationCode } from './menu-actions';
 
 /**
  * The pages a signed-in role's home opens with one touch, in the order its screen shows them: the menu's screens,
@@ -24,4 +25,9 @@ export function pagesFromHome(creds: Credentials): string[] {
 /** Whether the role's screens scan codes (checkpoints, areas, ID cards, toilets): its home fetches the decoder. */
 export function scansCodes(creds: Credentials): boolean {
   return sideOf(creds) !== null;
+}
+
+/** The code of the menu's actions (the evaluation's scan, the toilet checklist's), fetched with the pages. */
+export function menuActionsCode(): Array<Promise<unknown>> {
+  return [evaluationCode(), checklistCode()];
 }
