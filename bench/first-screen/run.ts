@@ -282,9 +282,12 @@ async function main(): Promise<void> {
       s.warmM.push(await warm(homes.M, app.url, homeMenu('M')));
       s.warmS.push(await warm(homes.S, app.url, homeMenu('S')));
       for (const ctx of [signInPhone, yardPhone, homes.M, homes.S]) await ctx.close();
-      const h = await heapAfterScreens(browser, app.url, states.M);
-      s.heapHome.push(h.home);
-      s.heapAfter.push(h.after);
+      // SKIP_HEAP=1 leaves the heap out (a minute a run).
+      if (!process.env.SKIP_HEAP) {
+        const h = await heapAfterScreens(browser, app.url, states.M);
+        s.heapHome.push(h.home);
+        s.heapAfter.push(h.after);
+      }
       console.error(`run ${run + 1} of ${runs} done`);
     }
   } finally {
