@@ -321,7 +321,7 @@ async function main(): Promise<void> {
   row('warm start to the supervisor\'s home, ms', s.warmS, s.warmYard);
   row('tap from the guard\'s home to its list, ms (yardstick: static push)', s.listM, s.push);
   row('tap from the supervisor\'s home to its list, ms', s.listS, s.push);
-  row(`JS heap after ${HEAP_SCREENS} screens, KiB (yardstick: the first home's)`, s.heapAfter, s.heapHome, (v) => (v / 1024).toFixed(0));
+  if (s.heapHome.length) row(`JS heap after ${HEAP_SCREENS} screens, KiB (yardstick: the first home's)`, s.heapAfter, s.heapHome, (v) => (v / 1024).toFixed(0));
   row('cold start to Sign In beside the 12-widget page, ms', ms(s.signIn), ms(s.widgets));
   if (process.env.SAMPLES) console.log(JSON.stringify(s));
 }
