@@ -14,7 +14,7 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
 }
 
-function worker(offline: { version: string; files: string[] }): string {
+function worker(offline: { version: string; files: string[]; later: string[] }): string {
   return `const OFFLINE = ${JSON.stringify(offline)};\n${readFileSync(source, 'utf8')}`;
 }
 
@@ -34,7 +34,7 @@ function offlineWorker(): Plugin {
     configureServer(server) {
       server.middlewares.use(`/${WORKER}`, (_req, res) => {
         res.setHeader('content-type', 'text/javascript');
-        res.end(worker({ version: 'dev', files: [] }));
+        res.end(worker({ version: 'dev', files: [], later: [] }));
       });
     },
     generateBundle(_options, bundle) {
@@ -51,14 +51,66 @@ function offlineWorker(): Plugin {
       }
       hash.update(readFileSync(source));
       files.sort();
-      this.emitFile({ type: 'asset', fileName: WORKER, source: worker({ version: hash.digest('hex').slice(0, 16), files }) });
+      // The QR decoder's wasm is the largest file by far and only a role that scans needs it: the worker keeps it
+      // when the app first asks for it (once such a role's home is drawn), not at its install.
+      const later = files.filter((f) => f.endsWith('.wasm'));
+      this.emitFile({ type: 'asset', fileName: WORKER, source: worker({ version: hash.digest('hex').slice(0, 16), files, later }) });
     },
+  };
+}
+
+/**
+ * ion-nav fetches its swipe-back gesture as soon as it loads, swipe-back on or off: a round trip on a first start for
+ * a chunk this app never enables (the navigator takes the swipe, `swipeBackEnabled: false`). The build hands ion-nav a
+ * gesture that does nothing in its place.
+ */
+function noSwipeBackChunk(): Plugin {
+  return {
+    name: 'norvi-no-swipe-back-chunk',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('@ionic/core/components/ion-nav.js')) return null;
+      const out = code.replace(/\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/, '((..._) => ({ enable() {}, destroy() {} }))(');
+      if (out === code) this.error('ion-nav no longer loads its swipe-back gesture the way this build replaces');
+      return { code: out, map: null };
+    },
+  };
+}
+
+const BOOT = 'boot.js';
+
+/**
+ * A few lines that run beside the app's first chunk and wait for none of it: on a phone with someone signed in they
+ * ask at once for the chunks the home draws with (its drawing, the shared components and what they import), which the
+ * app would otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
+ */
+function signedInPreload(): Plugin {
+  const wanted = ['src/pages/home-view.ts', 'src/ui/ionic-pages.ts'];
+  return {
+    name: 'norvi-signed-in-preload',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const files = new Set<string>();
+      const add = (name: string) => {
+        const c = byName.get(name);
+        if (!c || c.isEntry || files.has(name)) return;
+        files.add(name);
+        c.imports.forEach(add);
+      };
+      for (const c of chunks) if (c.facadeModuleId && wanted.some((w) => c.facadeModuleId!.replaceAll('\\', '/').endsWith(w))) add(c.fileName);
+      if (files.size === 0) this.error('the chunks of the home were not found for the signed-in preload');
+      // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
+      const source = `if(localStorage.getItem("user-credentials")!==null)for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}\n`;
+      this.emitFile({ type: 'asset', fileName: BOOT, source });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],
   };
 }
 
 export default defineConfig({
   base: './',
-  plugins: [offlineWorker(), precompress()],
+  plugins: [noSwipeBackChunk(), signedInPreload(), offlineWorker(), precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {
     // During development the API and pictures come from the reference server.

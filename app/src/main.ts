@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import './styles.css';
-import { setUpIonic } from './ui/ionic';
+import { ionicPages, setUpIonic } from './ui/ionic';
 import { parseConfig, settingsFrom } from './api/settings';
 import { FetchServer } from './api/fetch-server';
 import { IonicDialogs } from './app/ionic-dialogs';
@@ -14,9 +14,11 @@ import { browserClock } from './app/clock';
 import { startUp } from './app/start-up';
 import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters, preloadDevices } from './device/web-adapters';
+import { readCredentials } from './api/records';
+import { homeView } from './pages/home';
 import { pages } from './pages';
-import { IdbOutboxStore } from './outbox/idb-store';
-import { keepAppFiles } from './device/offline-files';
+import { LazyOutboxStore } from './outbox/lazy-store';
+import { keepAppFiles, keepScannerFiles } from './device/offline-files';
 
 /** The latest moment that counts as the first screen being drawn. */
 const FIRST_SCREEN_LATEST_MS = 10_000;
@@ -29,7 +31,13 @@ async function loadConfig() {
   return parseConfig(await response.json());
 }
 
+/** Lets the phone draw and answer touches between the steps of start-up, so that none is one long task. */
+const breather = () => new Promise<void>((go) => setTimeout(go, 0));
+
 async function main(): Promise<void> {
+  const creds = readCredentials(localStorage);
+  // A signed-in start needs the home's drawing and the shared components at once: fetched beside the settings.
+  if (creds) homeView().catch(() => undefined);
   setUpIonic();
   const nav = document.querySelector('ion-nav')!;
   let config;
@@ -40,6 +48,7 @@ async function main(): Promise<void> {
     document.body.textContent = 'Aplikasi tidak dapat dimuat: pengaturan server tidak ditemukan. Coba buka kembali beberapa saat lagi.';
     return;
   }
+  await breather();
   const settings = settingsFrom(config);
   const dialogs = new IonicDialogs();
   const firstScreen = new Promise<void>((drawn) => {
@@ -54,13 +63,25 @@ async function main(): Promise<void> {
     // Should the view never report its first page, what waits for it still runs.
     setTimeout(drawn, FIRST_SCREEN_LATEST_MS);
   });
-  // Once the first screen is drawn, the worker that keeps the app's files is registered (it fetches every file of the
-  // app), the dialogs' code is fetched, then every page's and the device adapters' (a few dozen KB in all), so that
-  // none delays the first screen and a weak signal does not delay a first opening either.
+  // Once the first screen is drawn: the worker that keeps the app's files is registered, the dialogs' code and the
+  // shared components are fetched; then, for a signed-in role, the code of the screens its home opens with one touch
+  // and, for a role that scans, the scanner and its decoder. Nobody signed in gets the home's drawing for the start
+  // after sign-in. None of it delays the first screen, and the rest of the app comes at first use.
+  const log = (...items: unknown[]) => console.log(...items);
   void firstScreen.then(() => {
-    keepAppFiles((...items) => console.log(...items));
+    keepAppFiles(log);
     dialogs.preload();
-    Promise.all([pages.loadAll(), preloadDevices()]).catch((e: unknown) => console.log('code not fetched ahead:', e));
+    const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
+    if (creds) {
+      ahead.push(
+        import('./home/ahead').then(({ pagesFromHome, scansCodes, menuActionsCode }) => {
+          if (scansCodes(creds)) keepScannerFiles(log);
+          const code = [...pagesFromHome(creds).map((name) => pages.load(name)), ...menuActionsCode()];
+          return Promise.all(scansCodes(creds) ? [...code, preloadDevices()] : code);
+        }),
+      );
+    }
+    Promise.all(ahead).catch((e: unknown) => log('code not fetched ahead:', e));
   });
   startUp({
     settings,
@@ -71,9 +92,9 @@ async function main(): Promise<void> {
     stack: new IonicStack(nav),
     ...createDeviceAdapters(settings),
     phone: new WebPhone(firstScreen),
-    outboxStore: new IdbOutboxStore(),
+    outboxStore: new LazyOutboxStore(),
     restart: () => location.reload(),
-    log: (...items) => console.log(...items),
+    log,
   });
 }
 

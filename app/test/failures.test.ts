@@ -117,7 +117,7 @@ describe('an ended sign-in (401)', () => {
 
   it('of a screen loading says so once, however many requests it refused; OK signs out', async () => {
     const f = startFake({ credentials: guard });
-    for (const endpoint of ['last_patrol.php', 'patrol_calendar.php', 'informasi.php']) await f.server.fail(endpoint, 'status', 401);
+    for (const endpoint of ['last_patrol.php', 'informasi.php']) await f.server.fail(endpoint, 'status', 401);
     expect(f.dialogs.events).toEqual([offer]);
     expect(f.topState<HomeState>().latest).toEqual([]);
     await f.dialogs.answer(true);

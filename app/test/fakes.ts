@@ -18,10 +18,13 @@ import { storeCredentials, type Credentials } from '../src/api/records';
 import type { PageHandle } from '../src/app/page';
 import { userAction } from '../src/app/failures';
 import { pages } from '../src/pages';
+import { useHomeView } from '../src/pages/home';
+import { drawHome, initHome } from '../src/pages/home-view';
 
 // Every page's code at hand from the start, as in an app whose pages have all been opened once: each navigation then
 // happens at once. The navigator's wait for a page still to be fetched is tested on its own.
 await pages.loadAll();
+useHomeView(drawHome, initHome);
 
 export interface SentRequest {
   form: RequestForm;

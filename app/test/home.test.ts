@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../src/api/records';
 import type { PageHandle } from '../src/app/page';
-import { shiftMonth, touchDay, touchTorch, type HomeState } from '../src/home/home';
+import { shiftMonth, showTab, touchDay, touchTorch, type HomeState } from '../src/home/home';
 import { runMenuEntry } from '../src/home/menu-actions';
 import { dayStatusSymbol, monthTitle } from '../src/home/calendar';
 import { statusBadge } from '../src/ui/status-badge';
@@ -134,7 +134,6 @@ describe('home requests', () => {
       side: 'the security side', creds: guard,
       sent: [
         ['get', 'last_patrol.php', [['api_id', api], ['username', '1001'], ['project', 'PRJ-M01']]],
-        ['json', 'patrol_calendar.php', [['project', 'PRJ-M01']]],
         ['get', 'informasi.php', [['api_id', api]]],
       ],
     },
@@ -143,14 +142,42 @@ describe('home requests', () => {
       sent: [
         ['get', 'informasi.php', [['api_id', api]]],
         ['get', 'last_dspa.php', [['api_id', api], ['username', '2002'], ['project', 'PRJ-S01']]],
-        ['json', 'dspa_calendar.php', [['project', 'PRJ-S01']]],
-        ['get', 'grafik_dspa.php', [['project', 'PRJ-S01']]],
-        ['get', 'statistik.php', [['api_id', api], ['project', 'PRJ-S01']]],
       ],
     },
     { side: 'neither side', creds: neither, sent: [['get', 'informasi.php', [['api_id', api]]]] },
-  ])('$side sends its requests at once, in order', ({ creds, sent }) => {
+  ])('$side sends its home tab\'s requests at once, in order', ({ creds, sent }) => {
     expect(homeRequests(startFake({ credentials: creds }))).toEqual(sent);
+  });
+
+  it.each([
+    { side: 'the security side', creds: guard, tab: 'history' as const, sent: [['json', 'patrol_calendar.php', [['project', 'PRJ-M01']]]] },
+    { side: 'the cleaning side', creds: inspector, tab: 'history' as const, sent: [['json', 'dspa_calendar.php', [['project', 'PRJ-S01']]]] },
+    {
+      side: 'the cleaning side', creds: inspector, tab: 'statistics' as const,
+      sent: [['get', 'grafik_dspa.php', [['project', 'PRJ-S01']]], ['get', 'statistik.php', [['api_id', api], ['project', 'PRJ-S01']]]],
+    },
+  ])('$side asks for its $tab tab\'s requests when the tab is first opened, once', async ({ creds, tab, sent }) => {
+    const f = startFake({ credentials: creds });
+    const before = homeRequests(f).length;
+    void showTab(home(f), f.ctx, 'profile');
+    expect(homeRequests(f)).toHaveLength(before);
+    void showTab(home(f), f.ctx, tab);
+    void showTab(home(f), f.ctx, 'home');
+    void showTab(home(f), f.ctx, tab);
+    expect(home(f).state.tab).toBe(tab);
+    expect(homeRequests(f).slice(before)).toEqual(sent);
+    await settle();
+  });
+
+  it('a tab whose request failed asks again at its next opening', async () => {
+    const f = startFake({ credentials: guard });
+    const opened = showTab(home(f), f.ctx, 'history');
+    await f.server.fail('patrol_calendar.php');
+    await opened;
+    void showTab(home(f), f.ctx, 'home');
+    void showTab(home(f), f.ctx, 'history');
+    expect(f.server.pendingEndpoints()).toContain('patrol_calendar.php');
+    await settle();
   });
 
   it('fills the information slider with one card per item, picture under the news base, each opening its item', async () => {
@@ -230,6 +257,7 @@ describe('history calendar', () => {
 
   async function calendarWith(entries: unknown[], creds = inspector) {
     const f = startFake({ credentials: creds });
+    void showTab(home(f), f.ctx, 'history');
     await f.server.reply(creds.kd_akses === 'S' ? 'dspa_calendar.php' : 'patrol_calendar.php', entries);
     return f;
   }
@@ -292,6 +320,7 @@ describe('history calendar', () => {
 
   it('a failed calendar request leaves the calendar area empty', async () => {
     const f = startFake({ credentials: guard });
+    void showTab(home(f), f.ctx, 'history');
     await f.server.fail('patrol_calendar.php');
     expect(home(f).state.calendar).toBeNull();
   });
@@ -312,6 +341,7 @@ describe('history calendar', () => {
 describe('statistics tab', () => {
   it('shows "Bulan" with the start-up month and year as soon as the chart is asked for, even when nothing arrives', async () => {
     const f = startFake({ credentials: inspector });
+    void showTab(home(f), f.ctx, 'statistics');
     expect(f.server.pendingEndpoints()).toContain('grafik_dspa.php');
     expect(home(f).state.figures).toEqual({ bulan: 'Desember 2026', n_rata: '', temuan: '', progress: '', after: '', respon: '' });
 
@@ -322,6 +352,7 @@ describe('statistics tab', () => {
 
   it('draws the chart points in order and fills the figures as sent', async () => {
     const f = startFake({ credentials: inspector });
+    void showTab(home(f), f.ctx, 'statistics');
     await f.server.reply('grafik_dspa.php', [{ tanggal: '01/12', nilai: '88' }, { tanggal: '02/12', nilai: 91 }]);
     await f.server.reply('statistik.php', { n_rata: 87, temuan: '22', progress: 20, after: 19, respon: '57 menit' });
 

@@ -4,7 +4,7 @@ import {
   approveDSPA, areaVisitPath, createDSPA, dspaTitle, simpanDSPA, type DspaDetailState, type DspaListState, type NewDspaState,
 } from '../src/inspection/records';
 import { matchesSearch } from '../src/ui/record-list';
-import { guard, inspector, openPage, press, startFake } from './fakes';
+import { guard, inspector, openPage, press, settle, startFake } from './fakes';
 
 const manager: Credentials = { ...inspector, username: '2004', nama: 'Yusuf Hakim', job_title: 'AM', level: 5 };
 
@@ -69,20 +69,39 @@ describe('inspection list', () => {
 });
 
 describe('inspection detail', () => {
-  it('asks for the area visits only after the detail; each visit opens its area from its own fields', async () => {
+  it('asks for the detail and the area visits at once; each visit opens its area from its own fields', async () => {
     const f = startFake({ credentials: inspector });
     const page = openPage<DspaDetailState>(f, '/dspa-details/DSPA-1/');
     expect(f.server.last('dspa_detail.php').fields).toEqual([['dspa_id', 'DSPA-1'], ['project', 'PRJ-S01']]);
-    expect(f.server.pendingEndpoints()).not.toContain('dspa_detail_object.php');
+    expect(f.server.pendingEndpoints()).toContain('dspa_detail_object.php');
     await f.server.reply('dspa_detail.php', {
       nik: '2003', nm_security: 'Hendra', tanggal: '2026-03-02', jam: '09:00', persen: 50, status: 0, temuan: 2, progress: 1, after: 0, respon: '1 jam 5 menit',
     });
     expect(page.state.detail).toEqual({
       nik: '2003', nm_security: 'Hendra', tanggal: '2026-03-02', jam: '09:00', persen: '50', status: '0', temuan: '2', progress: '1', after: '0', respon: '1 jam 5 menit',
     });
-    expect(f.server.last('dspa_detail_object.php').fields).toEqual([['dspa_id', 'DSPA-1']]);
+    expect(f.server.sent.filter((r) => r.endpoint === 'dspa_detail_object.php').map((r) => r.fields)).toEqual([[['dspa_id', 'DSPA-1']]]);
     await f.server.reply('dspa_detail_object.php', [{ id_patrol: 'DSPA-1', kd_area: 'AREA 1/B', nm_area: 'Lobi', tanggal: '2026-03-02', jam: '09:05' }]);
     expect(areaVisitPath(page.state.visits[0]!)).toBe('/area-details/DSPA-1/AREA%201%2FB/');
+  });
+
+  it.each([
+    { from: 'the list, which received them', viaList: true },
+    { from: 'the home, where no list was received', viaList: false },
+  ])('an open inspection opened from $from asks for this month\'s inspections once in all', async ({ viaList }) => {
+    const f = startFake({ credentials: inspector });
+    f.server.always('my_dspa.php', [{ id_patrol: 'DSPA-0', status: 2 }]);
+    f.server.always('dspa_detail_object.php', []);
+    f.server.always('dspa_detail.php', { persen: '0', status: 0 });
+    if (viaList) {
+      f.navigator.navigate('/dspa/');
+      await settle();
+    }
+    f.navigator.navigate('/dspa-details/DSPA-1/');
+    await settle();
+    // The filler's detail fetches the areas ahead from the last finished inspection, DSPA-0.
+    expect(f.server.sent.filter((r) => r.endpoint === 'dspa_detail_object.php').map((r) => r.fields)).toContainEqual([['dspa_id', 'DSPA-0']]);
+    expect(f.server.sent.filter((r) => r.endpoint === 'my_dspa.php')).toHaveLength(1);
   });
 
   it('leaves an empty timeline for an empty visit array', async () => {

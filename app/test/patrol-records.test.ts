@@ -88,16 +88,15 @@ describe('patrol list', () => {
 });
 
 describe('patrol detail', () => {
-  it('asks for the visits only after the detail, and shows the loading indicator a second for each visit', async () => {
+  it('asks for the detail and the visits at once, and shows the loading indicator a second for each visit', async () => {
     const f = startFake({ credentials: guard });
     const page = openPage<PatrolDetailState>(f, '/patrol-details/PTR-1/');
     expect(page.state.id).toBe('PTR-1');
     expect(f.server.last('patrol_detail.php').fields).toEqual([['patrol_id', 'PTR-1'], ['project', 'PRJ-M01']]);
-    expect(f.server.pendingEndpoints()).not.toContain('patrol_detail_checkpoint.php');
+    expect(f.server.last('patrol_detail_checkpoint.php').fields).toEqual([['patrol_id', 'PTR-1']]);
 
     await f.server.reply('patrol_detail.php', { nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: 0 });
     expect(page.state.detail).toEqual({ nik: '1001', nm_security: 'Budi Santoso', tanggal: '2026-03-02', jam: '09:00', persen: '40', status: '0' });
-    expect(f.server.last('patrol_detail_checkpoint.php').fields).toEqual([['patrol_id', 'PTR-1']]);
     const visit = { id_patrol: 'PTR-1', id_checkpoint: 'CP 01', nm_checkpoint: 'Lobi', desc: 'Aman', tanggal: '2026-03-02', jam: '09:05', photo: 'a.jpg' };
     await f.server.reply('patrol_detail_checkpoint.php', [visit, { ...visit, id_checkpoint: 'CP-02', photo: 'b.jpg' }]);
 
@@ -110,6 +109,15 @@ describe('patrol detail', () => {
     expect(f.dialogs.of('hide-loading')).toHaveLength(2);
     // The visit's own fields build its read-back path, the date unchanged.
     expect(visitPath(page.state.visits[0]!)).toBe('/checkpoint-details/PTR-1/CP%2001/2026-03-02/');
+  });
+
+  it('shows the visits when they arrive before the detail', async () => {
+    const f = startFake({ credentials: guard });
+    const page = openPage<PatrolDetailState>(f, '/patrol-details/PTR-1/');
+    await f.server.reply('patrol_detail_checkpoint.php', [{ id_patrol: 'PTR-1', id_checkpoint: 'CP-01', photo: 'a.jpg' }]);
+    expect(page.state).toMatchObject({ detail: null, visits: [{ id_checkpoint: 'CP-01' }] });
+    await f.server.reply('patrol_detail.php', { nm_security: 'Budi', tanggal: '', jam: '', persen: 0, status: 0 });
+    expect(page.state.detail).toMatchObject({ nm_security: 'Budi' });
   });
 
   it('leaves timeline and slider empty for an empty answer, without a loading indicator', async () => {

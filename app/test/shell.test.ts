@@ -51,7 +51,7 @@ describe('back key', () => {
     f.phone.back();
     expect(f.navigator.paths()).toEqual(['/']);
     expect(f.stack.ops.slice(1)).toEqual(['push settings', 'push password', 'pop password', 'pop settings', 'replace index']);
-    expect(f.server.sent.slice(sent).map((r) => r.endpoint)).toEqual(['last_patrol.php', 'patrol_calendar.php', 'informasi.php']);
+    expect(f.server.sent.slice(sent).map((r) => r.endpoint)).toEqual(['last_patrol.php', 'informasi.php']);
     expect(f.dialogs.events.filter((e) => e.kind === 'confirm' && e.title === 'Keluar Aplikasi')).toEqual([]);
     await settle();
   });

@@ -7,12 +7,13 @@ const CACHE = CACHE_PREFIX + OFFLINE.version;
 const scope = () => new URL(self.registration.scope);
 
 self.addEventListener('install', (event) => {
-  // Each file is fetched past the browser's cache, so that a version keeps its own files whole. No skipWaiting: a new
-  // version waits until every window of the one in use has closed, and takes over at the next start, never in the
-  // middle of a patrol.
+  // The build's hashed files never change under their names, so the copies the page has just fetched into the
+  // browser's cache are taken as they are; the other files are revalidated by their own headers. What waits for
+  // first use (the QR decoder's wasm) is kept when the app first asks for it. No skipWaiting: a new version waits
+  // until every window of the one in use has closed, and takes over at the next start, never in the middle of a patrol.
   event.waitUntil(
     caches.open(CACHE).then(async (cache) => {
-      await cache.addAll(OFFLINE.files.map((f) => new Request(new URL(f, scope()), { cache: 'reload' })));
+      await cache.addAll(OFFLINE.files.filter((f) => !OFFLINE.later.includes(f)).map((f) => new URL(f, scope())));
       // The settings too, for an app that closes before it has fetched them through this worker.
       await cache.add(new Request(new URL('config.json', scope()), { cache: 'no-store' })).catch(() => undefined);
     }),
@@ -22,6 +23,15 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      // What an older version had kept at first use and this one names too comes along, so that a version taking
+      // over at a start without signal still scans.
+      const cache = await caches.open(CACHE);
+      for (const file of OFFLINE.later) {
+        const key = new URL(file, scope()).href;
+        if (await cache.match(key)) continue;
+        const older = await caches.match(key);
+        if (older) await cache.put(key, older);
+      }
       for (const key of await caches.keys()) if (key.startsWith(CACHE_PREFIX) && key !== CACHE) await caches.delete(key);
       // The first version takes the window that installed it, which then works without signal with no reload.
       await self.clients.claim();
@@ -29,25 +39,47 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The kept copy of one of this version's files, else the network. */
-async function kept(request, file) {
-  const hit = await caches.match(new URL(file, scope()).href, { cacheName: CACHE });
-  return hit ?? fetch(request);
+/** The kept copy of one of this version's files, else the network; a file kept at first use is kept then. */
+async function kept(request, file, event) {
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(new URL(file, scope()).href);
+  if (hit) return hit;
+  const answer = await fetch(request);
+  if (answer.ok && OFFLINE.later.includes(file)) event.waitUntil(cache.put(new URL(file, scope()).href, answer.clone()));
+  return answer;
 }
 
-/** The app's settings: the server's current ones when it answers, else the last it gave. */
-async function settings(request) {
+/**
+ * The app's settings: the kept copy at once when there is one, refreshed from the server behind it for the next
+ * start; the server's answer when none is kept yet.
+ */
+async function settings(request, event) {
   const cache = await caches.open(CACHE);
-  try {
-    const answer = await fetch(request);
-    if (answer.ok) await cache.put(new URL('config.json', scope()).href, answer.clone());
+  const key = new URL('config.json', scope()).href;
+  const refresh = fetch(request).then(async (answer) => {
+    if (answer.ok) await cache.put(key, answer.clone());
     return answer;
-  } catch (error) {
-    const hit = await cache.match(new URL('config.json', scope()).href);
-    if (hit) return hit;
-    throw error;
+  });
+  const hit = await cache.match(key);
+  if (hit) {
+    event.waitUntil(refresh.catch(() => undefined));
+    return hit;
   }
+  return refresh;
 }
+
+// The app asks for the files kept at first use once it knows it will need them (the home of a role that scans).
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'keep-later') return;
+  event.waitUntil(
+    caches.open(CACHE).then(async (cache) => {
+      for (const file of OFFLINE.later) {
+        const key = new URL(file, scope()).href;
+        if (!(await cache.match(key))) await cache.add(key);
+      }
+    }),
+  );
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -58,11 +90,11 @@ self.addEventListener('fetch', (event) => {
   const file = url.pathname.slice(base.pathname.length);
   // The API, the pictures, the push relay and the server's own pages always go to the server.
   if (file.startsWith('security/') || file.startsWith('push/')) return;
-  if (file === 'config.json') event.respondWith(settings(request));
-  else if (request.mode === 'navigate' && (file === '' || file === 'index.html')) event.respondWith(kept(request, 'index.html'));
+  if (file === 'config.json') event.respondWith(settings(request, event));
+  else if (request.mode === 'navigate' && (file === '' || file === 'index.html')) event.respondWith(kept(request, 'index.html', event));
   // A screen's own address opens the app at its start, as the server's redirect does.
   else if (request.mode === 'navigate') event.respondWith(fetch(request).catch(() => Response.redirect(base.href, 302)));
-  else if (OFFLINE.files.includes(file)) event.respondWith(kept(request, file));
+  else if (OFFLINE.files.includes(file)) event.respondWith(kept(request, file, event));
 });
 
 // Web Push from the push relay reaches the app here while it is closed. A touch on the notice opens (or focuses)

@@ -1,21 +1,25 @@
-// First screen on a slow phone: the JS fetched before the sign-in screen (and a signed-in user's home) is drawn, the
-// cold start to it, and the tap-to-screen times of the main roads, beside an Ionic + lit page of twelve widgets.
+// First screen and first taps on a weak phone, beside a yardstick of exactly what the sign-in screen draws: the JS
+// fetched before Sign In, the cold and the warm start to Sign In and to both sides' signed-in home, a tap from the
+// home to a list beside an ion-nav push of a static page, and the JS heap after 60 screens beside the first home's.
 // Run: npx tsx bench/first-screen/run.ts   (needs Chromium on PATH or CHROMIUM_PATH)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, startServer, DEMO_PASSWORD } from '../../e2e/src/fixture';
+import { launchBrowser, startServer, DEMO_PASSWORD, type RunningServer } from '../../e2e/src/fixture';
 import { precompress } from '../../app/vite-compress';
+import { Link } from './link';
 
 const root = import.meta.dirname;
 const appRoot = resolve(root, '../../app');
-const runs = Number(process.env.RUNS ?? 5);
+const runs = Number(process.env.RUNS ?? 7);
+const HEAP_SCREENS = 60;
 
-// Chromium's "Slow 4G" (as Lighthouse throttles a mobile page) and a phone four times slower than this machine.
-const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+// A phone on a weak 4G signal: every connection, the service worker's too, goes through this link.
+const link = new Link({ rttMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 });
 const cpuSlowdown = 4;
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q + 0.5)]!;
@@ -32,8 +36,8 @@ function seeded(seed: number): () => number {
 }
 
 /**
- * The median of the per-run ratios (each cold start beside the yardstick's of the same run) and its 95% bootstrap
- * interval. The runs are interleaved, so a slow stretch of the machine slows both starts of a run: the paired figure
+ * The median of the per-run ratios (each figure beside the yardstick's of the same run) and its 95% bootstrap
+ * interval. The runs are interleaved, so a slow stretch of the machine slows both figures of a run: the paired figure
  * is several times tighter than the ratio of the two medians.
  */
 function pairedRatio(xs: number[], base: number[]): { median: number; low: number; high: number } {
@@ -43,20 +47,33 @@ function pairedRatio(xs: number[], base: number[]): { median: number; low: numbe
   return { median: median(ratios), low: quantile(medians, 0.025), high: quantile(medians, 0.975) };
 }
 
-/** Records, in the page's own clock, the moment a tap lands; every bench wait below measures from there. */
+/**
+ * Records, in the page's own clock, the moment a tap lands (every bench wait below measures from there), and the long
+ * tasks of the main thread.
+ */
 const watchTaps = () => {
-  document.addEventListener('click', () => ((globalThis as unknown as { lastTap: number }).lastTap = performance.now()), true);
+  const g = globalThis as unknown as { lastTap: number; longTasks: Array<[number, number]> };
+  document.addEventListener('click', () => (g.lastTap = performance.now()), true);
+  g.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) g.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 };
 
-async function throttled(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', ...(storageState ? { storageState } : {}) });
+type State = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function phone(browser: Browser, storageState?: State): Promise<BrowserContext> {
+  // Transitions on, as on a phone whose user has not asked for less motion.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference', ...(storageState ? { storageState } : {}) });
   await context.addInitScript(watchTaps);
+  return context;
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', slow4g);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page };
+  return page;
 }
 
 /** Waits in the page until `selector` names a drawn element (hydrated, with a size); answers that moment in ms. */
@@ -74,122 +91,239 @@ function drawnAt(page: Page, selector: string, since: 'load' | 'tap'): Promise<n
   })`) as Promise<number>;
 }
 
-interface Load {
-  ms: number;
-  /** gzip size of the JS files fetched before the screen was drawn, and the bytes that crossed the wire. */
-  jsGzip: number;
-  jsWire: number;
-  wire: number;
+/** Waits until the app's service worker controls the page: its install has fetched what it keeps. */
+function workerInstalled(page: Page): Promise<unknown> {
+  return page.evaluate(`new Promise((done) => {
+    const look = () => (navigator.serviceWorker.controller ? done(true) : setTimeout(look, 100));
+    look();
+  })`);
 }
 
-async function coldStart(page: Page, url: string, selector: string, dist: string): Promise<Load> {
+interface Load {
+  ms: number;
+  /** gzip size of the JS files fetched before the screen was drawn. */
+  jsGzip: number;
+  /** The blocking time of the long tasks before it was drawn (each one's time beyond 50 ms), and the tasks' lengths. */
+  blocking: number;
+  tasks: number[];
+}
+
+async function start(page: Page, url: string, selector: string, dist: string): Promise<Load> {
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await drawnAt(page, selector, 'load');
   const resources = await page.evaluate((until) => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
-    return [...nav, ...all].filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, wire: r.transferSize, body: r.encodedBodySize, start: r.startTime, end: r.responseEnd }));
+    return all.filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd }));
   }, ms);
-  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.wire} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`).join('\n  '));
+  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`).join('\n  '));
   const js = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
   const gz = (name: string) => gzipSync(readFileSync(join(dist, new URL(name).pathname))).length;
-  return {
-    ms,
-    jsGzip: js.reduce((a, r) => a + gz(r.name), 0),
-    jsWire: js.reduce((a, r) => a + r.wire, 0),
-    wire: resources.reduce((a, r) => a + r.wire, 0),
-  };
+  const tasks = ((await page.evaluate('globalThis.longTasks')) as Array<[number, number]>).filter(([at]) => at < ms).map(([, d]) => d);
+  return { ms, jsGzip: js.reduce((a, r) => a + gz(r.name), 0), blocking: tasks.reduce((a, d) => a + d - 50, 0), tasks };
 }
 
 const signInButton = 'ion-nav > .ion-page[data-page="sign-in"] ion-button[type="submit"].hydrated';
-// The home's menu is drawn once its Patrol entry's symbol is on screen: the page's content shows its children then.
-const homeMenu = 'ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="Patrol"] svg.symbol';
-const baselineButton = 'ion-button.hydrated';
+const homeOf = { M: 'Patrol', S: 'Data SPA' } as const;
+// A home is drawn once its list entry's symbol is on screen: the page's content shows its children then.
+const homeMenu = (side: 'M' | 'S') => `ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="${homeOf[side]}"] svg.symbol`;
+const listOf = { M: 'patrol', S: 'dspa' } as const;
+// A list is drawn once its first row is.
+const listRow = (side: 'M' | 'S') => `ion-nav > .ion-page[data-page="${listOf[side]}"]:last-child ion-item.${listOf[side]}-item.hydrated`;
+const yardButton = 'ion-button.hydrated';
+const widgetsButton = 'ion-button.hydrated';
+const pushHome = 'ion-nav > .ion-page[data-page="home"] .open-list.hydrated';
+const pushedRow = 'ion-nav > .ion-page[data-page="list"]:last-child ion-item.static-item.hydrated';
 const top = (name: string) => `ion-nav > .ion-page[data-page="${name}"]:last-child ion-header ion-title.hydrated`;
 
-/** The main roads from a guard's home: each a tap and the screen it opens. */
-const roads: Array<{ name: string; tap: (p: Page) => Promise<void>; shows: string }> = [
-  { name: 'home → Create (new patrol)', tap: (p) => p.locator('.menu-entry[data-label="Create"]').click(), shows: top('new-patrol') },
-  { name: 'home → Patrol (this month\'s list)', tap: (p) => p.locator('.menu-entry[data-label="Patrol"]').click(), shows: top('patrol') },
-  { name: 'home → a latest patrol (details)', tap: (p) => p.locator('.latest-card').first().click(), shows: top('patrol-details') },
-  { name: 'home → Profile tab', tap: (p) => p.locator('ion-tab-button', { hasText: 'Profile' }).click(), shows: 'ion-nav > .ion-page[data-page="index"] .profile-entry.hydrated' },
-];
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The reference server on `dist`, reached through the phone's link. */
+async function serve(dist: string): Promise<Served & { server: RunningServer }> {
+  const server = await startServer({ APP_DIR: dist });
+  const front = await link.front(Number(new URL(server.url).port));
+  return {
+    server,
+    url: `http://127.0.0.1:${front.port}/`,
+    async close() {
+      await new Promise<void>((done) => (front.server as Server).close(() => done()));
+      await server.close();
+    },
+  };
+}
+
+async function signedIn(browser: Browser, url: string, username: string, side: 'M' | 'S'): Promise<State> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('ion-input[name="username"] input').fill(username);
+  await page.locator('ion-input[name="password"] input').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.locator(homeMenu(side)).waitFor({ timeout: 120_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** The JS heap after garbage collection, in bytes. */
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** A guard's first home, then 60 screens (a list or a patrol's details, and the home again after each), each drawn. */
+async function heapAfterScreens(browser: Browser, url: string, state: State): Promise<{ home: number; after: number }> {
+  const context = await phone(browser, state);
+  const page = await context.newPage();
+  await page.goto(url);
+  await drawnAt(page, homeMenu('M'), 'load');
+  await page.waitForLoadState('networkidle');
+  const home = await heap(page);
+  for (let screen = 0; screen < HEAP_SCREENS; screen += 2) {
+    if (screen % 4 === 0) {
+      await page.locator('.menu-entry[data-label="Patrol"]').click();
+      await drawnAt(page, listRow('M'), 'tap');
+    } else {
+      await page.locator('.latest-card').first().click();
+      await drawnAt(page, top('patrol-details'), 'tap');
+    }
+    await page.locator('ion-nav > .ion-page:last-child .back-arrow').click();
+    await drawnAt(page, homeMenu('M'), 'tap');
+  }
+  await page.waitForLoadState('networkidle');
+  const after = await heap(page);
+  await context.close();
+  return { home, after };
+}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
-  const appDist = join(work, 'app');
-  const baseDist = join(work, 'baseline');
-  // The app and the yardstick, built by the same vite in this run.
-  await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-  await build({ root: join(root, 'baseline'), configFile: false, base: './', plugins: [precompress()], logLevel: 'warn', build: { outDir: baseDist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 } });
-  // Both are served by the reference server, so that both get the same compression and caching.
-  const appServer = await startServer({ APP_DIR: appDist });
-  const baseServer = await startServer({ APP_DIR: baseDist });
+  // APP_DIST names an app built before (a "before" build); otherwise the app of this tree is built here.
+  const appDist = process.env.APP_DIST ?? join(work, 'app');
+  const yardDist = join(work, 'sign-in');
+  const widgetsDist = join(work, 'widgets');
+  const pushDist = join(work, 'static-push');
+  if (!process.env.APP_DIST) {
+    await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  }
+  // The yardsticks, built by the same vite in this run.
+  for (const [dir, out] of [['sign-in', yardDist], ['baseline', widgetsDist], ['static-push', pushDist]] as const) {
+    await build({ root: join(root, dir), configFile: false, base: './', plugins: [precompress()], logLevel: 'warn', build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 } });
+  }
+  const app = await serve(appDist);
+  const yard = await serve(yardDist);
+  const widgets = await serve(widgetsDist);
+  const push = await serve(pushDist);
   const browser = await launchBrowser();
-  const samples = { signIn: [] as Load[], home: [] as Load[], baseline: [] as Load[], roads: roads.map(() => [] as number[]) };
+  const s = {
+    signIn: [] as Load[], yard: [] as Load[], widgets: [] as Load[], homeM: [] as Load[], homeS: [] as Load[],
+    warmSignIn: [] as number[], warmYard: [] as number[], warmM: [] as number[], warmS: [] as number[],
+    listM: [] as number[], listS: [] as number[], push: [] as number[], heapHome: [] as number[], heapAfter: [] as number[],
+  };
   try {
-    // One sign-in through the screen gives the cookie and stored records that every signed-in cold start begins with.
-    const setup = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-    const first = await setup.newPage();
-    await first.goto(appServer.url);
-    await first.locator('ion-input[name="username"] input').fill('1001');
-    await first.locator('ion-input[name="password"] input').fill(DEMO_PASSWORD);
-    await first.getByRole('button', { name: 'Sign In' }).click();
-    await first.locator(homeMenu).waitFor();
-    const signedIn = await setup.storageState();
-    await setup.close();
-
+    const states = { M: await signedIn(browser, app.url, '1001', 'M'), S: await signedIn(browser, app.url, '2003', 'S') };
     for (let run = 0; run < runs; run++) {
-      // The yardstick between the two screens it is set beside, so that each pair of a run is taken back to back; the
-      // roads come last, from the home's own cold start.
-      for (const [key, url, selector, dist, state] of [
-        ['signIn', appServer.url, signInButton, appDist, undefined],
-        ['baseline', baseServer.url, baselineButton, baseDist, undefined],
-        ['home', appServer.url, homeMenu, appDist, signedIn],
-      ] as const) {
-        const { context, page } = await throttled(browser, state);
-        samples[key].push(await coldStart(page, url, selector, dist));
-        if (key === 'home') {
-          for (const [i, road] of roads.entries()) {
-            await road.tap(page);
-            samples.roads[i]!.push(await drawnAt(page, road.shows, 'tap'));
-            if (page.url() !== appServer.url || i < roads.length - 1) {
-              await page.goto(appServer.url, { waitUntil: 'commit' });
-              await drawnAt(page, homeMenu, 'load');
-            }
-          }
+      if (process.env.ONLY_SIGN_IN) {
+        // The sign-in and the yardstick alone, for their blocking time: a run of seconds.
+        for (const [into, url, selector, dist] of [[s.signIn, app.url, signInButton, appDist], [s.yard, yard.url, yardButton, yardDist]] as const) {
+          const p = await phone(browser);
+          into.push(await start(await slowPage(p), url, selector, dist));
+          await p.close();
+          await link.quiet();
         }
-        await context.close();
+        continue;
       }
+      // Cold starts, each a fresh profile, the yardstick's between the app's; the taps right after the homes.
+      // Each phone is measured alone on the link: what one fetches behind its first screen (the worker's install,
+      // the code ahead, the decoder) is over before the next starts.
+      const signInPhone = await phone(browser);
+      s.signIn.push(await start(await slowPage(signInPhone), app.url, signInButton, appDist));
+      await workerInstalled(signInPhone.pages()[0]!);
+      await link.quiet();
+      const yardPhone = await phone(browser);
+      s.yard.push(await start(await slowPage(yardPhone), yard.url, yardButton, yardDist));
+      await link.quiet();
+      const homes: Record<'M' | 'S', BrowserContext> = { M: await phone(browser, states.M), S: await phone(browser, states.S) };
+      for (const side of ['M', 'S'] as const) {
+        const page = await slowPage(homes[side]);
+        (side === 'M' ? s.homeM : s.homeS).push(await start(page, app.url, homeMenu(side), appDist));
+        await page.locator(`.menu-entry[data-label="${homeOf[side]}"]`).click();
+        (side === 'M' ? s.listM : s.listS).push(await drawnAt(page, listRow(side), 'tap'));
+        await workerInstalled(page);
+        await link.quiet();
+        if (side === 'M') {
+          const pushPhone = await phone(browser);
+          const p = await slowPage(pushPhone);
+          await start(p, push.url, pushHome, pushDist);
+          await p.locator('.open-list').click();
+          s.push.push(await drawnAt(p, pushedRow, 'tap'));
+          await pushPhone.close();
+        }
+      }
+      const widgetsPhone = await phone(browser);
+      s.widgets.push(await start(await slowPage(widgetsPhone), widgets.url, widgetsButton, widgetsDist));
+      await widgetsPhone.close();
+      // Warm starts: the same profiles again, the app's once its worker keeps its files, the yardstick's from the
+      // browser's cache.
+      const warm = async (ctx: BrowserContext, url: string, selector: string) => {
+        for (const p of ctx.pages()) await p.close();
+        const page = await slowPage(ctx);
+        await page.goto(url, { waitUntil: 'commit' });
+        return drawnAt(page, selector, 'load');
+      };
+      s.warmSignIn.push(await warm(signInPhone, app.url, signInButton));
+      s.warmYard.push(await warm(yardPhone, yard.url, yardButton));
+      s.warmM.push(await warm(homes.M, app.url, homeMenu('M')));
+      s.warmS.push(await warm(homes.S, app.url, homeMenu('S')));
+      for (const ctx of [signInPhone, yardPhone, homes.M, homes.S]) await ctx.close();
+      // SKIP_HEAP=1 leaves the heap out (a minute a run).
+      if (!process.env.SKIP_HEAP) {
+        const h = await heapAfterScreens(browser, app.url, states.M);
+        s.heapHome.push(h.home);
+        s.heapAfter.push(h.after);
+      }
+      console.error(`run ${run + 1} of ${runs} done`);
     }
   } finally {
     await browser.close();
-    await appServer.close();
-    await baseServer.close();
+    for (const x of [app, yard, widgets, push]) await x.close();
     rmSync(work, { recursive: true, force: true });
   }
 
   const kib = (b: number) => (b / 1024).toFixed(1);
-  const m = (xs: Load[], k: keyof Load) => median(xs.map((x) => x[k]));
-  const base = samples.baseline;
-  console.log(`median of ${runs} cold starts, cache empty; Chromium with ${cpuSlowdown}x CPU slowdown and Slow 4G (562.5 ms, 1.44 Mbit/s down)`);
-  // Cold starts under throttling spread by a tenth either way from run to run: the quartiles show how far.
-  console.log('| first screen | JS gzip KiB | ratio | JS on the wire KiB | all on the wire KiB | cold start ms | quartiles ms | ratio | per-run ratio [95%] |');
-  console.log('|---|---|---|---|---|---|---|---|---|');
-  for (const [label, xs] of [['Ionic + lit page, 12 widgets (baseline)', base], ['sign-in screen', samples.signIn], ['home, signed in', samples.home]] as const) {
-    const paired = pairedRatio(xs.map((x) => x.ms), base.map((x) => x.ms));
-    console.log(
-      `| ${label} | ${kib(m(xs, 'jsGzip'))} | ${(m(xs, 'jsGzip') / m(base, 'jsGzip')).toFixed(2)} | ${kib(m(xs, 'jsWire'))} | ${kib(m(xs, 'wire'))} | ${m(xs, 'ms').toFixed(0)} | ${quantile(xs.map((x) => x.ms), 0.25).toFixed(0)}-${quantile(xs.map((x) => x.ms), 0.75).toFixed(0)} | ${(m(xs, 'ms') / m(base, 'ms')).toFixed(2)} | ${paired.median.toFixed(2)} [${paired.low.toFixed(2)}-${paired.high.toFixed(2)}] |`,
-    );
+  const ms = (xs: Load[]) => xs.map((x) => x.ms);
+  const row = (label: string, xs: number[], base: number[], unit = (v: number) => v.toFixed(0)) => {
+    const p = pairedRatio(xs, base);
+    console.log(`| ${label} | ${unit(median(xs))} | ${unit(quantile(xs, 0.25))}-${unit(quantile(xs, 0.75))} | ${unit(median(base))} | ${p.median.toFixed(2)} [${p.low.toFixed(2)}-${p.high.toFixed(2)}] |`);
+  };
+  console.log(`${runs} interleaved runs; Chromium with ${cpuSlowdown}x CPU slowdown (the page), transitions on; every connection through a link of 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up`);
+  const js = (xs: Load[]) => median(xs.map((x) => x.jsGzip));
+  console.log(`\nJS gzip before the first screen: app sign-in ${kib(js(s.signIn))} KiB, yardstick ${kib(js(s.yard))} KiB (${(js(s.signIn) / js(s.yard)).toFixed(2)}x), 12 widgets ${kib(js(s.widgets))} KiB; guard's home ${kib(js(s.homeM))} KiB, supervisor's ${kib(js(s.homeS))} KiB`);
+  const blocking = (xs: Load[]) => xs.map((x) => x.blocking);
+  console.log(`blocking time before Sign In: app ${median(blocking(s.signIn)).toFixed(0)} ms (long tasks ${s.signIn.map((x) => x.tasks.map((d) => d.toFixed(0)).join('+')).join(', ')}), yardstick ${median(blocking(s.yard)).toFixed(0)} ms (${s.yard.map((x) => x.tasks.map((d) => d.toFixed(0)).join('+')).join(', ')})`);
+  if (process.env.ONLY_SIGN_IN) {
+    row('cold start to Sign In, ms (yardstick: its button)', ms(s.signIn), ms(s.yard));
+    return;
   }
-  console.log('\n| road (first open, same throttling) | tap to screen ms |');
-  console.log('|---|---|');
-  for (const [i, road] of roads.entries()) console.log(`| ${road.name} | ${median(samples.roads[i]!).toFixed(0)} |`);
-  if (process.env.SAMPLES) {
-    for (const [label, xs] of [['baseline', base], ['sign-in', samples.signIn], ['home', samples.home]] as const) {
-      console.log(`${label}: ${xs.map((x) => x.ms.toFixed(0)).join(' ')}`);
-    }
-  }
+  console.log('\n| figure | median | quartiles | yardstick median | per-run ratio [95%] |');
+  console.log('|---|---|---|---|---|');
+  row('cold start to Sign In, ms (yardstick: its button)', ms(s.signIn), ms(s.yard));
+  row('cold start to the guard\'s home, ms', ms(s.homeM), ms(s.yard));
+  row('cold start to the supervisor\'s home, ms', ms(s.homeS), ms(s.yard));
+  row('warm start to Sign In, ms', s.warmSignIn, s.warmYard);
+  row('warm start to the guard\'s home, ms', s.warmM, s.warmYard);
+  row('warm start to the supervisor\'s home, ms', s.warmS, s.warmYard);
+  row('tap from the guard\'s home to its list, ms (yardstick: static push)', s.listM, s.push);
+  row('tap from the supervisor\'s home to its list, ms', s.listS, s.push);
+  if (s.heapHome.length) row(`JS heap after ${HEAP_SCREENS} screens, KiB (yardstick: the first home's)`, s.heapAfter, s.heapHome, (v) => (v / 1024).toFixed(0));
+  row('cold start to Sign In beside the 12-widget page, ms', ms(s.signIn), ms(s.widgets));
+  if (process.env.SAMPLES) console.log(JSON.stringify(s));
 }
 
 await main();

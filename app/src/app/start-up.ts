@@ -12,7 +12,6 @@ import { notAvailablePage } from '../pages/not-available';
 import { offerSignInAgain, onBackKeyDown, onOffline, onSwipeBack, type ShellState } from './shell';
 import { watchSession } from './failures';
 import { registerPush } from '../device/push-registration';
-import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
 import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
@@ -57,7 +56,8 @@ export function startUp(a: Adapters): Running {
     clock: a.clock,
     log: a.log,
     username,
-    notify: (text, recipient) => void pushPost(ctx, text, recipient),
+    // The notice's code comes with the first one, not with the first screen.
+    notify: (text, recipient) => void import('../device/push-post').then(({ pushPost }) => pushPost(ctx, text, recipient)),
   });
   const ctx: Context = { ...ports, server: outbox, settings, session, nav: navigator, outbox };
   navigator.attach(ctx);

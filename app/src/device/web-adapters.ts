@@ -3,7 +3,7 @@ import type { CameraPort } from './camera';
 import { browserNoticePermission, type NoticePermission, type PushPort } from './push';
 import type { ScannerPort } from './scanner';
 import type { TorchPort } from './torch';
-import { WebTorch } from './web-torch';
+import type { WebTorch } from './web-torch';
 
 /** A module fetched at its first use, once; a fetch that fails is tried again at the next use. */
 function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -22,16 +22,41 @@ function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
 const scannerCode = fetchedOnce(() => import('./web-scanner'));
 const cameraCode = fetchedOnce(() => import('./web-camera'));
 const pushCode = fetchedOnce(() => import('./web-push-client'));
+const torchCode = fetchedOnce(() => import('./web-torch'));
 
 /** Fetches the device adapters' code ahead of first use; call once the first screen is drawn. */
 export function preloadDevices(): Promise<unknown> {
-  return Promise.all([scannerCode(), cameraCode(), pushCode()]);
+  return Promise.all([scannerCode(), cameraCode(), pushCode(), torchCode()]);
+}
+
+/** The torch, its code (the back camera's) fetched at first use. */
+class LazyTorch implements TorchPort {
+  private torch: WebTorch | null = null;
+
+  private async get(): Promise<WebTorch> {
+    const { WebTorch } = await torchCode();
+    this.torch ??= new WebTorch();
+    return this.torch;
+  }
+
+  async isAvailable(): Promise<boolean> {
+    return (await this.get()).isAvailable();
+  }
+
+  async switch(on: boolean, intensity: number): Promise<void> {
+    return (await this.get()).switch(on, intensity);
+  }
+
+  /** Frees the camera for the scanner; a torch never used holds none. */
+  release(): void {
+    this.torch?.release();
+  }
 }
 
 class LazyScanner implements ScannerPort {
   private scanner: Promise<ScannerPort> | null = null;
 
-  constructor(private readonly torch: WebTorch) {}
+  constructor(private readonly torch: LazyTorch) {}
 
   async scan(prompt: string): Promise<string | null> {
     this.scanner ??= scannerCode().then(({ WebScanner }) => new WebScanner({ beforeOpen: () => this.torch.release() }));
@@ -98,7 +123,7 @@ class LazyPush implements PushPort {
 
 /** The browser's scanner, camera, torch and push client. */
 export function createDeviceAdapters(settings: Settings): { scanner: ScannerPort; camera: CameraPort; torch: TorchPort; push: PushPort } {
-  const torch = new WebTorch();
+  const torch = new LazyTorch();
   return {
     scanner: new LazyScanner(torch),
     camera: new LazyCamera(),

@@ -4,102 +4,21 @@ import { path } from '../app/paths';
 import { asNumber, asText } from '../api/records';
 import { fieldOf, listOf, RequestFailure } from '../api/server';
 import { myFunction } from './torch';
+import { latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type HomeTab, type Side } from './menus';
+import { dayHeading, eventsOn, localDay, midnightOf, toCalendarEvent } from './calendar';
+import { noFigures, type Figures, type HomeState, type LatestEntry } from './home-state';
 import { dspaCalendarRequest, grafikRequest, informasiRequest, lastDspaRequest, lastPatrolRequest, patrolCalendarRequest, statistikRequest } from './requests';
-import {
-  latestHeading, menuGrid, profileEntries, sideOf, tabsFor, type GridEntry, type HomeTab, type MenuEntry, type Side, type TabEntry,
-} from './menus';
-import { dayHeading, eventsOn, localDay, midnightOf, toCalendarEvent, type CalendarEvent } from './calendar';
 
-/** One slide of the latest patrols or inspections. */
-export interface LatestEntry {
-  id_patrol: string;
-  status: string;
-  tanggal: string;
-  jam: string;
-  nm_security: string;
-  /** The detail screen the slide opens. */
-  opens: string;
-}
-
-export interface InfoItem {
-  id: string;
-  /** The picture's full address. */
-  picture: string;
-  judul: string;
-}
-
-export interface CalendarState {
-  events: CalendarEvent[];
-  today: Date;
-  /** The month on show: year and month 0 to 11. */
-  year: number;
-  month: number;
-}
-
-export interface DayList {
-  selected: Date;
-  heading: string;
-  items: CalendarEvent[];
-}
-
-export interface ChartPoint {
-  tanggal: string;
-  nilai: number;
-}
-
-/** The statistics tab's list; each value as the server sends it, '' until it arrives. */
-export interface Figures {
-  bulan: string;
-  n_rata: string;
-  temuan: string;
-  progress: string;
-  after: string;
-  respon: string;
-}
-
-export interface HomeState {
-  tab: HomeTab;
-  /** Null until the initialiser has found a signed-in user: the bare home shows nothing. */
-  user: { nama: string; nm_project: string; foto: string } | null;
-  side: Side | null;
-  profileMenu: MenuEntry[];
-  tabs: TabEntry[];
-  menu: GridEntry[];
-  latestHeading: string | null;
-  latest: LatestEntry[];
-  info: InfoItem[];
-  /** The information card in view. */
-  infoPage: number;
-  torchOn: boolean;
-  /** Null while the calendar area is empty: before its answer, or when the request failed. */
-  calendar: CalendarState | null;
-  /** Null until a day is touched. */
-  day: DayList | null;
-  /** Null while there is no chart. */
-  chart: ChartPoint[] | null;
-  figures: Figures;
-}
-
-const noFigures: Figures = { bulan: '', n_rata: '', temuan: '', progress: '', after: '', respon: '' };
-
-export function createHome(): HomeState {
-  return {
-    tab: 'home', user: null, side: null, profileMenu: [], tabs: [], menu: [], latestHeading: null, latest: [], info: [],
-    infoPage: 0, torchOn: false, calendar: null, day: null, chart: null, figures: noFigures,
-  };
-}
+export type { CalendarState, ChartPoint, DayList, Figures, HomeState, InfoItem, LatestEntry } from './home-state';
 
 /**
- * The home initialiser: sign-in for nobody; otherwise the greeting and the side's menus, each built once, then
- * the side's requests, all sent at once in their order. Each answer fills its own part; a failed one leaves its
- * part empty and the others go on.
+ * The home initialiser of a signed-in user (the home's page sends nobody to sign-in first): the greeting and the side's menus, each built once, then
+ * the home tab's requests, all sent at once in their order (each other tab asks for its own when opened: showTab).
+ * Each answer fills its own part; a failed one leaves its part empty and the others go on.
  */
 export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promise<void> {
   const creds = ctx.session.userCredentials;
-  if (!creds) {
-    ctx.nav.navigate('/sign-in/');
-    return;
-  }
+  if (!creds) return;
   if (asText(creds.job_title) === 'AM' && asText(creds.project) === '') {
     // An area manager who has not chosen a project yet has no lists to see: the server knows none without one.
     ctx.nav.navigate(path`/project/${asText(creds.username)}/`, { root: true });
@@ -120,27 +39,53 @@ export async function initHome(page: PageHandle<HomeState>, ctx: Context): Promi
   const send = <A>(sent: Promise<A>, fill: (answer: A) => void) => loads.push(sent.then(fill));
   if (side === 'M') {
     send(lastPatrolRequest(ctx), (a) => fillLatest(page, ctx, a, 'M'));
-    send(patrolCalendarRequest(ctx), (a) => fillCalendar(page, ctx, a));
   }
   send(informasiRequest(ctx), (a) => fillInfo(page, ctx, a));
   if (side === 'S') {
     send(lastDspaRequest(ctx), (a) => fillLatest(page, ctx, a, 'S'));
-    send(dspaCalendarRequest(ctx), (a) => fillCalendar(page, ctx, a));
-    send(grafikRequest(ctx), (a) => fillChart(page, a));
     page.update({ figures: { ...noFigures, bulan: `${ctx.session.bulan} ${ctx.session.tahun}` } });
-    send(statistikRequest(ctx), (a) => fillFigures(page, a));
   }
   await settleEach(ctx, loads);
 }
 
-/** Waits for every part; a failed request is logged and leaves its part as it was. */
-async function settleEach(ctx: Context, loads: Array<Promise<void>>): Promise<void> {
+/** A tab's own requests: the calendar of the history tab, the chart and figures of the statistics tab. */
+function tabRequests(page: PageHandle<HomeState>, ctx: Context, tab: HomeTab): Array<Promise<void>> {
+  const side = page.state.side;
+  if (!ctx.session.userCredentials || !side) return [];
+  if (tab === 'history') {
+    const calendar = side === 'M' ? patrolCalendarRequest(ctx) : dspaCalendarRequest(ctx);
+    return [calendar.then((a) => fillCalendar(page, ctx, a))];
+  }
+  if (tab === 'statistics' && side === 'S') {
+    return [grafikRequest(ctx).then((a) => fillChart(page, a)), statistikRequest(ctx).then((a) => fillFigures(page, a))];
+  }
+  return [];
+}
+
+/**
+ * Shows a tab. A tab's own requests go out when it is first opened, not with the home, whose first screen is its home
+ * tab; a tab whose request failed asks again at its next opening.
+ */
+export async function showTab(page: PageHandle<HomeState>, ctx: Context, tab: HomeTab): Promise<void> {
+  page.update({ tab });
+  if (page.state.tabsAsked.includes(tab)) return;
+  page.update({ tabsAsked: [...page.state.tabsAsked, tab] });
+  if (await settleEach(ctx, tabRequests(page, ctx, tab))) {
+    page.update({ tabsAsked: page.state.tabsAsked.filter((t) => t !== tab) });
+  }
+}
+
+/** Waits for every part; a failed request is logged and leaves its part as it was. Answers whether one failed. */
+async function settleEach(ctx: Context, loads: Array<Promise<void>>): Promise<boolean> {
   const results = await Promise.allSettled(loads);
+  let failed = false;
   for (const r of results) {
     if (r.status === 'fulfilled') continue;
     if (!(r.reason instanceof RequestFailure)) throw r.reason;
     ctx.log('home request failed:', r.reason.message);
+    failed = true;
   }
+  return failed;
 }
 
 function fillLatest(page: PageHandle<HomeState>, ctx: Context, answer: unknown, side: Side): void {

@@ -6,7 +6,7 @@ import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../device/push-post';
 import {
-  approveDspaRequest, createDspaRequest, dspaDetailRequest, dspaVisitsRequest, myDspaRequest, simpanDspaRequest,
+  approveDspaRequest, createDspaRequest, dspaDetailRequest, dspaVisitsRequest, myDspaList, simpanDspaRequest,
   type AreaVisit, type DspaDetail, type DspaSummary,
 } from './requests';
 import { prefetchAreas } from './prefetch';
@@ -61,7 +61,7 @@ export function sendDSPANew(ctx: Context, playerID: unknown, kd_dspa: string): P
 }
 
 export async function loadMyDSPA(page: PageHandle<DspaListState>, ctx: Context): Promise<void> {
-  page.update({ items: await myDspaRequest(ctx) });
+  page.update({ items: await myDspaList(ctx, { fresh: true }) });
 }
 
 /** A list item's title, which the search narrows by. */
@@ -69,12 +69,12 @@ export function dspaTitle(d: DspaSummary): string {
   return `${d.id_patrol}, Nilai ${d.nilai}`;
 }
 
-/** The detail first, then (only after it) the area visits. */
+/** The detail and the area visits, both asked for at once, each shown as it arrives. */
 export async function loadDSPADetail(page: PageHandle<DspaDetailState>, ctx: Context, id: string): Promise<void> {
-  const detail = await dspaDetailRequest(ctx, id);
-  page.update({ detail });
-  const visits = await dspaVisitsRequest(ctx, id);
-  page.update({ visits });
+  const [detail, visits] = await Promise.all([
+    dspaDetailRequest(ctx, id).then((d) => (page.update({ detail: d }), d)),
+    dspaVisitsRequest(ctx, id).then((v) => (page.update({ visits: v }), v)),
+  ]);
   if (dspaDetailButton(detail.persen, detail.status, creds(ctx)?.job_title, detail.nik, creds(ctx)?.username) === 'scan') void prefetchAreas(ctx, id, visits);
 }
 

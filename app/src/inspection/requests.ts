@@ -112,6 +112,22 @@ export async function myDspaRequest(ctx: Context): Promise<DspaSummary[]> {
   }));
 }
 
+// Kept per run by its session: each screen's context is its own (a screen's load watches its own requests).
+const listsSeen = new WeakMap<Context['session'], Promise<DspaSummary[]>>();
+
+/**
+ * The inspector's inspections this month: as the list screen last received them in this run, or asked for once when
+ * it has not (a detail opened from the home); `fresh` always asks, as the list screen does. A failed answer is not kept.
+ */
+export function myDspaList(ctx: Context, { fresh = false } = {}): Promise<DspaSummary[]> {
+  const seen = listsSeen.get(ctx.session);
+  if (seen && !fresh) return seen;
+  const asked = myDspaRequest(ctx);
+  listsSeen.set(ctx.session, asked);
+  asked.catch(() => listsSeen.get(ctx.session) === asked && listsSeen.delete(ctx.session));
+  return asked;
+}
+
 export async function dspaDetailRequest(ctx: Context, dspa_id: string): Promise<DspaDetail> {
   const answer = await ask(ctx.server, 'get', 'dspa_detail.php', [['dspa_id', dspa_id], ['project', creds(ctx)?.project]]);
   const f = (name: AnswerField<typeof answer>) => fieldOf(answer, name);

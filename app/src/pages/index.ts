@@ -1,4 +1,6 @@
-import { lazyPage, PageRegistry } from '../app/page-registry';
+import { lazyPage as lazy, PageRegistry, type LazyPage } from '../app/page-registry';
+import type { PageDef } from '../app/page';
+import { ionicPages } from '../ui/ionic';
 import { homePage } from './home';
 import { signInPage } from './sign-in';
 
@@ -6,6 +8,10 @@ import { signInPage } from './sign-in';
 // listed in `pagesToCome` (test/routes.test.ts holds the two lists to the route table).
 // The first screens come with the app; every other page is a chunk of its own, fetched when it is first opened:
 // add a page as one lazyPage line, and let its module define the Ionic components and icons only it uses (useIonic).
+// Every page but sign-in draws the bar and labels that `ionicPages` defines: a page's code comes with them.
+const lazyPage = (name: string, load: () => Promise<PageDef<unknown>>): LazyPage =>
+  lazy(name, () => Promise.all([load(), ionicPages()]).then(([def]) => def));
+
 export const pages = new PageRegistry([
   homePage,
   signInPage,

@@ -65,12 +65,13 @@ export async function loadMyPatrol(page: PageHandle<PatrolListState>, ctx: Conte
   page.update({ items: await myPatrolRequest(ctx) });
 }
 
-/** The detail first, then (only after it) the visits; each visit shows the loading indicator for a second. */
+/** The detail and the visits; each visit shows the loading indicator for a second. */
 export async function loadPatrolDetail(page: PageHandle<PatrolDetailState>, ctx: Context, id: string): Promise<void> {
-  page.update({ detail: await patrolDetailRequest(ctx, id) });
-  const visits = await patrolVisitsRequest(ctx, id);
-  page.update({ visits });
-  const detail = page.state.detail;
+  // Both asked for at once, each shown as it arrives.
+  const [detail, visits] = await Promise.all([
+    patrolDetailRequest(ctx, id).then((d) => (page.update({ detail: d }), d)),
+    patrolVisitsRequest(ctx, id).then((v) => (page.update({ visits: v }), v)),
+  ]);
   if (creds(ctx)?.job_title === 'S' && detail && Number(detail.status) === 0) void prefetchCheckpoints(ctx, id, visits);
   for (let i = 0; i < visits.length; i++) {
     ctx.dialogs.showLoading();

@@ -28,7 +28,7 @@ import {
   arrowForwardOutline,
 } from 'ionicons/icons';
 
-// The symbols of the first screens (sign-in, home and its menus, the shared frame), registered at start. Other pages and
+// The symbols of the home and its menus and of the shared frame, registered with the components every page shares. Other pages and
 // the scanner register their own with useIonic, so that they come in their own chunks (kept for offline like the rest).
 export const firstScreenIcons: Readonly<Record<string, string>> = {
   'alert-circle-outline': alertCircleOutline,

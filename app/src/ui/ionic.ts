@@ -1,25 +1,14 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as inputPasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { firstScreenIcons } from './icons';
 import { registerSymbols } from './symbol';
 
 let initialised = false;
@@ -40,22 +29,30 @@ export function useIonic(components: ReadonlyArray<() => void>, icons: Readonly<
 }
 
 /**
- * The iOS look on every phone, with the components of the shell and of the first screens (sign-in, home and the
- * frame every page shares); transitions off where the user asked the system for less motion.
+ * The iOS look on every phone, with the components of the shell and of the sign-in screen; transitions off where the
+ * user asked the system for less motion. Every other screen's shared components come with `ionicPages`.
  */
 export function setUpIonic(): void {
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   // Overlay texts are always drawn as text, never as HTML. Ionic's own swipe-back would pop its stack behind the
   // navigator's back: the phone adapter reports the swipe instead, and the navigator goes back.
   initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
-  for (const define of [
-    app, button, buttons, content, footer, header, icon, input, inputPasswordToggle, item, label, list, listHeader, nav,
-    note, tabBar, tabButton, title, toolbar,
-  ]) {
-    define();
-  }
-  addIcons(firstScreenIcons);
-  registerSymbols(firstScreenIcons);
+  for (const define of [app, button, content, icon, input, inputPasswordToggle, item, list, nav]) define();
   initialised = true;
   for (const define of waiting.splice(0)) define();
+}
+
+let pagesCode: Promise<unknown> | null = null;
+
+/**
+ * The components and symbols that every screen but sign-in shares (the bar, the home's tab bar, labels), in a chunk
+ * of their own: fetched at once by a start with someone signed in, and after the first screen by one without. A
+ * fetch that fails (no signal) is tried again at the next call.
+ */
+export function ionicPages(): Promise<unknown> {
+  pagesCode ??= import('./ionic-pages').catch((error: unknown) => {
+    pagesCode = null;
+    throw error;
+  });
+  return pagesCode;
 }
