@@ -11,6 +11,9 @@ import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import { PhotoStore } from './plugins/photo-store.js';
+import { photoStorageOf, type PhotoObjects, type PhotoStorage } from './plugins/photo-storage.js';
+import { localNoticeBus, PgNoticeBus, type NoticeBus } from './plugins/notice-bus.js';
+import { healthRoutes } from './plugins/health.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin } from './plugins/request-ids.js';
 
@@ -24,8 +27,12 @@ export interface BuildOptions {
   sendWebPush?: WebPushSender;
   /** The routes' clock; the system's unless a test sets the moment. */
   clock?: Clock;
-  /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
-  photoStore?: (dir: string) => PhotoStore;
+  /** Makes the photo store of a picture folder's objects; the plain one unless a test watches the writes. */
+  photoStore?: (objects: PhotoObjects) => PhotoStore;
+  /** Where photos are kept; the storage the settings name unless a test gives one. */
+  photoStorage?: PhotoStorage;
+  /** Notices between instances; over PostgreSQL when DATABASE_URL is set, none otherwise. */
+  noticeBus?: NoticeBus;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -42,8 +49,8 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 });
 
 export async function buildApp({
-  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir),
-  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()),
+  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (objects) => new PhotoStore(objects),
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()), photoStorage, noticeBus,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: log,
@@ -70,13 +77,23 @@ export async function buildApp({
     return reply.code(500).send({ hasil: 'gagal', res: 'Terjadi kesalahan pada server' });
   });
 
+  // What the app makes it also ends; what a caller gives stays the caller's.
+  const storage = photoStorage ?? (await photoStorageOf(settings));
+  const bus = noticeBus ?? (settings.DATABASE_URL ? new PgNoticeBus({ db, url: settings.DATABASE_URL, log: app.log }) : localNoticeBus());
+  if (!photoStorage) app.addHook('onClose', async () => storage.close());
+  if (!noticeBus) {
+    if (bus instanceof PgNoticeBus) await bus.start();
+    app.addHook('onClose', async () => bus.close());
+  }
+
   await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
   await app.register(sessionPlugin, { db });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS });
-  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore });
-  await app.register(pushRelay, { db, settings, ...(sendWebPush ? { sendWebPush } : {}) });
-  await app.register(staticFilesPlugin, { settings });
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore: (folder) => photoStore(storage.folder(folder)) });
+  await app.register(pushRelay, { db, settings, bus, ...(sendWebPush ? { sendWebPush } : {}) });
+  await app.register(healthRoutes, { db, storage, bus });
+  await app.register(staticFilesPlugin, { settings, storage });
   return app;
 }

@@ -6,6 +6,7 @@ import type { Settings } from '../settings.js';
 import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
 import { shareProject } from '../repos/accounts.js';
 import { PushStreams, type Notice } from './push-streams.js';
+import { localNoticeBus, type NoticeBus } from './notice-bus.js';
 
 /** The relay's own path prefix, beside the operations API. */
 export const PUSH_PREFIX = '/push';
@@ -67,15 +68,20 @@ export interface PushRelayOptions {
   settings: Settings;
   /** Web Push delivery; tests put a recorder here. */
   sendWebPush?: WebPushSender;
+  /** Brings notices posted on the other instances of the deployment, and takes this one's to them. */
+  bus?: NoticeBus;
 }
 
 /**
  * The push relay: phones register and get a player identifier, the open app listens on a live stream, a signed-in
  * sender posts a text to a list of identifiers, and an app that is closed gets it by Web Push.
  */
-export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPush }: PushRelayOptions): Promise<void> {
+export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPush, bus = localNoticeBus() }: PushRelayOptions): Promise<void> {
   const streams = new PushStreams();
   app.addHook('preClose', async () => streams.closeAll());
+  bus.onDelivery(({ players, notice }) => {
+    for (const id of players) streams.send(id, notice);
+  });
   const vapidDetails = { subject: settings.VAPID_SUBJECT, publicKey: settings.VAPID_PUBLIC_KEY, privateKey: settings.VAPID_PRIVATE_KEY };
   const send: WebPushSender = sendWebPush ?? ((subscription, payload) => webpush.sendNotification(subscription, payload, { vapidDetails, TTL: 24 * 3600, timeout: 10_000 }));
 
@@ -160,6 +166,9 @@ export async function pushRelay(app: FastifyInstance, { db, settings, sendWebPus
         else request.log.warn({ status, player: p.player_id }, 'web push failed');
       });
     }
+    // The player's other phones may hold their streams on another instance. Those that listen to the Web Push
+    // sent meanwhile show one notice all the same: the app tags each by its id.
+    await bus.publish({ players: players.map((p) => p.player_id), notice }).catch((error: unknown) => request.log.error(error, 'notice not relayed to the other instances'));
     request.log.info({ notice: notice.id, sender: sender.nik, recipients: players.length }, 'push notice');
     const known = new Set(players.map((p) => p.player_id));
     return { id: notice.id, recipients: players.length, invalid_player_ids: wanted.filter((id) => !known.has(id)) };

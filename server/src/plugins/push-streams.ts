@@ -7,6 +7,9 @@ export interface Notice {
   data: unknown;
 }
 
+/** The stream's last words when the server stops: reconnect after this many milliseconds. */
+export const STOPPING_RETRY = 'retry: 500\n\n';
+
 /** The open apps' live streams (server-sent events), by player. One process holds them all. */
 export class PushStreams {
   private readonly byPlayer = new Map<string, Set<ServerResponse>>();
@@ -43,9 +46,10 @@ export class PushStreams {
     return set.size;
   }
 
+  /** Ends every stream with a short retry hint: the phones reconnect at once, through the proxy to another instance. */
   closeAll(): void {
     clearInterval(this.keepAlive);
-    for (const set of this.byPlayer.values()) for (const res of set) res.end();
+    for (const set of this.byPlayer.values()) for (const res of set) res.end(STOPPING_RETRY);
     this.byPlayer.clear();
   }
 

@@ -6,6 +6,7 @@ import { HttpError } from '../errors.js';
 import { text } from './forms.js';
 import { uploadFields } from '../routes/photo-upload.js';
 import { API_BASE } from '../routes/context.js';
+import { soleJob } from '../db/locks.js';
 import { claimRequest, forgetRequestsBefore, releaseRequest, storeAnswer, takenRequest } from '../repos/request-ids.js';
 
 /** The field that carries a write's request identifier, made by the app; a request without it is handled as always. */
@@ -70,7 +71,7 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     const now = clock.now().getTime();
     if (now - purgedAt > PURGE_EVERY_MS) {
       purgedAt = now;
-      await forgetRequestsBefore(db, new Date(now - keepMs).toISOString());
+      await soleJob(db, 'prune-request-ids', (d) => forgetRequestsBefore(d, new Date(now - keepMs).toISOString()));
     }
     const taken = await takenRequest(db, user.nik, id_request);
     if (taken) {

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text, type FormFields } from '../plugins/forms.js';
-import { pictureDir } from '../plugins/static-files.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentOf } from '../local-time.js';
 import { API_BASE, type RouteDeps } from './context.js';
@@ -60,7 +59,7 @@ async function stepTarget(trx: DbOrTx, user: User, step: FindingStep, fields: Fo
 }
 
 export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
-  const photos = photoStore(pictureDir(settings.DATA_DIR, 'spa'));
+  const photos = photoStore('spa');
 
   // The area's objects as this inspection has them; a code of no area of the inspection's project has none.
   app.get(`${API_BASE}area_detail.php`, async (request) => {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { map, text } from '../plugins/forms.js';
-import { pictureDir } from '../plugins/static-files.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import { API_BASE, type RouteDeps } from './context.js';
@@ -75,7 +74,7 @@ const patrolFlow: StatusFlow = {
 };
 
 export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
-  const photos = photoStore(pictureDir(settings.DATA_DIR, 'patrol'));
+  const photos = photoStore('patrol');
 
   app.get(`${API_BASE}last_patrol.php`, async (request) => {
     const q = request.query;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text } from '../plugins/forms.js';
-import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
+import type { PictureFolder } from '../plugins/static-files.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
@@ -81,8 +81,8 @@ async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: Repo
 
 export async function reportRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
   const sides = [
-    { report: security, photos: photoStore(pictureDir(settings.DATA_DIR, security.folder)), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' },
-    { report: cleaning, photos: photoStore(pictureDir(settings.DATA_DIR, cleaning.folder)), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' },
+    { report: security, photos: photoStore(security.folder), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' },
+    { report: cleaning, photos: photoStore(cleaning.folder), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' },
   ];
 
   for (const { report, photos, categories, upload, detail } of sides) {
