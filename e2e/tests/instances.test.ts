@@ -76,13 +76,12 @@ async function newPatrol(phone: SignedInPhone): Promise<{ id: string; detail: Pa
   return { id, detail };
 }
 
-/** Scans and answers the checkpoint; `beforePhoto` runs between the answers and the photo. */
-async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: string, shade: number, beforePhoto: () => void = () => undefined): Promise<void> {
+/** Scans, answers and photographs the checkpoint. */
+async function recordCheckpoint(page: Page, detail: PatrolDetailsPage, id: string, shade: number): Promise<void> {
   await detail.scanButton().click();
   expect(await new ScannerOverlay(page).readAndClose()).toMatchObject({ text: CHECKPOINT.id_checkpoint });
   await new ParameterDetailsPage(page).save();
   await confirmWithOk(page, { title: 'Simpan Data', message: `Apakah Parameter checkpoint ID ${CHECKPOINT.id_checkpoint} kode patrol ${id}  ini sudah benar?` });
-  beforePhoto();
   const foto = new CheckpointFotoPage(page);
   await foto.root.waitFor();
   await foto.describe('Lobi aman');
@@ -141,13 +140,27 @@ describe('two instances behind a proxy', () => {
     await confirmWithOk(superior.page, { title: 'Approve Patrol', message: `Apakah Anda menyetujui Patrol ${first.id} ini?` });
     await superior.home.waitShown();
 
-    // Round robin over both; the first instance dies between the guard's answers and the photo of the next patrol.
+    // Round robin over both. The next patrol's photo reaches the first instance, which stores it and dies before
+    // its answer leaves: the phone's outbox sends it again, through the proxy, to the second.
     await proxy.reload();
     await guard.page.goto(proxy.url);
     await guard.home.greetingName();
     const second = await newPatrol(guard);
-    await recordCheckpoint(guard.page, second.detail, second.id, 160, () => instances[0].kill());
-    await second.detail.waitForProgress(100);
+    await proxy.reload([instances[1].port]);
+    const repeats: string[] = [];
+    guard.page.on('response', (r) => {
+      if (r.url().includes('/patrol_foto.php')) repeats.push(r.headers()['x-request-repeat'] ?? '');
+    });
+    let cut = 0;
+    await guard.page.route('**/security/api_v1/patrol_foto.php', async (route) => {
+      if (cut++ > 0) return route.continue();
+      await route.fetch();
+      instances[0].kill();
+      await proxy.reload();
+      await route.abort('connectionreset');
+    });
+    await recordCheckpoint(guard.page, second.detail, second.id, 160);
+    await expect.poll(() => repeats, { timeout: 30_000 }).toEqual(['1']);
     await expect.poll(() => guard.home.pendingCount.count(), { timeout: 30_000 }).toBe(0);
     const visits = await visitsOf(second.id);
     expect(visits).toEqual([{ id_checkpoint: CHECKPOINT.id_checkpoint, photo: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/) }]);
