@@ -39,18 +39,20 @@ describe('settings shared by the instances of one database', () => {
 });
 
 describe('photos in an S3 bucket', () => {
-  let s3: FakeS3;
-  let server: TestServer;
+  let s3: FakeS3 | undefined;
+  let server: TestServer | undefined;
   afterEach(async () => {
     await server?.close();
     await s3?.close();
+    server = s3 = undefined;
   });
   const cp = demoCheckpoints['PRJ-M01']![0]!;
-  const picture = (name: string, headers: Record<string, string> = {}) => server.app.inject({ url: `/security/app/assets/img/patrol/${name}`, headers });
+  const startTestServer = async (bucket: FakeS3) => (server = await startServer({ env: bucket.env }));
+  const picture = (name: string, headers: Record<string, string> = {}) => server!.app.inject({ url: `/security/app/assets/img/patrol/${name}`, headers });
 
   it('keeps a checkpoint photo in the bucket alone and serves it at its usual address, with its caching', async () => {
-    s3 = await startS3();
-    server = await startServer({ env: s3.env });
+    const bucket = (s3 = await startS3());
+    const server = await startTestServer(bucket);
     const cookie = await signIn(server, '1001');
     const { id_patrol } = (await get(server, 'create_patrol.php', { username: '1001', project: 'PRJ-M01' }, cookie)).json() as { id_patrol: string };
     await postPairs(server, 'patrol_isi.php', [['username', '1001'], ['jawaban', Object.fromEntries(cp.parameters.map((_p, j) => [`${cp.id_checkpoint}-P${j + 1}`, '1']))], ['id_patrol', id_patrol], ['id_checkpoint', cp.id_checkpoint]], cookie);
@@ -58,7 +60,7 @@ describe('photos in an S3 bucket', () => {
     const sent = await postMultipart(server, 'patrol_foto.php', [['files', asDataUri(bytes)], ['desc', 'Aman'], ['id_patrol', id_patrol], ['id_checkpoint', cp.id_checkpoint], ['kd_security', '1001']], cookie);
     expect(sent.json()).toMatchObject({ hasil: 'berhasil' });
 
-    const keys = await s3.keys();
+    const keys = await bucket.keys();
     expect(keys).toEqual([expect.stringMatching(/^site-a\/patrol\/[0-9a-f-]{36}\.jpg$/)]);
     expect(readdirSync(join(server.settings.DATA_DIR, 'pictures', 'patrol')).filter((f) => !f.startsWith('contoh-'))).toEqual([]);
     const name = keys[0]!.slice('site-a/patrol/'.length);
@@ -74,29 +76,28 @@ describe('photos in an S3 bucket', () => {
   });
 
   it('reports the instance not ready while the bucket cannot be reached', async () => {
-    s3 = await startS3();
-    server = await startServer({ env: s3.env });
+    const bucket = await startS3();
+    const server = await startTestServer(bucket);
     expect((await server.app.inject('/readyz')).json()).toEqual({ ready: true, database: true, storage: true, notices: true, stopping: false });
-    await s3.close();
+    await bucket.close();
     const down = await server.app.inject('/readyz');
     expect([down.statusCode, down.json()]).toEqual([503, expect.objectContaining({ ready: false, storage: false, database: true })]);
     expect((await server.app.inject('/healthz')).statusCode).toBe(200);
-    s3 = undefined as unknown as FakeS3;
   });
 
   it('are moved from a picture folder into the bucket once, the local files removed only when asked', async () => {
-    s3 = await startS3('moved');
+    const bucket = (s3 = await startS3('moved'));
     const dataDir = mkdtempSync(join(tmpdir(), 'norvi-move-'));
     try {
       for (const [folder, name, size] of [['patrol', 'a.jpg', 3000], ['memo', 'b.jpg', 70_000], ['patrol', '.c.jpg.part', 10]] as const) {
         mkdirSync(join(dataDir, 'pictures', folder), { recursive: true });
         writeFileSync(join(dataDir, 'pictures', folder, name), jpegBytes(size));
       }
-      expect(await movePhotos(dataDir, s3.storage)).toEqual({ copied: 2, present: 0, removed: 0 });
-      expect(await s3.keys()).toEqual(['moved/memo/b.jpg', 'moved/patrol/a.jpg']);
-      expect(await movePhotos(dataDir, s3.storage, { remove: true })).toEqual({ copied: 0, present: 2, removed: 2 });
+      expect(await movePhotos(dataDir, bucket.storage)).toEqual({ copied: 2, present: 0, removed: 0 });
+      expect(await bucket.keys()).toEqual(['moved/memo/b.jpg', 'moved/patrol/a.jpg']);
+      expect(await movePhotos(dataDir, bucket.storage, { remove: true })).toEqual({ copied: 0, present: 2, removed: 2 });
       expect(readdirSync(join(dataDir, 'pictures', 'patrol'))).toEqual(['.c.jpg.part']);
-      const read = await s3.storage.read('memo', 'b.jpg');
+      const read = await bucket.storage.read('memo', 'b.jpg');
       expect(read?.length).toBe(jpegBytes(70_000).length);
       read?.body.destroy();
     } finally {
