@@ -69,6 +69,8 @@ describe('photos in an S3 bucket', () => {
     expect(served.rawPayload.equals(bytes)).toBe(true);
     expect(served.headers).toMatchObject({ 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' });
     expect((await picture(name, { 'if-none-match': String(served.headers.etag) })).statusCode).toBe(304);
+    const head = await server.app.inject({ method: 'HEAD', url: `/security/app/assets/img/patrol/${name}` });
+    expect([head.statusCode, head.headers['content-length'], head.rawPayload.length]).toEqual([200, String(bytes.length), 0]);
     // The demo data's drawings stay in DATA_DIR, and are found there.
     expect((await picture(demoPhotoOf(cp.id_checkpoint))).headers['content-type']).toBe('image/svg+xml');
     expect((await picture('00000000-0000-4000-8000-000000000000.jpg')).statusCode).toBe(404);
