@@ -117,7 +117,7 @@ try {
     proxy.stop();
   }
 } finally {
-  for (const i of instances) i.kill();
+  await Promise.all(instances.map((i) => i.kill()));
   await db.destroy();
   postgres.stop();
 }

@@ -2,6 +2,7 @@
 // S3-speaking store, each instance its own process (`npm start -w server` without the app build), and Debian's
 // nginx in front with the sample configuration of server/deploy/nginx.conf.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -86,9 +87,9 @@ export async function startBucket(): Promise<Bucket> {
 export interface Instance {
   port: number;
   process: ChildProcess;
-  /** Ends it at once, as a crash or a lost machine would. */
-  kill(): void;
-  /** What it printed, for a failing test's message. */
+  /** Ends it at once, as a crash or a lost machine would; settles once it has ended. */
+  kill(): Promise<void>;
+  /** What it printed, for a failing test's message (until it is killed, which removes its folder). */
   output(): string;
 }
 
@@ -98,7 +99,9 @@ export function startInstance(shared: Record<string, string>): Instance {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvi-instance-'));
   const logPath = join(dataDir, 'output.log');
   const log = openSync(logPath, 'w');
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['src/main.ts'], {
+  // Node itself with tsx's loader, as the benchmarks start it: the process is the server, so that a kill kills it
+  // (tsx's own command would run the server in a child that outlives it).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repo, 'server'),
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...shared, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', log, log],
@@ -106,7 +109,14 @@ export function startInstance(shared: Record<string, string>): Instance {
   return {
     port,
     process: child,
-    kill: () => child.kill('SIGKILL'),
+    kill: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        const ended = once(child, 'exit');
+        child.kill('SIGKILL');
+        await ended;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
     output: () => (existsSync(logPath) ? readFileSync(logPath, 'utf8') : ''),
   };
 }
@@ -115,7 +125,7 @@ export function startInstance(shared: Record<string, string>): Instance {
 export async function untilReady(instance: Instance, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (instance.process.exitCode !== null) throw new Error(`instance on ${instance.port} ended:\n${instance.output()}`);
+    if (instance.process.exitCode !== null || instance.process.signalCode !== null) throw new Error(`instance on ${instance.port} ended:\n${instance.output()}`);
     const ready = await fetch(`http://127.0.0.1:${instance.port}/readyz`).then((r) => r.ok, () => false);
     if (ready) return;
     await new Promise((r) => setTimeout(r, 200));

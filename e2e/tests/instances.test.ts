@@ -51,7 +51,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const i of instances ?? []) i.kill();
+  await Promise.all((instances ?? []).map((i) => i.kill()));
   proxy?.stop();
   await db?.destroy();
   await bucket?.stop();
@@ -155,12 +155,13 @@ describe('two instances behind a proxy', () => {
     await guard.page.route('**/security/api_v1/patrol_foto.php', async (route) => {
       if (cut++ > 0) return route.continue();
       await route.fetch();
-      instances[0].kill();
+      await instances[0].kill();
       await proxy.reload();
       await route.abort('connectionreset');
     });
     await recordCheckpoint(guard.page, second.detail, second.id, 160);
     await expect.poll(() => repeats, { timeout: 30_000 }).toEqual(['1']);
+    expect(await fetch(`http://127.0.0.1:${instances[0].port}/healthz`).then(() => 'answered', () => 'gone')).toBe('gone');
     await expect.poll(() => guard.home.pendingCount.count(), { timeout: 30_000 }).toBe(0);
     const visits = await visitsOf(second.id);
     expect(visits).toEqual([{ id_checkpoint: CHECKPOINT.id_checkpoint, photo: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/) }]);
