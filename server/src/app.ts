@@ -6,12 +6,15 @@ import { HttpError } from './errors.js';
 import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
 import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
-import { staticFilesPlugin } from './plugins/static-files.js';
+import { staticFilesPlugin, type PictureFolder } from './plugins/static-files.js';
 import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
 import type { StreamLimits } from './plugins/push-streams.js';
 import { PhotoStore } from './plugins/photo-store.js';
+import { photoStorageOf, type PhotoObjects, type PhotoStorage } from './plugins/photo-storage.js';
+import { localNoticeBus, PgNoticeBus, type NoticeBus } from './plugins/notice-bus.js';
+import { healthRoutes } from './plugins/health.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin, type WriteFaults } from './plugins/request-ids.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
@@ -29,14 +32,18 @@ export interface BuildOptions {
   sendWebPush?: WebPushSender;
   /** The routes' clock; the system's unless a test sets the moment. */
   clock?: Clock;
-  /** Makes the photo store of a picture folder; the plain one unless a test watches the writes. */
-  photoStore?: (dir: string) => PhotoStore;
+  /** Makes the photo store of a picture folder's objects; the plain one unless a test watches the writes. */
+  photoStore?: (objects: PhotoObjects) => PhotoStore;
   /** The push relay's bounds of live streams; the defaults unless a test shortens them. */
   streamLimits?: StreamLimits;
   /** The requests' password hashes; bounded by the defaults unless a test holds them. */
   hashes?: HashQueue;
   /** Where a test makes the guarded writes fail; none otherwise. */
   faults?: WriteFaults;
+  /** Where photos are kept; the storage the settings name unless a test gives one. */
+  photoStorage?: PhotoStorage;
+  /** Notices between instances; over PostgreSQL when DATABASE_URL is set, none otherwise. */
+  noticeBus?: NoticeBus;
 }
 
 // Request logs name the path only: query strings carry the access text, and cookies the session.
@@ -53,9 +60,9 @@ const loggerAt = (level: Settings['LOG_LEVEL']) => ({
 });
 
 export async function buildApp({
-  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (dir) => new PhotoStore(dir), streamLimits,
+  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (objects) => new PhotoStore(objects), streamLimits,
   hashes = new HashQueue(requestHashLimits),
-  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()), faults,
+  throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()), faults, photoStorage, noticeBus,
 }: BuildOptions): Promise<FastifyInstance> {
   const setSecurityHeaders = securityHeaders(settings);
   const app = Fastify({
@@ -84,6 +91,15 @@ export async function buildApp({
     return reply.code(500).send({ hasil: 'gagal', res: 'Terjadi kesalahan pada server' });
   });
 
+  // What the app makes it also ends; what a caller gives stays the caller's.
+  const storage = photoStorage ?? (await photoStorageOf(settings));
+  const bus = noticeBus ?? (settings.DATABASE_URL ? new PgNoticeBus({ db, url: settings.DATABASE_URL, log: app.log }) : localNoticeBus());
+  if (!photoStorage) app.addHook('onClose', async () => storage.close());
+  if (!noticeBus) {
+    if (bus instanceof PgNoticeBus) await bus.start();
+    app.addHook('onClose', async () => bus.close());
+  }
+
   await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
@@ -91,9 +107,11 @@ export async function buildApp({
   await app.register(userBudgetPlugin, { settings, clock });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS, ...(faults ? { faults } : {}) });
   await app.register(apiDocsPlugin);
-  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore, hashes });
-  await app.register(pushRelay, { db, settings, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
-  await app.register(staticFilesPlugin, { settings });
-  startBackgroundJobs(app, backgroundJobs({ db, settings, clock, photoStore }));
+  const storeOf = (folder: PictureFolder) => photoStore(storage.folder(folder));
+  await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore: storeOf, hashes });
+  await app.register(pushRelay, { db, settings, bus, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
+  await app.register(healthRoutes, { db, storage, bus });
+  await app.register(staticFilesPlugin, { settings, storage });
+  startBackgroundJobs(app, db, backgroundJobs({ settings, clock, photoStore: storeOf }));
   return app;
 }

@@ -1,15 +1,26 @@
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
+import { whileHolding } from './db/locks.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
 import { seedDemo } from './db/seed/index.js';
 import { demoUsers } from './db/seed/accounts.js';
 import { buildApp } from './app.js';
 import { demoPassword } from './db/seed/password.js';
 
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  // A setting to mend: its message says which, and a stack trace would only bury it.
+  console.error(`NORVI VEX cannot start: ${(error as Error).message}`);
+  process.exit(1);
+}
 const db = openDatabase({ dataDir: settings.DATA_DIR, databaseUrl: settings.DATABASE_URL });
-await migrateToLatest(db);
 const password = demoPassword();
-const seeded = settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: new Date() }));
+// Instances starting together on one database: the first migrates and seeds, the others wait and then find it done.
+const seeded = await whileHolding(db, 'migrate', async () => {
+  await migrateToLatest(db);
+  return settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: new Date() }));
+});
 const app = await buildApp({ db, settings });
 
 // Requests under way get a few seconds to finish; a client still sending after that (a body trickling in) is cut

@@ -53,7 +53,16 @@ export interface Settings {
   VAPID_PRIVATE_KEY: string;
   /** Who runs the relay, told to the browsers' push services with each Web Push: a mailto: or https: address. */
   VAPID_SUBJECT: string;
+  /** Where photos are kept: unset for DATA_DIR/pictures, or an S3 bucket and key prefix as s3://bucket/prefix. */
+  PHOTO_STORE_URL: string | undefined;
+  /** The S3-compatible service's address (MinIO, a cloud store); unset for AWS itself. */
+  S3_ENDPOINT: string | undefined;
+  /** Address buckets in the path (http://host/bucket/key), as MinIO and most self-hosted stores want. */
+  S3_FORCE_PATH_STYLE: boolean;
 }
+
+/** Settings that every instance on one database must share: made per instance, each would refuse the others' phones. */
+export const SHARED_SETTINGS = ['API_ID', 'PUSH_APP_ID', 'VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY'] as const;
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -87,6 +96,18 @@ export function trustProxyOf(value: string | undefined): TrustProxy {
   const wrong = list.find((v) => !proxyAddress.test(v));
   if (list.length === 0 || wrong !== undefined) throw new Error(`TRUST_PROXY must be true, false, a hop count or a list of addresses, got "${value}"`);
   return list;
+}
+
+function photoStoreUrlOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 's3:' || url.hostname === '') throw new Error(`PHOTO_STORE_URL must be s3://bucket or s3://bucket/prefix, got "${value}"`);
+  return value;
 }
 
 const defaultAppDir = resolve(import.meta.dirname, '../../app/dist');
@@ -151,6 +172,15 @@ export function loadSettings(env: Source = process.env): Settings {
   const requestTimeout = intOf(get('REQUEST_TIMEOUT_S'), 60, 'REQUEST_TIMEOUT_S');
   const uploadTimeout = numberOf(get('UPLOAD_TIMEOUT_S'), Math.round(requestTimeout * 0.75), 'UPLOAD_TIMEOUT_S');
   if (uploadTimeout >= requestTimeout) throw new Error(`UPLOAD_TIMEOUT_S (${uploadTimeout}) must be shorter than REQUEST_TIMEOUT_S (${requestTimeout})`);
+  if (get('DATABASE_URL')) {
+    const missing = SHARED_SETTINGS.filter((name) => get(name) === undefined);
+    if (missing.length > 0) {
+      throw new Error(
+        `With DATABASE_URL set, every instance must share ${missing.join(', ')}: set ${missing.length > 1 ? 'them' : 'it'} in the environment or the settings file ` +
+          '(npx web-push generate-vapid-keys makes a VAPID key pair); none is made per instance.',
+      );
+    }
+  }
   const vapid = vapidKeys(dataDir, get('VAPID_PUBLIC_KEY'), get('VAPID_PRIVATE_KEY'));
   return {
     PORT: intOf(get('PORT'), 8080, 'PORT'),
@@ -176,5 +206,8 @@ export function loadSettings(env: Source = process.env): Settings {
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,
     VAPID_SUBJECT: get('VAPID_SUBJECT') ?? 'mailto:push@localhost',
+    PHOTO_STORE_URL: photoStoreUrlOf(get('PHOTO_STORE_URL')),
+    S3_ENDPOINT: get('S3_ENDPOINT'),
+    S3_FORCE_PATH_STYLE: get('S3_FORCE_PATH_STYLE') === 'true',
   };
 }

@@ -2,10 +2,12 @@ import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { jobsSettled } from '../src/background-jobs.js';
 import { demoCheckpoints } from '../src/db/seed/patrols.js';
-import { get, post, signIn, startServer, type TestServer } from './helpers.js';
+import { get, post, signIn, startServer as startTestServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 import { pausingStores } from './pausing-store.js';
+import { startS3 } from './s3.js';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -14,6 +16,16 @@ const CP = demoCheckpoints['PRJ-M01']![0]!;
 const folder = () => join(server.settings.DATA_DIR, 'pictures', 'patrol');
 const stored = () => readdirSync(folder()).filter((f) => !f.startsWith('contoh-')).sort();
 const HOUR_MS = 3600_000;
+
+/**
+ * The server, once the jobs it ran at its start have ended: on PostgreSQL, a restart whose jobs met them still at work
+ * would skip its turn.
+ */
+async function startServer(options: Parameters<typeof startTestServer>[0] = {}) {
+  const started = await startTestServer(options);
+  await jobsSettled(started.app);
+  return started;
+}
 
 /** The server started again over the same database and folders, its clock `laterMs` on: as after a crash. */
 async function restartedAfter(laterMs: number) {
@@ -62,6 +74,33 @@ describe('the sweep of orphaned photos', () => {
     const app = await restartedAfter(0);
     await app.close();
     expect(stored()).toEqual(['1b2c3d4e-5f60-4a1b-8c2d-3e4f5a6b7c8d.jpg']);
+  });
+  it('sweeps a bucket as it does a folder: the orphans go, the recorded photo and the names of others stay', async () => {
+    const bucket = await startS3();
+    try {
+      server = await startServer({ env: bucket.env });
+      const cookie = await signIn(server, '1001');
+      const { id_patrol } = (await get(server, 'create_patrol.php', { username: '1001', project: 'PRJ-M01' }, cookie)).json();
+      await post(server, 'patrol_isi.php', { username: '1001', ...Object.fromEntries(CP.parameters.map((_p, j) => [`jawaban[${CP.id_checkpoint}-P${j + 1}]`, '1'])), id_patrol, id_checkpoint: CP.id_checkpoint }, cookie);
+      const sent = await postMultipart(server, 'patrol_foto.php', [['files', asDataUri(jpegBytes())], ['desc', 'disimpan'], ['id_patrol', id_patrol], ['id_checkpoint', CP.id_checkpoint], ['kd_security', '1001']], cookie);
+      expect(sent.json()).toMatchObject({ hasil: 'berhasil' });
+      const recorded = await bucket.keys();
+      expect(recorded).toHaveLength(1);
+      const patrol = bucket.storage.folder('patrol');
+      await patrol.put('3b2c3d4e-5f60-4a1b-8c2d-3e4f5a6b7c8d.jpg', Buffer.from('tanpa catatan'));
+      await patrol.put('contoh-lain.jpg', Buffer.from('bukan buatan server'));
+
+      const soon = await restartedAfter(0);
+      await soon.close();
+      expect(await bucket.keys()).toHaveLength(3);
+
+      const later = await restartedAfter(HOUR_MS);
+      await later.close();
+      expect(await bucket.keys()).toEqual([...recorded, 'site-a/patrol/contoh-lain.jpg'].sort());
+    } finally {
+      // The server closes after the test; its bucket may go first, as nothing it does at its close reaches it.
+      await bucket.close();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { PhotoStore } from '../src/plugins/photo-store.js';
+import type { PhotoObjects } from '../src/plugins/photo-storage.js';
 
 /**
  * A photo store whose next write, once armed, stops after its file is written whole, until the test lets it go on:
@@ -19,7 +20,7 @@ export function pausingStores() {
     }
   }
   return {
-    photoStore: (dir: string) => new PausingStore(dir),
+    photoStore: (objects: PhotoObjects) => new PausingStore(objects),
     /** Arms the pause: `reached` settles when the next write is stopped, `release` lets it go on. */
     arm() {
       let release!: () => void;

@@ -7,19 +7,32 @@ import { demoCheckpoints } from '../src/db/seed/patrols.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 import { pausingStores } from './pausing-store.js';
+import { startS3, type FakeS3 } from './s3.js';
 
-describe('PhotoStore.keep', () => {
+// The same promises over a folder of this machine and over a bucket.
+describe.each([
+  { storage: 'a local folder' },
+  { storage: 'an S3 bucket' },
+])('PhotoStore.keep on $storage', ({ storage }) => {
   let dir: string;
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-  const files = () => readdirSync(dir).sort();
+  let s3: FakeS3 | undefined;
+  afterEach(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await s3?.close();
+  });
+  async function storeAndFiles(): Promise<{ store: PhotoStore; files: () => Promise<string[]> }> {
+    dir = mkdtempSync(join(tmpdir(), 'norvi-photos-'));
+    if (storage === 'a local folder') return { store: new PhotoStore(dir), files: async () => readdirSync(dir).sort() };
+    const bucket = (s3 = await startS3('site-a'));
+    return { store: new PhotoStore(bucket.storage.folder('patrol')), files: async () => (await bucket.keys()).map((k) => k.replace('site-a/patrol/', '')) };
+  }
 
   it.each([
     { why: 'the record took it and replaced a stored photo', outcome: 'replace', left: ['new'] },
     { why: 'the record refused it', outcome: 'refuse', left: ['old'] },
     { why: 'the record write failed', outcome: 'throw', left: ['old'] },
   ])('keeps only the photo of the committed record when $why', async ({ outcome, left }) => {
-    dir = mkdtempSync(join(tmpdir(), 'norvi-photos-'));
-    const store = new PhotoStore(dir);
+    const { store, files } = await storeAndFiles();
     const old = await store.write(jpegBytes());
     let made = '';
     const run = store.keep(jpegBytes(), async (name) => {
@@ -29,8 +42,13 @@ describe('PhotoStore.keep', () => {
     });
     if (outcome === 'throw') await expect(run).rejects.toThrow('write failed');
     else await run;
-    expect(files()).toEqual(left.map((l) => (l === 'old' ? old : made)).sort());
+    expect(await files()).toEqual(left.map((l) => (l === 'old' ? old : made)).sort());
   });
+});
+
+describe('PhotoStore on a local folder', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('leaves a replaced file it did not make, such as a demo picture', async () => {
     dir = mkdtempSync(join(tmpdir(), 'norvi-photos-'));

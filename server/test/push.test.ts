@@ -263,6 +263,16 @@ describe('/push/stream', () => {
     expect((await relay('GET', 'stream', { app_id: appId() }, cookie)).statusCode).toBe(401);
   });
 
+  it('ends the open streams with a short retry hint when the server stops, so that the phones reconnect at once', async () => {
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const player = await register();
+    const stream = await fetch(`${address}/push/stream?app_id=${appId()}`, { headers: { cookie: player.cookie } });
+    const closing = server.app.close();
+    const text = await stream.text();
+    await closing;
+    expect(text).toBe('retry: 5000\n\nretry: 500\n\n');
+  });
+
   it.each([
     { why: 'a browser that is not registered', cookie: `${PLAYER_COOKIE}=forged`, app_id: undefined, status: 401 },
     { why: 'a wrong application id', cookie: undefined, app_id: 'wrong', status: 403 },

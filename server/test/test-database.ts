@@ -12,6 +12,8 @@ export interface TestDatabase {
   migrate(): Promise<void>;
   /** Closes the handle and removes whatever the test stored. */
   dispose(): Promise<void>;
+  /** On PostgreSQL, the connection string that reaches this test's schema. */
+  url?: string;
 }
 
 // The migrator looks through every schema of the database to learn whether its own tables exist, and fails when a
@@ -61,6 +63,7 @@ export async function freshDatabase(dataDir: string, env: Record<string, string 
   const db = openDatabase({ dataDir, databaseUrl: scoped.toString(), ...logged });
   return {
     db,
+    url: scoped.toString(),
     migrate: () => underSchemaLock(url, 'shared', () => migrateToLatest(db)),
     async dispose() {
       await db.destroy();

@@ -77,6 +77,14 @@ export interface SignInFailureTable {
   last_at: string;
 }
 
+/** A push notice on its way to the other instances, too large to travel in a notification of its own. */
+export interface RelayedNoticeTable {
+  id: string;
+  /** The delivery as JSON: the players and the notice. */
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   projects: ProjectTable;
   users: UserTable;
@@ -110,6 +118,7 @@ export interface Database {
   memo_kinds: MemoKindTable;
   memos: MemoTable;
   request_ids: RequestIdTable;
+  relayed_notices: RelayedNoticeTable;
 }
 
 // Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/index.js';
+import { soleJob } from '../db/locks.js';
 import { countFailure, forgetCounter, lockCounters, pruneCounters, uncountFailure } from '../repos/sign-in-failures.js';
 
 // Password guesses, counted in the database so that a restart forgets nothing. Two counters stand behind each guess:
@@ -162,7 +163,7 @@ export class LoginThrottle {
   /** Forgets the counters whose window has passed, and the oldest beyond the table's bound. */
   private async prune(now: number): Promise<void> {
     this.lastPrune = now;
-    await pruneCounters(this.db, new Date(now - this.options.windowMs).toISOString(), this.options.maxRows);
+    await soleJob(this.db, 'prune-sign-in-failures', (db) => pruneCounters(db, new Date(now - this.options.windowMs).toISOString(), this.options.maxRows));
   }
 }
 

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { lstat, open, readdir, rm, rename } from 'node:fs/promises';
 import sharp from 'sharp';
-import { join } from 'node:path';
+import { LocalFolder, type PhotoObjects } from './photo-storage.js';
 
 /**
  * The largest photo the server keeps. A 1600-pixel JPEG from a phone is well under 1 MiB at the app's quality and
@@ -170,39 +169,23 @@ const storePart = /^\.([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{
 
 /** The photos of one picture folder: stored under names the server makes, whole or not at all. */
 export class PhotoStore {
-  constructor(readonly dir: string) {}
+  readonly objects: PhotoObjects;
 
-  /** Writes the photo under a new name; the file appears whole or not at all. Answers the file name. */
+  /** Over a folder's objects in the photo storage, or over a folder of this machine named by its path. */
+  constructor(objects: PhotoObjects | string) {
+    this.objects = typeof objects === 'string' ? new LocalFolder(objects) : objects;
+  }
+
+  /** Writes the photo under a new name; it appears whole or not at all. Answers the name. */
   async write(bytes: Buffer): Promise<string> {
     const name = `${randomUUID()}.jpg`;
-    const temp = join(this.dir, `.${name}.part`);
-    try {
-      // On disk before the record that names it commits, and its name in the folder too: a power loss after the
-      // commit leaves no record pointing at a file that never reached the disk.
-      const file = await open(temp, 'wx');
-      try {
-        await file.writeFile(bytes);
-        await file.sync();
-      } finally {
-        await file.close();
-      }
-      await rename(temp, join(this.dir, name));
-      const folder = await open(this.dir, 'r');
-      try {
-        await folder.sync();
-      } finally {
-        await folder.close();
-      }
-    } catch (error) {
-      await rm(temp, { force: true });
-      throw error;
-    }
+    await this.objects.put(name, bytes);
     return name;
   }
 
   /** Removes a photo this store made; any other name, or a file already gone, is left alone. */
   async remove(name: string | null): Promise<void> {
-    if (name && storeMade.test(name)) await rm(join(this.dir, name), { force: true });
+    if (name && storeMade.test(name)) await this.objects.remove(name);
   }
 
   /**
@@ -212,16 +195,15 @@ export class PhotoStore {
    */
   async sweep(named: (names: string[]) => Promise<Set<string>>, before: number): Promise<string[]> {
     const old: Array<{ file: string; photo: string | null }> = [];
-    for (const file of await readdir(this.dir)) {
+    for (const { name: file, modifiedMs } of await this.objects.list()) {
       const photo = storeMade.test(file) ? file : null;
       if (!photo && !storePart.test(file)) continue;
-      const stat = await lstat(join(this.dir, file)).catch(() => undefined);
-      if (stat?.isFile() && stat.mtimeMs < before) old.push({ file, photo });
+      if (modifiedMs < before) old.push({ file, photo });
     }
     const photos = old.flatMap((o) => (o.photo ? [o.photo] : []));
     const kept = photos.length ? await named(photos) : new Set<string>();
     const orphans = old.filter((o) => !o.photo || !kept.has(o.photo)).map((o) => o.file);
-    for (const file of orphans) await rm(join(this.dir, file), { force: true });
+    for (const file of orphans) await this.objects.remove(file);
     return orphans;
   }
 

@@ -10,6 +10,7 @@ import { API_BASE } from '../routes/context.js';
 import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from './push-streams.js';
 import { addressOf } from './login-throttle.js';
 import { SpendWindow } from './spend-window.js';
+import { localNoticeBus, type NoticeBus } from './notice-bus.js';
 
 /** The relay's own path prefix, beside the operations API. */
 export const PUSH_PREFIX = '/push';
@@ -77,19 +78,24 @@ export interface PushRelayOptions {
   streamLimits?: StreamLimits;
   /** The moment, in milliseconds, that the senders' post rate is counted at. */
   nowMs?: () => number;
+  /** Brings notices posted on the other instances of the deployment, and takes this one's to them. */
+  bus?: NoticeBus;
 }
 
 /**
  * The push relay: phones register and get a player identifier, the open app listens on a live stream, a signed-in
  * sender posts a text to a list of identifiers, and an app that is closed gets it by Web Push.
  */
-export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWebPush, streamLimits = defaultStreamLimits, nowMs = Date.now }: PushRelayOptions) => {
+export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWebPush, streamLimits = defaultStreamLimits, nowMs = Date.now, bus = localNoticeBus() }: PushRelayOptions) => {
   const streams = new PushStreams(streamLimits);
   const posts = new SpendWindow(60_000, POSTS_PER_MINUTE, nowMs);
   app.addHook('preClose', async () => streams.closeAll());
   // A sign-out ends the user's open streams here; a stream another process holds ends within its lifetime.
   app.addHook('onResponse', async (request) => {
     if (request.user && request.routeOptions.url === `${API_BASE}logout.php`) streams.closeUser(request.user.nik);
+  });
+  bus.onDelivery(({ players, notice }) => {
+    for (const id of players) streams.send(id, notice);
   });
   const vapidDetails = { subject: settings.VAPID_SUBJECT, publicKey: settings.VAPID_PUBLIC_KEY, privateKey: settings.VAPID_PRIVATE_KEY };
   const send: WebPushSender = sendWebPush ?? ((subscription, payload) => webpush.sendNotification(subscription, payload, { vapidDetails, TTL: 24 * 3600, timeout: 10_000 }));
@@ -186,6 +192,9 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
         else request.log.warn({ status, player: p.player_id }, 'web push failed');
       });
     }
+    // The player's other phones may hold their streams on another instance. Those that listen to the Web Push
+    // sent meanwhile show one notice all the same: the app tags each by its id.
+    await bus.publish({ players: players.map((p) => p.player_id), notice }).catch((error: unknown) => request.log.error(error, 'notice not relayed to the other instances'));
     request.log.info({ notice: notice.id, sender: sender.nik, recipients: players.length }, 'push notice');
     const known = new Set(players.map((p) => p.player_id));
     return { id: notice.id, recipients: players.length, invalid_player_ids: wanted.filter((id) => !known.has(id)) };

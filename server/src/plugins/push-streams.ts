@@ -7,6 +7,9 @@ export interface Notice {
   data: unknown;
 }
 
+/** The stream's last words when the server stops: reconnect after this many milliseconds. */
+export const STOPPING_RETRY = 'retry: 500\n\n';
+
 /** What one client may hold open on the relay, and for how long. */
 export interface StreamLimits {
   /**
@@ -117,9 +120,10 @@ export class PushStreams {
     for (const stream of [...(this.byUser.get(nik) ?? [])]) this.end(stream);
   }
 
+  /** Ends every stream with a short retry hint: the phones reconnect at once, through the proxy to another instance. */
   closeAll(): void {
     clearInterval(this.keepAlive);
-    for (const set of this.byPlayer.values()) for (const stream of set) stream.res.end();
+    for (const set of this.byPlayer.values()) for (const stream of set) stream.res.end(STOPPING_RETRY);
     this.byPlayer.clear();
     this.byUser.clear();
     this.byAddress.clear();

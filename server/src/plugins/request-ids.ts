@@ -8,6 +8,7 @@ import { repeatedFields } from './forms.js';
 import { uploadFields } from '../routes/photo-upload.js';
 import { API_BASE, REPEAT_PROTECTED, REQUEST_ID_FIELD } from '../../../contract/endpoints.js';
 import { forgetRequestsBefore, keepAnswerOnce, releaseRequest, takenRequest, type TakenRequest } from '../repos/request-ids.js';
+import { soleJob } from '../db/locks.js';
 
 /** The writes that a repeat of the same request identifier must not change twice: those the contract names so. */
 export const IDEMPOTENT_ENDPOINTS = REPEAT_PROTECTED;
@@ -143,7 +144,7 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     const now = clock.now().getTime();
     if (now - purgedAt > PURGE_EVERY_MS) {
       purgedAt = now;
-      await forgetRequestsBefore(db, new Date(now - keepMs).toISOString());
+      await soleJob(db, 'prune-request-ids', (d) => forgetRequestsBefore(d, new Date(now - keepMs).toISOString()));
     }
     const taken = await takenRequest(db, user.nik, id_request);
     if (taken) {

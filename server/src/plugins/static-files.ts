@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
+import { LocalPhotoStorage, type PhotoStorage } from './photo-storage.js';
+import { storedPictures } from './stored-pictures.js';
 
 /** The picture folders, at the paths the app builds picture addresses from, each kept in DATA_DIR/pictures/<name>. */
 export const PICTURE_FOLDERS = {
@@ -29,10 +31,14 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** index.html, the service worker and the other unhashed files: asked again each time, answered 304 while unchanged. */
 export const REVALIDATED = 'no-cache';
 
-export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
-  const { settings } = opts;
+/** How long a browser keeps a picture before it asks again: a photo's name is never reused for other bytes. */
+export const PICTURE_MAX_AGE_S = 24 * 3600;
+
+export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings; storage?: PhotoStorage }) => {
+  const { settings, storage } = opts;
   let decorated = false;
-  for (const [folder, prefix] of Object.entries(PICTURE_FOLDERS)) {
+  if (storage && !(storage instanceof LocalPhotoStorage)) await app.register(storedPictures, { storage, local: new LocalPhotoStorage(settings.DATA_DIR) });
+  else for (const [folder, prefix] of Object.entries(PICTURE_FOLDERS)) {
     const root = pictureDir(settings.DATA_DIR, folder as PictureFolder);
     await app.register(fastifyStatic, {
       root,
@@ -42,7 +48,7 @@ export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { setting
       list: false,
       dotfiles: 'deny',
       cacheControl: true,
-      maxAge: '1d',
+      maxAge: PICTURE_MAX_AGE_S * 1000,
     });
     decorated = true;
   }

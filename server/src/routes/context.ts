@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import type { LoginThrottle } from '../plugins/login-throttle.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
 import type { HashQueue } from '../security/password.js';
+import type { PictureFolder } from '../plugins/static-files.js';
 
 /** What every route file receives. */
 export interface RouteDeps {
@@ -12,8 +13,8 @@ export interface RouteDeps {
   throttle: LoginThrottle;
   /** The one source of "now" for handlers. */
   clock: Clock;
-  /** The photo store of a picture folder, by its path. */
-  photoStore: (dir: string) => PhotoStore;
+  /** The photo store of a picture folder. */
+  photoStore: (folder: PictureFolder) => PhotoStore;
   /** The turns of the requests' password hashes, bounded in length and in wait. */
   hashes: HashQueue;
 }

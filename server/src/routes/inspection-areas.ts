@@ -4,7 +4,6 @@ import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, type FormFields, field, answerMap } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
-import { pictureDir } from '../plugins/static-files.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentOf } from '../local-time.js';
 import type { RouteDeps } from './context.js';
@@ -62,7 +61,7 @@ async function stepTarget(trx: DbOrTx, user: User, step: FindingStep, fields: Fo
 }
 
 export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
-  const photos = photoStore(pictureDir(settings.DATA_DIR, 'spa'));
+  const photos = photoStore('spa');
 
   // The area's objects as this inspection has them; a code of no area of the inspection's project has none.
   endpoint(app, 'area_detail.php', async (request) => {

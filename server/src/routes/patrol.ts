@@ -4,7 +4,6 @@ import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, field, answerMap } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
-import { pictureDir } from '../plugins/static-files.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import type { RouteDeps } from './context.js';
@@ -77,7 +76,7 @@ const patrolFlow: StatusFlow = {
 };
 
 export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
-  const photos = photoStore(pictureDir(settings.DATA_DIR, 'patrol'));
+  const photos = photoStore('patrol');
 
   endpoint(app, 'last_patrol.php', async (request) => {
     const q = request.query;

@@ -4,7 +4,7 @@ import { checkAccessText } from '../plugins/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, field } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
-import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
+import type { PictureFolder } from '../plugins/static-files.js';
 import type { PhotoStore } from '../plugins/photo-store.js';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
@@ -91,8 +91,8 @@ export function mayRead(user: User, memo: { nik: string; recipient: string | nul
 
 export async function reportRoutes(app: FastifyInstance, { db, settings, clock, photoStore }: RouteDeps): Promise<void> {
   const sides = [
-    { report: security, photos: photoStore(pictureDir(settings.DATA_DIR, security.folder)), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' } as const,
-    { report: cleaning, photos: photoStore(pictureDir(settings.DATA_DIR, cleaning.folder)), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' } as const,
+    { report: security, photos: photoStore(security.folder), categories: 'sos_kategori.php', upload: 'sos_foto.php', detail: 'memo.php' } as const,
+    { report: cleaning, photos: photoStore(cleaning.folder), categories: 'sos_kategori_norvi.php', upload: 'sos_foto_norvi.php', detail: 'memo_norvi.php' } as const,
   ];
 
   for (const { report, photos, categories, upload, detail } of sides) {

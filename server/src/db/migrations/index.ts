@@ -11,6 +11,7 @@ import * as m009 from './009-checklist-perform.js';
 import * as m010 from './010-reports.js';
 import * as m011 from './011-request-ids.js';
 import * as m012 from './012-list-indexes.js';
+import * as m013 from './013-relayed-notices.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010-reports': m010,
   '011-request-ids': m011,
   '012-list-indexes': m012,
+  '013-relayed-notices': m013,
 };
