@@ -12,6 +12,7 @@ import { itemList } from '../ui/item-list';
 export const checklistPage = definePage<ChecklistListState>({
   name: 'checklist',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['toilet'],
   init: loadMyChecklist,
   view: (page, ctx) => {
     const { items, search } = page.state;

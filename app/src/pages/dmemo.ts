@@ -8,6 +8,7 @@ import { waitingRows } from '../ui/pending-line';
 export const dmemoPage = definePage<MemoListState>({
   name: 'dmemo',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['memo'],
   init: loadMyMemo,
   view: (page, ctx) =>
     frame({
@@ -21,7 +22,7 @@ export const dmemoPage = definePage<MemoListState>({
         onSearch: (search) => page.update({ search }),
         picture: './notif.svg',
         pictureClass: 'notice-picture',
-        waiting: waitingRows(ctx, ['sos_foto_norvi.php']),
+        waiting: waitingRows(ctx, ['sos_foto_norvi.php'], 'keterangan'),
         items: page.state.items.map((m) => ({
           id: m.id,
           searchText: m.kd_kategori,

@@ -14,6 +14,7 @@ useIonic([chip]);
 export const dperformPage = definePage<PerformListState>({
   name: 'dperform',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['perform', 'dpcl'],
   init: loadMyPerform,
   view: (page, ctx) => {
     const { items, search } = page.state;

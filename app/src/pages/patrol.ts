@@ -3,10 +3,12 @@ import { path } from '../app/paths';
 import { loadMyPatrol, type PatrolListState } from '../patrol/records';
 import { frame } from '../ui/frame';
 import { recordList } from '../ui/record-list';
+import { withWaiting } from '../ui/pending-line';
 
 export const patrolPage = definePage<PatrolListState>({
   name: 'patrol',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['patrol'],
   init: loadMyPatrol,
   view: (page, ctx) =>
     frame({
@@ -19,14 +21,14 @@ export const patrolPage = definePage<PatrolListState>({
         search: page.state.search,
         onSearch: (search) => page.update({ search }),
         picture: './patrol.svg',
-        items: page.state.items.map((p) => ({
+        items: withWaiting(ctx, 'patrol', page.state.items.map((p) => ({
           id: p.id_patrol,
           status: p.status,
           searchText: p.id_patrol,
           title: p.id_patrol,
           subtitles: [p.nm_security, `${p.tanggal}, ${p.jam}`],
           open: () => ctx.nav.navigate(path`/patrol-details/${p.id_patrol}/`),
-        })),
+        })), (id) => ctx.nav.navigate(path`/patrol-details/${id}/`)),
         add: { label: 'New Patrol', open: () => ctx.nav.navigate('/new-patrol/') },
       }),
     }),

@@ -27,6 +27,8 @@ export interface RecordItem {
   searchText: string;
   title: TemplateResult | string;
   subtitles: readonly string[];
+  /** Drawn at the row's end: the mark of a record whose writes are still on the phone. */
+  end?: TemplateResult;
   open(): void;
 }
 
@@ -69,6 +71,7 @@ export function recordList(o: RecordListOptions): TemplateResult {
             <h2>${item.title}</h2>
             ${item.subtitles.map((s) => html`<p>${s}</p>`)}
           </ion-label>
+          ${item.end ?? nothing}
         </ion-item>`,
       )],
     )}
