@@ -90,6 +90,23 @@ describe('records worked on without signal, in their lists', () => {
 describe('lists without signal', () => {
   const staff: Credentials = { ...inspector, username: '2001', job_title: 'S', level: 1 };
   it.each([
+    { list: 'My Patrol', path: '/patrol/', read: 'my_patrol.php', credentials: guard, row: 'PTR-1 2026-03-02 09:00 Belum terkirim',
+      saved: write('post', 'patrol_isi.php', [['username', '1001'], ['jawaban[P1]', '1'], ['id_patrol', 'PTR-1'], ['id_checkpoint', 'CP-02']]) },
+    { list: 'Data Checklist', path: '/checklist/', read: 'my_checklist.php', credentials: staff, row: 'Checklist toilet TLT-S01-01 2026-03-02 09:00 Belum terkirim',
+      saved: write('post', 'checklist_isi.php', [['username', '2001'], ['jawaban[11]', 'B'], ['kd_toilet', 'TLT-S01-01'], ['project', 'PRJ-S01']]) },
+  ])('$list that fails to load still lists what was saved on the phone, under the failed-load line', async ({ path, read, credentials, row, saved }) => {
+    const f = startFake({ credentials });
+    await keptWithoutSignal(f, saved);
+    f.server.alwaysFail(read);
+    f.navigator.navigate(path);
+    await settle();
+    const el = draw(f);
+    expect(texts(el, '.load-failed')).toEqual([LOAD_FAILED]);
+    expect(texts(el, '.on-phone-list .list-header')).toEqual(['Data Belum Terkirim']);
+    expect(texts(el, '.on-phone-list ion-item')).toEqual([row]);
+  });
+
+  it.each([
     { list: 'Notifications', path: '/notifications/', read: 'my_notifikasi.php', credentials: guard,
       answer: [{ id: 1, pengirim: 'Rahmat', nm_kegiatan: 'Patrol', keterangan: 'disetujui', tanggal: '2026-03-01', jam: '08:00', link: 'patrol-details', id_link: 'PTR-1', status: 0 }] },
     { list: 'Data Checklist', path: '/checklist/', read: 'my_checklist.php', credentials: staff,
