@@ -61,6 +61,23 @@ describe('screens as drawn', () => {
     expect(texts(draw(f), '.load-failed')).toEqual([]);
   });
 
+  it.each([
+    { screen: 'patrol-details', path: '/patrol-details/PTR-20260302-1001001/', id: 'PTR-20260302-1001001', line: '.record-id' },
+    { screen: 'parameter-details', path: '/parameter-details/PTR-20260302-1001001/CP-01/', id: 'PTR-20260302-1001001', line: '.record-id' },
+    { screen: 'dspa-details', path: '/dspa-details/DSPA-S01-20260302-1/', id: 'DSPA-S01-20260302-1', line: '.record-id' },
+    { screen: 'area-details', path: '/area-details/DSPA-S01-20260302-1/AREA-1/', id: 'DSPA-S01-20260302-1', line: '.record-id' },
+    { screen: 'checklist-detail2', path: '/checklist-detail2/TLT-1/Toilet%20Lobi/CHK-20260302-0001/', id: 'Kd Checklist : CHK-20260302-0001', line: '.kd-checklist' },
+  ])('$screen shows the whole identifier that its bar cuts, in its content', async ({ path, id, line }) => {
+    const f = startFake({ credentials: inspector });
+    for (const e of ['patrol_detail.php', 'dspa_detail.php']) f.server.always(e, { persen: '20', status: 0 });
+    for (const e of ['patrol_detail_checkpoint.php', 'dspa_detail_object.php', 'checklist_detail2.php', 'my_dspa.php']) f.server.always(e, []);
+    f.server.always('checkpoint_detail.php', [{ id_parameter: 'P1', nm_parameter: 'Pintu terkunci' }]);
+    f.server.always('area_detail.php', [{ kd_object: 'OBJ-1', nm_object: 'Lantai' }]);
+    f.navigator.navigate(path);
+    await settle();
+    expect(texts(draw(f), line)).toEqual([id]);
+  });
+
   it('a list without signal shows the copy kept on the phone, and says how old it is', async () => {
     const storage = new MemoryStorage();
     const online = startFake({ credentials: inspector, storage });

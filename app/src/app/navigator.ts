@@ -140,12 +140,13 @@ export class Navigator implements NavPort {
     if (page) this.options.stack.draw(page);
   }
 
-  /**
-   * The record whose waiting writes the page on top shows, as its page names it; null when it names none.
-   */
-  topRecord(): string | null {
+  /** Whether the page on top shows the record's waiting writes: its own record, or a row of its list. */
+  topShows(record: string): boolean {
     const entry = this.history.at(-1);
-    return entry?.page?.def.pendingRecord?.(entry.params) ?? null;
+    const def = entry?.page?.def;
+    if (!entry || !def) return false;
+    if (def.pendingRecord?.(entry.params) === record) return true;
+    return def.pendingKinds?.includes(record.slice(0, record.indexOf(':'))) ?? false;
   }
 
   /** Builds the page on top afresh in place, initialiser included: its record has changed on the server. */

@@ -38,6 +38,12 @@ export interface PageDef<S = unknown> {
    * drawn again as they change, and built afresh once the last of them has arrived.
    */
   pendingRecord?(params: Params): string;
+  /**
+   * For a list: the kinds of record ("patrol", "toilet") whose writes waiting on the phone it shows among its rows. It
+   * is drawn again as they change, and built afresh once the last waiting write of one of its records has arrived, so
+   * that the record's row is the server's.
+   */
+  readonly pendingKinds?: readonly string[];
 }
 
 /** Erases the state type so that pages of every kind fit one table. */

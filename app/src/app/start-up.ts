@@ -63,9 +63,10 @@ export function startUp(a: Adapters): Running {
   navigator.attach(ctx);
   navigator.start();
   outbox.onChange(() => navigator.redraw());
-  // Once the last waiting write of the record on screen has arrived, the screen shows what the server now holds.
+  // Once the last waiting write of the record on screen (or of a row of the list on screen) has arrived, the screen
+  // shows what the server now holds.
   outbox.onArrived((record) => {
-    if (navigator.topRecord() === record && outbox.waitingOf(record) === 0) navigator.reloadTop();
+    if (navigator.topShows(record) && outbox.waitingOf(record) === 0) navigator.reloadTop();
   });
 
   // 4. The phone's handlers; 5. push registration at device ready, for a signed-in user.

@@ -26,6 +26,7 @@ export const areaDetailsPage = definePage<AreaState>({
       title: dspa_id,
       back: page.goBack,
       content: html`
+        <p class="ion-padding-horizontal record-id">${dspa_id}</p>
         ${page.state.objects?.length === 0
           ? html`<p class="ion-padding-horizontal not-an-area">${notAnArea(id_area)}</p>`
           : html`<p class="ion-padding-horizontal kode-area">Kode Area : ${id_area}</p>`}

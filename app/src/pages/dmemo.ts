@@ -8,10 +8,13 @@ import { waitingRows } from '../ui/pending-line';
 export const dmemoPage = definePage<MemoListState>({
   name: 'dmemo',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['memo'],
   init: loadMyMemo,
-  view: (page, ctx) =>
-    frame({
+  view: (page, ctx) => {
+    const saved = waitingRows(ctx, ['sos_foto_norvi.php'], 'keterangan');
+    return frame({
       page,
+      onPhone: saved,
       title: 'Data E-Memo',
       back: page.goBack,
       content: recordList({
@@ -21,7 +24,7 @@ export const dmemoPage = definePage<MemoListState>({
         onSearch: (search) => page.update({ search }),
         picture: './notif.svg',
         pictureClass: 'notice-picture',
-        waiting: waitingRows(ctx, ['sos_foto_norvi.php']),
+        waiting: saved,
         items: page.state.items.map((m) => ({
           id: m.id,
           searchText: m.kd_kategori,
@@ -31,5 +34,6 @@ export const dmemoPage = definePage<MemoListState>({
           open: () => ctx.nav.navigate(path`/memo-norvi/${m.id}/`),
         })),
       }),
-    }),
+    });
+  },
 });

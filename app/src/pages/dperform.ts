@@ -14,17 +14,20 @@ useIonic([chip]);
 export const dperformPage = definePage<PerformListState>({
   name: 'dperform',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['perform', 'dpcl'],
   init: loadMyPerform,
   view: (page, ctx) => {
     const { items, search } = page.state;
     const shown = items.filter((p) => matchesSearch(`${p.kd_perform} ${p.nm_security}`, search));
+    const saved = waitingRows(ctx, ['perform_isi.php', 'dpcl_isi.php']);
     return frame({
       page,
+      onPhone: saved,
       title: 'Data E-Perform',
       back: page.goBack,
       content: html`
         ${searchBar('Search', search, (typed) => page.update({ search: typed }))}
-        ${itemList('perform-list', 'Bulan Ini', [...waitingRows(ctx, ['perform_isi.php', 'dpcl_isi.php']), ...shown.map(
+        ${itemList('perform-list', 'Bulan Ini', [...saved, ...shown.map(
             (p) => html`<ion-item button detail class="perform-item" data-id=${p.kd_perform} @click=${() => ctx.nav.navigate(performReviewPath(p.kd_perform))}>
               <ion-label>
                 <h2>${p.kd_perform}</h2>

@@ -51,7 +51,7 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
       end: pendingButton(ctx),
       content: html`
         <div class="ion-padding patrol-head dspa-head">
-          <h2>${id}</h2>
+          <h2 class="record-id">${id}</h2>
           <ion-chip class="persen" color="primary">Status ${d?.persen ?? ''} %</ion-chip>
           ${pendingLine(ctx, record, 'area')}
           <p class="tanggal">Tanggal : ${d?.tanggal ?? ''}</p>

@@ -3,32 +3,38 @@ import { definePage } from '../app/page';
 import { path } from '../app/paths';
 import { dspaTitle, loadMyDSPA, type DspaListState } from '../inspection/records';
 import { frame } from '../ui/frame';
-import { recordList } from '../ui/record-list';
+import { recordList, recordRow } from '../ui/record-list';
+import { withWaiting } from '../ui/pending-line';
+
+const look = { kind: 'dspa', picture: './dspa-item.svg' } as const;
 
 export const dspaPage = definePage<DspaListState>({
   name: 'dspa',
   create: () => ({ items: [], search: '' }),
+  pendingKinds: ['dspa'],
   init: loadMyDSPA,
-  view: (page, ctx) =>
-    frame({
+  view: (page, ctx) => {
+    const open = (id: string) => ctx.nav.navigate(path`/dspa-details/${id}/`);
+    return frame({
       page,
       title: 'My DSPA',
       back: page.goBack,
+      onPhone: withWaiting(ctx, 'dspa', [], open).map((item) => recordRow(look, item)),
       content: recordList({
-        kind: 'dspa',
+        ...look,
         placeholder: 'Search By ID DSPA',
         search: page.state.search,
         onSearch: (search) => page.update({ search }),
-        picture: './dspa-item.svg',
-        items: page.state.items.map((d) => ({
+        items: withWaiting(ctx, 'dspa', page.state.items.map((d) => ({
           id: d.id_patrol,
           status: d.status,
           searchText: dspaTitle(d),
           title: html`${d.id_patrol}, <b class="nilai">Nilai ${d.nilai}</b>`,
           subtitles: [d.nm_security, `${d.tanggal}, ${d.jam}`],
-          open: () => ctx.nav.navigate(path`/dspa-details/${d.id_patrol}/`),
-        })),
+          open: () => open(d.id_patrol),
+        })), open),
         add: { label: 'New DSPA', open: () => ctx.nav.navigate('/new-dspa/') },
       }),
-    }),
+    });
+  },
 });

@@ -15,6 +15,8 @@ useIonic([itemSliding, itemOptions, itemOption]);
 export const notificationsPage = definePage<NotificationsState>({
   name: 'notifications',
   create: () => ({ items: [] }),
+  // Once a deletion kept on the phone has arrived, the list is the server's again.
+  pendingKinds: ['notifikasi'],
   init: loadNotifications,
   view: (page, ctx) =>
     frame({

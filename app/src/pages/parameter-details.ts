@@ -24,7 +24,7 @@ export const parameterDetailsPage = definePage<ParameterFormState>({
       end: pendingButton(ctx),
       content: html`
         <div class="ion-padding">
-          ${parameters ? html`<p class="checkpoint-code">id checkpoint : ${id_checkpoint}</p>` : nothing}
+          ${parameters ? html`<p class="record-id">${id_patrol}</p><p class="checkpoint-code">id checkpoint : ${id_checkpoint}</p>` : nothing}
           ${parameters?.length === 0
             ? html`<p class="not-a-checkpoint">Kode ${id_checkpoint} bukan checkpoint project ini. Scan QR Code checkpoint di area patroli.</p>`
             : nothing}

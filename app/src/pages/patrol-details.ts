@@ -51,7 +51,7 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
       end: pendingButton(ctx),
       content: html`
         <div class="ion-padding patrol-head">
-          <h2>${id}</h2>
+          <h2 class="record-id">${id}</h2>
           <p class="tanggal">Tanggal : ${detail?.tanggal ?? ''}</p>
           <p class="jam">Jam : ${detail?.jam ?? ''}</p>
           <p class="patrolman">Patrolman : ${detail?.nm_security ?? ''}</p>

@@ -3,6 +3,8 @@ import type { PageHandle } from '../app/page';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useIonic } from './ionic';
+import { itemList } from './item-list';
+import { PENDING_TITLE } from '../outbox/pending';
 
 useIonic([refresher, refresherContent]);
 
@@ -25,6 +27,11 @@ export interface FrameOptions {
    * failed the content gives way to the line that says so.
    */
   page?: Pick<PageHandle<unknown>, 'loadFailed' | 'loadRefusal' | 'reload' | 'keptAt'>;
+  /**
+   * A list's rows of what was saved on the phone and has not reached the server: they are not the server's to fail,
+   * so after a failed load they stay listed under the line that says so.
+   */
+  onPhone?: readonly TemplateResult[];
 }
 
 /** A moment (ISO text) as the phone's local date and time, the way the server writes its `tanggal` and `jam`. */
@@ -48,7 +55,7 @@ function pullToRefresh(page: Pick<PageHandle<unknown>, 'reload'>): TemplateResul
 }
 
 /** A page's bar and scrolling content. */
-export function frame({ title, back, end, content, footer, grouped = false, page }: FrameOptions): TemplateResult {
+export function frame({ title, back, end, content, footer, grouped = false, page, onPhone = [] }: FrameOptions): TemplateResult {
   return html`
     <ion-header>
       <ion-toolbar>
@@ -68,7 +75,8 @@ export function frame({ title, back, end, content, footer, grouped = false, page
       ${page?.keptAt ? html`<p class="ion-padding-horizontal kept-copy">${keptCopyLine(page.keptAt)}</p>` : nothing}
       ${page?.loadFailed
         ? html`<p class="ion-padding load-failed">${LOAD_FAILED}</p>
-            ${page.loadRefusal ? html`<p class="ion-padding-horizontal load-failed load-refusal">${page.loadRefusal}</p>` : nothing}`
+            ${page.loadRefusal ? html`<p class="ion-padding-horizontal load-failed load-refusal">${page.loadRefusal}</p>` : nothing}
+            ${onPhone.length ? itemList('on-phone-list', PENDING_TITLE, onPhone) : nothing}`
         : content}
     </ion-content>
     ${footer ?? nothing}

@@ -27,6 +27,8 @@ export interface RecordItem {
   searchText: string;
   title: TemplateResult | string;
   subtitles: readonly string[];
+  /** Drawn at the row's end: the mark of a record whose writes are still on the phone. */
+  end?: TemplateResult;
   open(): void;
 }
 
@@ -52,6 +54,18 @@ function addButton(add: { label: string; open(): void }): TemplateResult {
   </ion-fab>`;
 }
 
+/** One record's row, as its list draws it. */
+export function recordRow(o: Pick<RecordListOptions, 'kind' | 'picture' | 'pictureClass'>, item: RecordItem): TemplateResult {
+  return html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
+    <div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" /></div>
+    <ion-label>
+      <h2>${item.title}</h2>
+      ${item.subtitles.map((s) => html`<p>${s}</p>`)}
+    </ion-label>
+    ${item.end ?? nothing}
+  </ion-item>`;
+}
+
 /** A month's records under "Bulan Ini", narrowed by a search field, with a plus button for a new one where offered. */
 export function recordList(o: RecordListOptions): TemplateResult {
   const shown = o.items.filter((item) => matchesSearch(item.searchText, o.search));
@@ -62,15 +76,7 @@ export function recordList(o: RecordListOptions): TemplateResult {
     ${itemList(
       `${o.kind}-list`,
       'Bulan Ini',
-      [...(o.waiting ?? []), ...shown.map(
-        (item) => html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
-          <div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" /></div>
-          <ion-label>
-            <h2>${item.title}</h2>
-            ${item.subtitles.map((s) => html`<p>${s}</p>`)}
-          </ion-label>
-        </ion-item>`,
-      )],
+      [...(o.waiting ?? []), ...shown.map((item) => recordRow(o, item))],
     )}
     ${o.search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : nothing}
     ${o.add ? addButton(o.add) : nothing}
