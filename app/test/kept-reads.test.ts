@@ -4,7 +4,7 @@ import { objectRowLink, type AreaFormState, type AreaState } from '../src/inspec
 import { write } from '../src/api/server';
 import { notifikasiHapusWrite } from '../src/reports/requests';
 import type { NotificationsState } from '../src/reports/notices';
-import { REFERENCE_AFTER_MS } from '../src/home/reference';
+import { REFERENCE_AFTER_MS } from '../src/app/start-up';
 import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
@@ -92,6 +92,8 @@ describe('reads a recording needs, without signal', () => {
     await settle();
     expect(f.server.sent.map((s) => s.endpoint)).not.toContain('checkpoint_project.php');
     vi.advanceTimersByTime(REFERENCE_AFTER_MS);
+    // The reference data's code comes in a chunk of its own.
+    await vi.dynamicImportSettled();
     await settle();
     expect(f.server.last('checkpoint_project.php').fields).toEqual([['project', 'PRJ-M01']]);
     expect(f.server.sent.map((s) => s.endpoint)).toEqual(expect.arrayContaining(['area_project.php', 'toilet_project.php', 'perform_detail.php', 'sos_kategori.php']));

@@ -15,7 +15,6 @@ import { registerPush } from '../device/push-registration';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
 import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
-import { REFERENCE_AFTER_MS, refreshReference } from '../home/reference';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -34,6 +33,9 @@ export interface Running {
  * Start-up, in order: stored records and the player request, routes, the main view with home, the phone's handlers;
  * push registration at device ready once someone is signed in.
  */
+/** How long after start the reference data is fetched: the first screen's own requests go first. */
+export const REFERENCE_AFTER_MS = 2000;
+
 export function startUp(a: Adapters): Running {
   // 1. The start-up values and the stored records.
   const { tahun, bulan } = startUpMonth(a.clock.now());
@@ -84,6 +86,11 @@ export function startUp(a: Adapters): Running {
   a.phone.onOnline(() => void outbox.sync({ now: true }));
   void outbox.sync();
   // A run with a project keeps its reference data fresh on the phone for the moment the signal goes.
-  if (userCredentials?.project !== undefined) a.clock.after(REFERENCE_AFTER_MS, () => void refreshReference(ctx));
+  // The reference data's requests and their subsystems' code come after the first screen, in a chunk of their own.
+  if (userCredentials?.project !== undefined) {
+    a.clock.after(REFERENCE_AFTER_MS, () => {
+      import('../home/reference').then((m) => m.refreshReference(ctx)).catch((e: unknown) => a.log('reference data not fetched:', e));
+    });
+  }
   return { ctx, navigator, shell };
 }

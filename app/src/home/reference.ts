@@ -8,9 +8,6 @@ import { categoriesRequest } from '../evaluation/requests';
 import { CLEANING_TWIN, SECURITY_TWIN } from '../evaluation/twins';
 import { sosKategoriNorviRequest, sosKategoriRequest, sosSubKategoriRequest } from '../reports/requests';
 
-/** How long after start the reference data is fetched: the first screen's own requests go first. */
-export const REFERENCE_AFTER_MS = 2000;
-
 /**
  * Fetches the project's reference data and the catalogues its forms offer (persons in charge, evaluation and incident
  * categories), once per run, so that the phone's copies (kept-reads.ts) are fresh before the signal goes. A run starts

@@ -1,12 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageHandle } from '../app/page';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useIonic } from './ionic';
 import { itemList } from './item-list';
 import { PENDING_TITLE } from '../outbox/pending';
-
-useIonic([refresher, refresherContent]);
 
 /** What a screen whose data did not come says where its content would be. */
 export const LOAD_FAILED = 'Data gagal dimuat. Tarik ke bawah untuk mencoba lagi.';
