@@ -32,7 +32,8 @@ export function smallTargets(page: Page): Promise<string[]> {
     ([targets, inside]) =>
       [...document.querySelectorAll<HTMLElement>(targets)]
         .filter((el) => !el.matches(inside) && !el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden, [hidden]'))
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        // The layout box, which a transform does not change: an overlay scaling as it comes or goes is measured at rest.
+        .map((el) => ({ el, box: { width: el.offsetWidth, height: el.offsetHeight } }))
         .filter(({ el, box }) => box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && (box.width < 43.5 || box.height < 43.5))
         .map(({ el, box }) => `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}" ${Math.round(box.width)}x${Math.round(box.height)}`),
     [TARGETS, INSIDE] as const,
