@@ -44,7 +44,7 @@ const list = <N extends string>(names: readonly N[]) => Type.Array(row(names));
 /** The refusal of an action the rules do not allow the user (200, or 400/401/403/409/413 with the same body). */
 export const Refusal = Type.Object({ hasil: Type.Literal('gagal'), res: Type.String({ description: 'Why, in Indonesian.' }) }, { $id: 'Refusal' });
 const done = <P extends TProperties>(more: P = {} as P) => Type.Object({ hasil: Type.Literal('berhasil'), res: Type.String(), ...more });
-const orRefused = (ok: TSchema) => Type.Union([ok, Refusal]);
+const orRefused = <T extends TSchema>(ok: T) => Type.Union([ok, Refusal]);
 /** The answer of a create: the new record's identifier, or the unfinished one's with "ada". */
 const created = <K extends string>(key: K) =>
   Type.Union([Type.Object({ hasil: Type.Union([Type.Literal('berhasil'), Type.Literal('ada')]), ...({ [key]: Type.String() } as { [P in K]: TString }) }), Refusal]);
