@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import fp from 'fastify-plugin';
-import { API_BASE, ENDPOINTS, PUSH_ENDPOINTS, Refusal, SCHEMAS, type Endpoint } from '../../../contract/index.js';
+import { ANSWER_FIELD_NOTES, API_BASE, ENDPOINTS, PUSH_ENDPOINTS, Refusal, SCHEMAS, type Endpoint } from '../../../contract/index.js';
 import { SESSION_COOKIE } from './session.js';
 
 export const OPENAPI_PATH = `${API_BASE}openapi.json`;
@@ -22,6 +22,26 @@ const CONVENTIONS = [
 
 const formTypes = { query: undefined, urlencoded: 'application/x-www-form-urlencoded', multipart: 'multipart/form-data' } as const;
 const refusal = (description: string) => ({ description, content: { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } } });
+
+const noted = (name: string, field: unknown): unknown =>
+  typeof field === 'object' && field !== null && !('description' in field) && ANSWER_FIELD_NOTES[name] ? { ...field, description: ANSWER_FIELD_NOTES[name] } : field;
+
+/**
+ * A copy of an answer's schema with each of its fields, at every depth, described by what the field's name holds
+ * (ANSWER_FIELD_NOTES) where its own schema says nothing: the schema the answer is written through stays as it is.
+ */
+function describedAnswer(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(describedAnswer);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  return Object.fromEntries(
+    Object.entries(schema).map(([key, value]) => [
+      key,
+      key === 'properties' && typeof value === 'object' && value !== null
+        ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, noted(name, describedAnswer(field))]))
+        : describedAnswer(value),
+    ]),
+  );
+}
 
 /**
  * The OpenAPI 3.1 description of the API, made from the routes the contract registers, at OPENAPI_PATH, and its
@@ -60,7 +80,7 @@ export const apiDocsPlugin = fp(async (app: FastifyInstance) => {
           tags: [API_BASE],
           ...(form ? { body: fields, consumes: [form] } : {}),
           response: {
-            200: { ...(schema.response as Record<number, object>)[200], description: 'The answer; a refusal by the rules is answered 200 with hasil "gagal".' },
+            200: { ...(describedAnswer((schema.response as Record<number, object>)[200]) as object), description: 'The answer; a refusal by the rules is answered 200 with hasil "gagal".' },
             400: refusal('A malformed request.'),
             401: refusal('No valid session.'),
             403: refusal('Not this user\'s: another user, a wrong access text, or a project the user does not work on.'),
