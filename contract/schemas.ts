@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
-import type { Endpoint } from './endpoints.js';
+import type { Endpoint, PushEndpoint } from './endpoints.js';
 
 // Each endpoint's fields, in the order the app sends them, with their types and bounds, and its answers: what
 // success gives and how it is refused. Every field travels as text (numbers too, as the app writes them) and may be
@@ -297,6 +297,61 @@ export const SCHEMAS = {
     answer: Type.Array(Type.Object({ kd_toilet: Scalar, nama: Scalar, parameters: checklistParameters })),
   },
 } as const satisfies Record<Endpoint, EndpointSchemas>;
+
+/** The relay's refusal: its reasons, in Indonesian (400, 401, 403, 429). */
+export const RelayRefusal = Type.Object({ errors: Type.Array(Type.String(), { description: 'Why, in Indonesian.' }) }, { $id: 'RelayRefusal' });
+
+export interface PushSchemas {
+  readonly summary: string;
+  readonly fields: TObject;
+  /** The answer of success; none for the event stream, which answers text/event-stream. */
+  readonly answer?: TSchema;
+}
+
+const appId = Type.Optional(Type.String({ maxLength: TEXT_CHARS, description: "The push application's identifier (from config.json); another is refused 403." }));
+
+/**
+ * The relay's fields as the browser sends them (a JSON body, or the stream's query). The relay checks each itself,
+ * in its own order and words; these bounds are the same, so that nothing it takes is refused.
+ */
+export const PUSH_SCHEMAS = {
+  '/push/register': {
+    summary: "Registers a browser's Web Push subscription as a push player.",
+    fields: Type.Object({
+      app_id: appId,
+      subscription: Type.Optional(Type.Union([
+        Type.Object({
+          endpoint: Type.String({ maxLength: 2000, description: "The push service's address for this browser (one of the browsers' own push services)." }),
+          keys: Type.Object({ p256dh: Type.String({ maxLength: 200 }), auth: Type.String({ maxLength: 100 }) }),
+        }, { description: 'PushSubscription.toJSON() of the browser.' }),
+        Type.Null({ description: 'Forgets the subscription.' }),
+      ])),
+      subscribed: Type.Optional(Type.Boolean({ description: 'Whether the player takes notices at all.' })),
+    }),
+    answer: Type.Object({
+      player_id: Type.String({ description: "The player's identifier, kept by its cookie." }),
+      vapid_public_key: Type.String({ description: "The relay's VAPID public key, to subscribe with." }),
+    }),
+  },
+  '/push/stream': {
+    summary: "A player's notices as server-sent events (text/event-stream: an event \"notice\" per notice, its data {id, text, data}).",
+    fields: Type.Object({ app_id: appId }),
+  },
+  '/push/post': {
+    summary: 'Sends a notice to players who share a project with the sender.',
+    fields: Type.Object({
+      app_id: appId,
+      contents: Type.Optional(Type.Object({ en: Type.Optional(Type.String({ maxLength: TEXT_CHARS, description: 'The text, not blank.' })) })),
+      include_player_ids: Type.Optional(Type.Array(Type.String({ minLength: 1, maxLength: 64 }), { minItems: 1, maxItems: 100, description: 'The players to reach.' })),
+      data: Type.Optional(Type.Unknown({ description: 'Carried with the notice as it is (the screen it opens).' })),
+    }),
+    answer: Type.Object({
+      id: Type.String({ description: "The notice's identifier." }),
+      recipients: Type.Integer({ description: 'How many players it reached.' }),
+      invalid_player_ids: Type.Array(Type.String(), { description: 'The identifiers it did not reach.' }),
+    }),
+  },
+} as const satisfies Record<PushEndpoint, PushSchemas>;
 
 /**
  * What each field of an answer holds, in a line for integrators, by its name: a name means the same in every answer

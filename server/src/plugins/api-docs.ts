@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import fp from 'fastify-plugin';
-import { ANSWER_FIELD_NOTES, API_BASE, ENDPOINTS, PUSH_ENDPOINTS, Refusal, SCHEMAS, type Endpoint } from '../../../contract/index.js';
+import { ANSWER_FIELD_NOTES, API_BASE, ENDPOINTS, PUSH_ENDPOINTS, PUSH_SCHEMAS, Refusal, RelayRefusal, SCHEMAS, type Endpoint, type PushEndpoint, type PushSchemas } from '../../../contract/index.js';
 import { SESSION_COOKIE } from './session.js';
 
 export const OPENAPI_PATH = `${API_BASE}openapi.json`;
@@ -43,6 +43,28 @@ function describedAnswer(schema: unknown): unknown {
   );
 }
 
+const relayRefusal = (description: string) => ({ description, content: { 'application/json': { schema: { $ref: '#/components/schemas/RelayRefusal' } } } });
+
+/** A push relay route's operation: its fields as registered, its answer, and the relay's own refusals. */
+function pushOperation(path: PushEndpoint, schema: FastifySchema) {
+  const { summary, answer }: PushSchemas = PUSH_SCHEMAS[path];
+  return {
+    ...schema,
+    summary,
+    operationId: `push_${path.slice('/push/'.length)}`,
+    tags: ['push relay'],
+    response: {
+      200: answer
+        ? { ...answer, description: 'The answer.' }
+        : { description: 'The notices, as server-sent events.', content: { 'text/event-stream': { schema: { type: 'string' } } } },
+      400: relayRefusal('A malformed request.'),
+      401: relayRefusal('No valid session (or, for the stream, no player of this user on this browser).'),
+      403: relayRefusal('Another push application identifier.'),
+      429: relayRefusal('Too many posts a minute, or streams from one address.'),
+    },
+  };
+}
+
 /**
  * The OpenAPI 3.1 description of the API, made from the routes the contract registers, at OPENAPI_PATH, and its
  * reference page at DOCS_PATH, served from the server's own files.
@@ -54,15 +76,17 @@ export const apiDocsPlugin = fp(async (app: FastifyInstance) => {
       info: { title: 'NORVI VEX field API', version: '1.0.0', description: CONVENTIONS },
       components: {
         securitySchemes: { session: { type: 'apiKey', in: 'cookie', name: SESSION_COOKIE, description: 'The session login.php starts.' } },
-        schemas: { Refusal: { ...Refusal, description: 'A refusal: hasil "gagal" and why, in Indonesian.' } },
+        schemas: {
+          Refusal: { ...Refusal, description: 'A refusal: hasil "gagal" and why, in Indonesian.' },
+          RelayRefusal: { ...RelayRefusal, description: "The push relay's refusal: its reasons, in Indonesian." },
+        },
       },
       security: [{ session: [] }],
     },
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
     transform: ({ schema, url, route }) => {
       const name = url.startsWith(API_BASE) ? (url.slice(API_BASE.length) as Endpoint) : undefined;
-      const push = PUSH_ENDPOINTS[url as keyof typeof PUSH_ENDPOINTS];
-      if (push) return { schema: { ...schema, summary: push.summary, tags: ['push relay'] }, url };
+      if (url in PUSH_ENDPOINTS && route.method !== 'HEAD') return { schema: pushOperation(url as PushEndpoint, schema), url };
       if (!name || !(name in ENDPOINTS) || route.method === 'HEAD') return { schema: { ...schema, hide: true }, url };
       const facts = ENDPOINTS[name];
       const { summary, fields } = SCHEMAS[name];
