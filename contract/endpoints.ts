@@ -130,12 +130,20 @@ export type Endpoint = keyof typeof ENDPOINTS;
 /** The API's base path; every endpoint's path is appended to it. */
 export const API_BASE = '/security/api_v1/';
 
-/** The push relay's endpoints, beside the API. */
+/** How a push relay request travels: its fields in the address, or a JSON body. */
+export interface PushFacts {
+  readonly method: 'GET' | 'POST';
+  readonly form: 'query' | 'json';
+}
+
+/** The push relay's endpoints, beside the API; their descriptions, fields and answers are in `schemas.ts`. */
 export const PUSH_ENDPOINTS = {
-  '/push/register': { method: 'POST', summary: "Registers a browser's Web Push subscription as a push player." },
-  '/push/stream': { method: 'GET', summary: "A player's notices as server-sent events." },
-  '/push/post': { method: 'POST', summary: 'Sends a notice to players who share a project with the sender.' },
-} as const;
+  '/push/register': { method: 'POST', form: 'json' },
+  '/push/stream': { method: 'GET', form: 'query' },
+  '/push/post': { method: 'POST', form: 'json' },
+} as const satisfies Record<string, PushFacts>;
+
+export type PushEndpoint = keyof typeof PUSH_ENDPOINTS;
 
 /** The field that carries a write's request identifier, made on the phone. */
 export const REQUEST_ID_FIELD = 'id_request';

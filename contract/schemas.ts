@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
-import type { Endpoint } from './endpoints.js';
+import type { Endpoint, PushEndpoint } from './endpoints.js';
 
 // Each endpoint's fields, in the order the app sends them, with their types and bounds, and its answers: what
 // success gives and how it is refused. Every field travels as text (numbers too, as the app writes them) and may be
@@ -42,9 +42,9 @@ const row = <N extends string>(names: readonly N[]) => Type.Object(Object.fromEn
 const list = <N extends string>(names: readonly N[]) => Type.Array(row(names));
 
 /** The refusal of an action the rules do not allow the user (200, or 400/401/403/409/413 with the same body). */
-export const Refusal = Type.Object({ hasil: Type.Literal('gagal'), res: Type.String({ description: 'Why, in Indonesian.' }) }, { $id: 'Refusal' });
+export const Refusal = Type.Object({ hasil: Type.Literal('gagal', { description: 'A refusal.' }), res: Type.String({ description: 'Why, in Indonesian.' }) }, { $id: 'Refusal' });
 const done = <P extends TProperties>(more: P = {} as P) => Type.Object({ hasil: Type.Literal('berhasil'), res: Type.String(), ...more });
-const orRefused = (ok: TSchema) => Type.Union([ok, Refusal]);
+const orRefused = <T extends TSchema>(ok: T) => Type.Union([ok, Refusal]);
 /** The answer of a create: the new record's identifier, or the unfinished one's with "ada". */
 const created = <K extends string>(key: K) =>
   Type.Union([Type.Object({ hasil: Type.Union([Type.Literal('berhasil'), Type.Literal('ada')]), ...({ [key]: Type.String() } as { [P in K]: TString }) }), Refusal]);
@@ -297,6 +297,156 @@ export const SCHEMAS = {
     answer: Type.Array(Type.Object({ kd_toilet: Scalar, nama: Scalar, parameters: checklistParameters })),
   },
 } as const satisfies Record<Endpoint, EndpointSchemas>;
+
+/** The relay's refusal: its reasons, in Indonesian (400, 401, 403, 429). */
+export const RelayRefusal = Type.Object({ errors: Type.Array(Type.String(), { description: 'Why, in Indonesian.' }) }, { $id: 'RelayRefusal' });
+
+export interface PushSchemas {
+  readonly summary: string;
+  readonly fields: TObject;
+  /** The answer of success; none for the event stream, which answers text/event-stream. */
+  readonly answer?: TSchema;
+}
+
+const appId = Type.Optional(Type.String({ maxLength: TEXT_CHARS, description: "The push application's identifier (from config.json); another is refused 403." }));
+
+/**
+ * The relay's fields as the browser sends them (a JSON body, or the stream's query). The relay checks each itself,
+ * in its own order and words; these bounds are the same, so that nothing it takes is refused.
+ */
+export const PUSH_SCHEMAS = {
+  '/push/register': {
+    summary: "Registers a browser's Web Push subscription as a push player.",
+    fields: Type.Object({
+      app_id: appId,
+      subscription: Type.Optional(Type.Union([
+        Type.Object({
+          endpoint: Type.String({ maxLength: 2000, description: "The push service's address for this browser (one of the browsers' own push services)." }),
+          keys: Type.Object({ p256dh: Type.String({ maxLength: 200 }), auth: Type.String({ maxLength: 100 }) }),
+        }, { description: 'PushSubscription.toJSON() of the browser.' }),
+        Type.Null({ description: 'Forgets the subscription.' }),
+      ])),
+      subscribed: Type.Optional(Type.Boolean({ description: 'Whether the player takes notices at all.' })),
+    }),
+    answer: Type.Object({
+      player_id: Type.String({ description: "The player's identifier, kept by its cookie." }),
+      vapid_public_key: Type.String({ description: "The relay's VAPID public key, to subscribe with." }),
+    }),
+  },
+  '/push/stream': {
+    summary: "A player's notices as server-sent events (text/event-stream: an event \"notice\" per notice, its data {id, text, data}).",
+    fields: Type.Object({ app_id: appId }),
+  },
+  '/push/post': {
+    summary: 'Sends a notice to players who share a project with the sender.',
+    fields: Type.Object({
+      app_id: appId,
+      contents: Type.Optional(Type.Object({ en: Type.Optional(Type.String({ maxLength: TEXT_CHARS, description: 'The text, not blank.' })) })),
+      include_player_ids: Type.Optional(Type.Array(Type.String({ minLength: 1, maxLength: 64 }), { minItems: 1, maxItems: 100, description: 'The players to reach.' })),
+      data: Type.Optional(Type.Unknown({ description: 'Carried with the notice as it is (the screen it opens).' })),
+    }),
+    answer: Type.Object({
+      id: Type.String({ description: "The notice's identifier." }),
+      recipients: Type.Integer({ description: 'How many players it reached.' }),
+      invalid_player_ids: Type.Array(Type.String(), { description: 'The identifiers it did not reach.' }),
+    }),
+  },
+} as const satisfies Record<PushEndpoint, PushSchemas>;
+
+/**
+ * What each field of an answer holds, in a line for integrators, by its name: a name means the same in every answer
+ * that gives it. The OpenAPI description puts each beside the field where the field's schema says nothing itself.
+ */
+export const ANSWER_FIELD_NOTES: Readonly<Record<string, string>> = {
+  hasil: 'The outcome: "berhasil" on success, "gagal" for a refusal ("ada" when a create names the unfinished record).',
+  res: 'The server\'s message, in Indonesian: why, for a refusal.',
+  playerID: "The push identifier of the person to notify ('' for none).",
+  id: "The row's identifier (a question, category, incident kind, report, notice or information item).",
+  id_patrol: 'The patrol (in an inspection list or calendar: the inspection).',
+  id_dspa: 'The inspection.',
+  kd_dspa: 'The inspection made, or the one still open.',
+  dspa_id: 'The inspection the answers went to.',
+  area_id: 'The area the answers went to.',
+  kd_perform: 'The evaluation.',
+  kd_checklist: 'The checklist.',
+  id_checkpoint: 'The checkpoint.',
+  nm_checkpoint: "The checkpoint's name.",
+  id_parameter: 'The question of a checkpoint.',
+  nm_parameter: 'The question, or the checklist parameter, as worded.',
+  parameter_ya: 'The wording of a yes answer.',
+  parameter_tidak: 'The wording of a no answer.',
+  parameter: "The checkpoint's questions.",
+  parameters: "The toilet checklist's parameters.",
+  pilihan: "The parameter's options.",
+  kd_pilihan: 'The option.',
+  nm_pilihan: "The option's name.",
+  check: 'Whether this option was the one chosen.',
+  kd_area: 'The area.',
+  nm_area: "The area's name.",
+  objects: "The area's objects.",
+  kd_object: 'The area object.',
+  nm_object: "The object's name.",
+  questions: "The object's questions.",
+  spa: 'The question, as worded.',
+  jawab: 'Whether the object is answered in this inspection.',
+  jawaban: 'The answer given ("1" yes / Sesuai, "0" no / Tidak; empty for none).',
+  temuan: 'Findings: the answers "Tidak" (an object), or the objects with one (an inspection).',
+  progress: 'Findings with a progress photo.',
+  after: 'Findings with an after photo (closed).',
+  respon: 'The average time from a before photo to its progress photo.',
+  respon_progres: "This finding's time from before to progress photo (\"-\" for none).",
+  f_before: 'The before photo, under the inspection pictures.',
+  f_progress: 'The progress photo, under the inspection pictures.',
+  f_after: 'The after photo, under the inspection pictures.',
+  before_note: "The before photo's note.",
+  progress_note: "The progress photo's note.",
+  after_note: "The after photo's note.",
+  t_before: 'When the before photo was taken.',
+  t_progress: 'When the progress photo was taken.',
+  t_after: 'When the after photo was taken.',
+  pic: 'The person in charge of the finding.',
+  persen: 'The share of the checkpoints or objects recorded, in percent.',
+  nilai: 'The score: the share of answers "Sesuai", in percent.',
+  status: "The record's status: 0 open, 1 submitted, 2 approved (a notice: 0 unread, 1 read).",
+  nik: 'A staff number.',
+  nama: "A person's name.",
+  nm_security: 'The name of the person who made the record.',
+  level_pangkat: "The person's level: 1 guard or staff, 2 team leader, 3 supervisor, 5 area manager.",
+  level: "The user's level: 1 guard or staff, 2 team leader, 3 supervisor, 5 area manager.",
+  jabatan: 'The job title, as the firm names it.',
+  job_title: 'The job title code: S, TL, SPV or AM.',
+  pangkat: 'The rank.',
+  kd_akses: 'The side: "M" security, "S" cleaning.',
+  email: 'The e-mail address.',
+  foto: 'A photo file name (a profile picture, or a report\'s photo).',
+  photo: 'A photo file name.',
+  project: "The user's project code.",
+  id_project: 'The project code.',
+  nm_project: "The project's name.",
+  tanggal: 'The date, YYYY-MM-DD, on the site\'s clock.',
+  jam: 'The time, HH:MM, on the site\'s clock.',
+  Year: 'The year of a calendar day.',
+  Month: 'The month of a calendar day.',
+  Day: 'The day of the month.',
+  desc: 'What the guard wrote with the photo.',
+  kd_toilet: 'The toilet.',
+  nm_toilet: "The toilet's name.",
+  kd_kategori: 'The category (in the e-memo list: its name).',
+  kategori: "The category's name.",
+  kejadian: 'The incident kind (a memo: its heading).',
+  keterangan: 'The description (a notice: its text).',
+  judul: 'The title.',
+  isi: 'The text.',
+  link: 'The screen the notice opens.',
+  id_link: 'The record the notice opens.',
+  pengirim: 'Who sent the notice.',
+  nm_kegiatan: 'What the notice is about.',
+  create_by: 'The evaluator.',
+  create_nik: "The evaluator's staff number.",
+  create_level: "The evaluator's level.",
+  approve_by: 'Who approved it.',
+  penilaian: 'The score given: 1, 0.75, 0.50 or 0.25.',
+};
 
 /** The fields an endpoint takes, by name. */
 export type FieldsOf<E extends Endpoint> = Static<(typeof SCHEMAS)[E]['fields']>;

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../contract/endpoints';
 import { KEPT_READS } from '../src/outbox/kept-reads';
 import { WRITE_TABLE } from '../src/outbox/writes';
-import { ask, fieldOf, listOf, write, type ServerPort } from '../src/api/server';
+import { ask, fieldOf, listOf, sendWrite, write, writeAnswerOf, type ServerPort } from '../src/api/server';
+import type { createPatrolRequest } from '../src/patrol/requests';
 
 const source = join(import.meta.dirname, '..', 'src');
 const files = readdirSync(source, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts'));
@@ -40,7 +41,18 @@ describe('the contract and the app', () => {
       const rows = listOf(await ask(server, 'get', 'my_patrol.php', [['username', '1001']]));
       // @ts-expect-error: a row of my_patrol.php has no such field
       void rows[0]?.persen;
-      return [fieldOf(detail, 'persen'), rows[0]?.id_patrol];
+      const created = await sendWrite(server, 'get', 'create_patrol.php', [['username', '1001']]);
+      // @ts-expect-error: create_patrol.php answers no playerID (patrol_simpan.php does)
+      writeAnswerOf(created, 'playerID');
+      const submitted = writeAnswerOf(await sendWrite(server, 'post', 'patrol_simpan.php', [['id_patrol', 'P']]), 'playerID');
+      // @ts-expect-error: a write's answer holds only the fields it was read for
+      void submitted.id_patrol;
+      // @ts-expect-error: an answer of no known shape names no field
+      writeAnswerOf(await server.send(write('get', 'create_patrol.php', [])), 'id_patrol');
+      const made: Awaited<ReturnType<typeof createPatrolRequest>> = writeAnswerOf(created, 'id_patrol');
+      // @ts-expect-error: the patrol's create request answers no recipient
+      void made.playerID;
+      return [fieldOf(detail, 'persen'), rows[0]?.id_patrol, submitted.playerID, made.id_patrol];
     };
     expect(uses).toBeTypeOf('function');
   });

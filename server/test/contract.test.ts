@@ -5,6 +5,7 @@ import { demoCheckpoints } from '../src/db/seed/patrols.js';
 import { demoToilets } from '../src/db/seed/checklists.js';
 import { API_BASE as BASE } from '../src/routes/context.js';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
+import { asDataUri, photoOf, postMultipart } from './multipart.js';
 
 let server: TestServer;
 // Answers are checked as the server's own serialiser reads their schemas: as JSON Schema.
@@ -101,5 +102,33 @@ describe('a field the contract does not allow', () => {
   it('takes a number where the app sends text, as text', async () => {
     const res = await send('POST', 'notifikasi_baca.php', '{"id":999999}', 'application/json');
     expect(res.json()).toEqual({ hasil: 'gagal', res: 'Notifikasi tidak ditemukan' });
+  });
+});
+
+describe('a multipart field the contract does not allow', () => {
+  const refusal = { hasil: 'gagal', res: 'Permintaan tidak valid' };
+  const storedRows = async () =>
+    (await Promise.all((['patrol_visits', 'memos', 'dspa_object_records'] as const).map((t) => server.db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow())))
+      .map((r) => Number(r.n));
+  let photo: string;
+  beforeAll(async () => {
+    photo = asDataUri(await photoOf());
+  });
+
+  // Each as the app sends the upload, one field changed; the photo travels as it does.
+  it.each([
+    { case: 'a staff number sent as a map', endpoint: 'patrol_foto.php', fields: [['files', 'photo'], ['desc', 'Aman'], ['id_patrol', 'P'], ['id_checkpoint', 'C'], ['kd_security[a]', '1001']] },
+    { case: 'a text field sent as a map', endpoint: 'sos_foto.php', fields: [['keterangan[x]', 'Banjir'], ['kd_kejadian', 'SOS-01-1'], ['kd_kategori', 'SOS-01'], ['kd_project', 'PRJ-M01'], ['kd_security', '1001'], ['files', 'photo']] },
+    { case: 'the photo field sent as a map of text', endpoint: 'sos_foto_norvi.php', fields: [['keterangan', 'Lantai basah'], ['kd_kategori', 'EM-01'], ['kd_project', 'PRJ-S01'], ['kd_security', '2001'], ['files[0]', 'data:image/jpeg;base64,']] },
+    { case: 'a request identifier that is not one', endpoint: 'dspa_foto.php', fields: [['desc', 'Kotor'], ['pic', ''], ['kd_object', 'O'], ['id_dspa', 'D'], ['kd_security', '2003'], ['files', 'photo'], ['id_request', 'short']] },
+    { case: 'a request identifier sent as a map', endpoint: 'dspa_foto_progress.php', fields: [['desc', ''], ['kd_object', 'O'], ['id_dspa', 'D'], ['kd_security', '2001'], ['files', 'photo'], ['id_request[a]', 'abcdefgh12']] },
+    { case: 'the object sent as a map', endpoint: 'dspa_foto_after.php', fields: [['desc', ''], ['kd_object[]', 'O'], ['id_dspa', 'D'], ['kd_security', '2001'], ['files', 'photo']] },
+  ] as const)('is refused as malformed, storing nothing: $case', async ({ endpoint, fields }) => {
+    const nik = fields.find(([n]) => n.startsWith('kd_security'))![1];
+    const before = await storedRows();
+    const res = await postMultipart(server, endpoint, fields.map(([n, v]): [string, string] => [n, v === 'photo' ? photo : v]), await signIn(server, nik));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual(refusal);
+    expect(await storedRows()).toEqual(before);
   });
 });

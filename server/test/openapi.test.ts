@@ -67,6 +67,28 @@ describe('the API description', () => {
     expect(described.sort()).toEqual(Object.keys(ENDPOINTS).sort());
   });
 
+  it('describes every field of every answer in English, the rows of lists and nested ones included', () => {
+    const components = (spec as { components?: { schemas?: Record<string, unknown> } }).components?.schemas ?? {};
+    const bare: string[] = [];
+    const walk = (schema: unknown, where: string, seen: Set<unknown>): void => {
+      if (typeof schema !== 'object' || schema === null || seen.has(schema)) return;
+      seen.add(schema);
+      const s = schema as { $ref?: string; properties?: Record<string, { description?: string }>; items?: unknown; anyOf?: unknown[]; additionalProperties?: unknown };
+      if (s.$ref) walk(components[s.$ref.split('/').pop()!], where, seen);
+      for (const [name, field] of Object.entries(s.properties ?? {})) {
+        if (!field.description?.trim()) bare.push(`${where}: ${name}`);
+        walk(field, `${where}.${name}`, seen);
+      }
+      for (const inner of [s.items, s.additionalProperties, ...(s.anyOf ?? [])]) walk(inner, where, seen);
+    };
+    const answers = Object.entries(spec.paths).flatMap(([path, methods]) =>
+      Object.values(methods).map((op) => [path, (op as { responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }).responses?.['200']?.content?.['application/json']?.schema] as const),
+    );
+    expect(answers.filter(([path]) => path.endsWith('.php')).length).toBe(Object.keys(ENDPOINTS).length);
+    for (const [path, schema] of answers) walk(schema, path.split('/').pop()!, new Set());
+    expect(bare).toEqual([]);
+  });
+
   it('is read on a page of the server\'s own, under its security headers', async () => {
     const page = await server.app.inject({ url: `${DOCS_PATH}/` });
     expect(page.statusCode).toBe(200);

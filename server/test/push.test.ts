@@ -199,6 +199,38 @@ describe('/push/post', () => {
   });
 });
 
+describe("the relay's fields, checked against the contract", () => {
+  // As sent: nothing coerced (a text where a list is due stays a text), and the relay's own checks (the application,
+  // the session, its rate) answer first, in its own words, as they did before the contract checked the fields.
+  it.each([
+    { case: "a registration's subscribed that is no boolean", path: 'register', body: () => ({ app_id: appId(), subscribed: 'yes' }), status: 400, error: 'Permintaan tidak valid' },
+    { case: 'a wrong application id before a malformed subscription', path: 'register', body: () => ({ app_id: 'wrong', subscription: { endpoint: 1 } }), status: 403, error: 'Aplikasi push tidak dikenali' },
+    { case: 'a malformed subscription, in the relay\'s words', path: 'register', body: () => ({ app_id: appId(), subscription: 'x' }), status: 400, error: 'Langganan Web Push tidak valid' },
+    { case: 'a recipient sent as a text, not taken for a list of one', path: 'post', body: () => ({ app_id: appId(), contents: { en: 'halo' }, include_player_ids: 'x' }), status: 400, error: 'Penerima notifikasi tidak valid' },
+    { case: 'a text sent as a number', path: 'post', body: () => ({ app_id: appId(), contents: { en: 5 }, include_player_ids: ['x'] }), status: 400, error: 'Teks notifikasi kosong atau terlalu panjang' },
+    { case: 'contents sent as a text', path: 'post', body: () => ({ app_id: appId(), contents: 'halo', include_player_ids: ['x'] }), status: 400, error: 'Teks notifikasi kosong atau terlalu panjang' },
+    { case: 'a malformed post without a session', path: 'post', body: () => ({ app_id: appId(), include_player_ids: 'x' }), signedOut: true, status: 401, error: 'Sesi anda telah berakhir, silakan masuk kembali' },
+  ])('answers $case', async ({ path, body, status, error, ...rest }) => {
+    const res = await relay('POST', path, body(), 'signedOut' in rest ? undefined : await session('1001'));
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ errors: [error] });
+    expect(webPushes).toEqual([]);
+  });
+
+  it("takes the app's own registration, its player and the subscription's expiry included", async () => {
+    const { id, cookie } = await register();
+    const res = await relay('POST', 'register', { app_id: appId(), player_id: id, subscription: { ...subscription, expirationTime: null }, subscribed: true }, cookie);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ player_id: id, vapid_public_key: server.settings.VAPID_PUBLIC_KEY });
+  });
+
+  it('opens no stream for an application id sent twice', async () => {
+    const player = await register();
+    const res = await server.app.inject({ url: `/push/stream?app_id=${appId()}&app_id=${appId()}`, headers: { cookie: player.cookie } });
+    expect(res.statusCode).toBe(403);
+  });
+});
+
 describe('PushStreams', () => {
   /** A response whose reader never reads: what it is given stays unsent. */
   function unread() {

@@ -153,3 +153,18 @@ export function fieldOf<A>(answer: A, name: AnswerField<A>): string {
 export function listOf<A>(answer: A): Array<RowOf<A>> {
   return Array.isArray(answer) ? (answer as Array<RowOf<A>>) : [];
 }
+
+/** A write's answer as text: its outcome, the server's reason, and the fields named ('' where the answer has none). */
+export type WriteAnswer<N extends string = never> = { readonly hasil: string; readonly res: string } & { readonly [K in N]: string };
+
+/**
+ * Reads a write's answer (as `sendWrite` types it) into text fields: `hasil`, `res` and the named fields, each one
+ * the endpoint's answer gives in the contract, so that reading a field it does not give fails the typecheck. An
+ * answer of no known shape names none.
+ */
+export function writeAnswerOf<A, N extends unknown extends A ? never : AnswerField<A>>(answer: A, ...names: N[]): WriteAnswer<N> {
+  const read = answer as unknown;
+  const out: Record<string, string> = { hasil: hasil(read), res: fieldOf(read, 'res') };
+  for (const name of names) out[name] = fieldOf(read, name);
+  return out as WriteAnswer<N>;
+}

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { sendWrite, ask, fieldOf, hasil, listOf, mapFields, outcomeOf, type FieldValue, type Outcome } from '../api/server';
+import { sendWrite, ask, fieldOf, listOf, mapFields, outcomeOf, writeAnswerOf, type FieldValue, type Outcome, type WriteAnswer } from '../api/server';
 import { asText } from '../api/records';
 import type { Twin } from './twins';
 
@@ -46,19 +46,10 @@ export interface PerformSummary {
   jam: string;
 }
 
-/** A write's answer: its outcome ('' when it carries none) and the person the server names. */
-export interface PerformWriteAnswer {
-  hasil: string;
-  /** The server's reason, '' when it gives none. */
-  res: string;
-  playerID: string;
-}
+/** A write's answer: its outcome ('' when it carries none), the server's reason and the person the server names. */
+export type PerformWriteAnswer = WriteAnswer<'playerID'>;
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
-
-function writeAnswer(answer: unknown): PerformWriteAnswer {
-  return { hasil: hasil(answer), res: fieldOf(answer, 'res'), playerID: fieldOf(answer, 'playerID') };
-}
 
 export async function employeeLookupRequest(ctx: Context, code: string): Promise<EmployeeLookup> {
   // The project being worked on: a server that knows it refuses a card of someone outside it, with its reason.
@@ -76,8 +67,9 @@ export async function categoriesRequest(ctx: Context, twin: Twin): Promise<Evalu
 
 /** The evaluation: one `jawaban[id]` field per category. */
 export async function simpanPerformRequest(ctx: Context, twin: Twin, jawaban: Readonly<Record<string, string>>, nik: string): Promise<PerformWriteAnswer> {
-  return writeAnswer(
+  return writeAnswerOf(
     await sendWrite(ctx.server, 'post', twin.endpoint, [['username', creds(ctx)?.username], ...mapFields('jawaban', jawaban), ['nik', nik], ['project', creds(ctx)?.project]]),
+    'playerID',
   );
 }
 
@@ -101,7 +93,7 @@ export async function scoresRequest(ctx: Context, id_perform: string): Promise<S
 }
 
 export async function approvePerformRequest(ctx: Context, kd_perform: string, kd_project: FieldValue): Promise<PerformWriteAnswer> {
-  return writeAnswer(await sendWrite(ctx.server, 'get', 'approve_perform.php', [['kd_perform', kd_perform], ['kd_project', kd_project], ['username', creds(ctx)?.username]]));
+  return writeAnswerOf(await sendWrite(ctx.server, 'get', 'approve_perform.php', [['kd_perform', kd_perform], ['kd_project', kd_project], ['username', creds(ctx)?.username]]), 'playerID');
 }
 
 /** This month's evaluations of the project that the user may open. */

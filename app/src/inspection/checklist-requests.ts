@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { ask, fieldOf, hasil, listOf, mapFields, outcomeOf, write, type Outcome } from '../api/server';
+import { ask, fieldOf, listOf, mapFields, outcomeOf, sendWrite, writeAnswerOf, type Outcome } from '../api/server';
 import { asText } from '../api/records';
 
 // The toilet checklist's requests: fields in the order the server reads them, each answer mapped once to a typed
@@ -60,10 +60,10 @@ export async function checklistDetail2Request(ctx: Context, kd_toilet: string, k
 
 /** The filled checklist: one `jawaban[id]` field per answered parameter. */
 export async function checklistIsiRequest(ctx: Context, jawaban: Readonly<Record<string, string>>, kd_toilet: string): Promise<{ hasil: string; reason: string }> {
-  const answer = await ctx.server.send(
-    write('post', 'checklist_isi.php', [['username', creds(ctx)?.username], ...mapFields('jawaban', jawaban), ['kd_toilet', kd_toilet], ['project', creds(ctx)?.project]]),
+  const { hasil, res } = writeAnswerOf(
+    await sendWrite(ctx.server, 'post', 'checklist_isi.php', [['username', creds(ctx)?.username], ...mapFields('jawaban', jawaban), ['kd_toilet', kd_toilet], ['project', creds(ctx)?.project]]),
   );
-  return { hasil: hasil(answer), reason: fieldOf(answer, 'res') };
+  return { hasil, reason: res };
 }
 
 /** The user's own checklists; the list is the same whichever project is chosen, so none is sent. */

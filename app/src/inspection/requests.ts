@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { sendWrite, ask, type AnswerField, fieldOf, hasil, listOf, mapFields, write, type FieldValue, type Write } from '../api/server';
+import { sendWrite, ask, type AnswerField, fieldOf, listOf, mapFields, write, writeAnswerOf, type FieldValue, type Write, type WriteAnswer } from '../api/server';
 import { asText } from '../api/records';
 
 // The inspection's requests: each sends its fields in the order the server reads them and maps the answer once to a
@@ -74,26 +74,10 @@ export interface ObjectDetail {
   } | null;
 }
 
-/** A write's answer: its outcome ('' when it carries none) and what it names. */
-export interface WriteAnswer {
-  hasil: string;
-  /** The server's reason, '' when it gives none. */
-  res: string;
-  kd_dspa: string;
-  playerID: string;
-  dspa_id: string;
-  area_id: string;
-}
-
-function writeAnswer(answer: unknown): WriteAnswer {
-  const f = (name: AnswerField<typeof answer>) => fieldOf(answer, name);
-  return { hasil: hasil(answer), res: f('res'), kd_dspa: f('kd_dspa'), playerID: f('playerID'), dspa_id: f('dspa_id'), area_id: f('area_id') };
-}
-
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
-export async function createDspaRequest(ctx: Context): Promise<WriteAnswer> {
-  return writeAnswer(await sendWrite(ctx.server, 'get', 'create_dspa.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]));
+export async function createDspaRequest(ctx: Context): Promise<WriteAnswer<'kd_dspa'>> {
+  return writeAnswerOf(await sendWrite(ctx.server, 'get', 'create_dspa.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]), 'kd_dspa');
 }
 
 export async function myDspaRequest(ctx: Context): Promise<DspaSummary[]> {
@@ -147,15 +131,17 @@ export async function dspaVisitsRequest(ctx: Context, dspa_id: string): Promise<
   }));
 }
 
-export async function simpanDspaRequest(ctx: Context, id_dspa: string): Promise<WriteAnswer> {
-  return writeAnswer(
+export async function simpanDspaRequest(ctx: Context, id_dspa: string): Promise<WriteAnswer<'playerID'>> {
+  return writeAnswerOf(
     await sendWrite(ctx.server, 'post', 'dspa_simpan.php', [['project', creds(ctx)?.project], ['id_dspa', id_dspa], ['username', creds(ctx)?.username]]),
+    'playerID',
   );
 }
 
-export async function approveDspaRequest(ctx: Context, kd_dspa: string, kd_project: FieldValue): Promise<WriteAnswer> {
-  return writeAnswer(
+export async function approveDspaRequest(ctx: Context, kd_dspa: string, kd_project: FieldValue): Promise<WriteAnswer<'playerID'>> {
+  return writeAnswerOf(
     await sendWrite(ctx.server, 'get', 'approve_dspa.php', [['kd_dspa', kd_dspa], ['kd_project', kd_project], ['username', creds(ctx)?.username]]),
+    'playerID',
   );
 }
 
@@ -184,11 +170,11 @@ export async function picRequest(ctx: Context): Promise<string[]> {
 /** The answers of one object: one `jawaban[id]` field per question, "1" or "0". */
 export async function dspaIsiRequest(
   ctx: Context, username: FieldValue, jawaban: Readonly<Record<string, string>>, id_dspa: string, kd_object: string, id_area: string,
-): Promise<WriteAnswer> {
-  return writeAnswer(
-    await ctx.server.send(
-      write('post', 'dspa_isi.php', [['username', username], ...mapFields('jawaban', jawaban), ['id_dspa', id_dspa], ['kd_object', kd_object], ['id_area', id_area]]),
-    ),
+): Promise<WriteAnswer<'dspa_id' | 'area_id'>> {
+  return writeAnswerOf(
+    await sendWrite(ctx.server, 'post', 'dspa_isi.php', [['username', username], ...mapFields('jawaban', jawaban), ['id_dspa', id_dspa], ['kd_object', kd_object], ['id_area', id_area]]),
+    'dspa_id',
+    'area_id',
   );
 }
 

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { sendWrite, ask, fieldOf, hasil, listOf, mapFields, write, type FieldValue, type Write } from '../api/server';
+import { sendWrite, ask, fieldOf, listOf, mapFields, write, writeAnswerOf, type FieldValue, type Write, type WriteAnswer } from '../api/server';
 import { asText } from '../api/records';
 
 // The patrol's requests: each sends its fields in the order the server reads them and maps the answer once to a
@@ -42,22 +42,10 @@ export interface CheckpointParameter {
   nm_checkpoint: string;
 }
 
-/** A write's answer: its outcome ('' when it carries none), the server's text, and the identifier or recipient it names. */
-export interface WriteAnswer {
-  hasil: string;
-  res: string;
-  id_patrol: string;
-  playerID: string;
-}
-
-function writeAnswer(answer: unknown): WriteAnswer {
-  return { hasil: hasil(answer), res: fieldOf(answer, 'res'), id_patrol: fieldOf(answer, 'id_patrol'), playerID: fieldOf(answer, 'playerID') };
-}
-
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
-export async function createPatrolRequest(ctx: Context): Promise<WriteAnswer> {
-  return writeAnswer(await sendWrite(ctx.server, 'get', 'create_patrol.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]));
+export async function createPatrolRequest(ctx: Context): Promise<WriteAnswer<'id_patrol'>> {
+  return writeAnswerOf(await sendWrite(ctx.server, 'get', 'create_patrol.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]), 'id_patrol');
 }
 
 export async function myPatrolRequest(ctx: Context): Promise<PatrolSummary[]> {
@@ -99,15 +87,17 @@ export async function patrolVisitsRequest(ctx: Context, id: string): Promise<Che
   }));
 }
 
-export async function simpanPatrolRequest(ctx: Context, id_patrol: string): Promise<WriteAnswer> {
-  return writeAnswer(
+export async function simpanPatrolRequest(ctx: Context, id_patrol: string): Promise<WriteAnswer<'playerID'>> {
+  return writeAnswerOf(
     await sendWrite(ctx.server, 'post', 'patrol_simpan.php', [['project', creds(ctx)?.project], ['id_patrol', id_patrol], ['username', creds(ctx)?.username]]),
+    'playerID',
   );
 }
 
-export async function approvePatrolRequest(ctx: Context, id: string, kd_project: FieldValue): Promise<WriteAnswer> {
-  return writeAnswer(
+export async function approvePatrolRequest(ctx: Context, id: string, kd_project: FieldValue): Promise<WriteAnswer<'playerID'>> {
+  return writeAnswerOf(
     await sendWrite(ctx.server, 'get', 'approve_patrol.php', [['kd_patrol', id], ['kd_project', kd_project], ['username', creds(ctx)?.username]]),
+    'playerID',
   );
 }
 
@@ -126,10 +116,8 @@ export async function checkpointRequest(ctx: Context, id_patrol: string, id_chec
 export async function patrolIsiRequest(
   ctx: Context, username: FieldValue, jawaban: Readonly<Record<string, string>>, id_patrol: string, id_checkpoint: string,
 ): Promise<WriteAnswer> {
-  return writeAnswer(
-    await ctx.server.send(
-      write('post', 'patrol_isi.php', [['username', username], ...mapFields('jawaban', jawaban), ['id_patrol', id_patrol], ['id_checkpoint', id_checkpoint]]),
-    ),
+  return writeAnswerOf(
+    await sendWrite(ctx.server, 'post', 'patrol_isi.php', [['username', username], ...mapFields('jawaban', jawaban), ['id_patrol', id_patrol], ['id_checkpoint', id_checkpoint]]),
   );
 }
 

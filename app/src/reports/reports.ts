@@ -7,7 +7,7 @@ import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
 import type { FieldValue, Write } from '../api/server';
 import {
-  kejadianRequest, reportAnswer, sosFotoNorviWrite, sosFotoWrite, sosKategoriNorviRequest, sosKategoriRequest, sosSubKategoriRequest,
+  kejadianRequest, reportAnswer, type ReportUploadAnswer, sosFotoNorviWrite, sosFotoWrite, sosKategoriNorviRequest, sosKategoriRequest, sosSubKategoriRequest,
   type Category, type IncidentKind,
 } from './requests';
 
@@ -103,7 +103,8 @@ async function sendReport(ctx: Context, page: PageHandle<ReportFormState>, build
     refused: `Maaf E Memo gagal disimpan`,
   });
   if (!sent.sent) return;
-  const answer = reportAnswer(sent.answer);
+  // The answer of the report upload it sent: the photo's sending reads answers of any shape.
+  const answer = reportAnswer(sent.answer as ReportUploadAnswer);
   afterAnswer(ctx, {
     preloader: sent.preloader ?? 'Simpan..',
     toast: { text: send.toast(answer.hasil), ms: 1000 },

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { ask, fieldOf, listOf, write, type FieldValue, type Write } from '../api/server';
+import { ask, fieldOf, listOf, write, writeAnswerOf, type Answer, type FieldValue, type Write, type WriteAnswer } from '../api/server';
 import { asText } from '../api/records';
 
 // The requests of incident reports, e-memos, memos, information and notices: fields in the order the server reads
@@ -99,16 +99,14 @@ export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_pr
   ]);
 }
 
-/** A report's answer: its outcome ('' when it carries none) and whom to alert. */
-export interface ReportAnswer {
-  hasil: string;
-  /** The server's reason, '' when it gives none. */
-  res: string;
-  playerID: string;
-}
+/** What either side's report upload answers. */
+export type ReportUploadAnswer = Answer<'sos_foto.php'> | Answer<'sos_foto_norvi.php'>;
 
-export function reportAnswer(answer: unknown): ReportAnswer {
-  return { hasil: fieldOf(answer, 'hasil'), res: fieldOf(answer, 'res'), playerID: fieldOf(answer, 'playerID') };
+/** A report's answer: its outcome ('' when it carries none), the server's reason and whom to alert. */
+export type ReportAnswer = WriteAnswer<'playerID'>;
+
+export function reportAnswer(answer: ReportUploadAnswer): ReportAnswer {
+  return writeAnswerOf(answer, 'playerID');
 }
 
 export async function myMemoRequest(ctx: Context): Promise<MemoSummary[]> {

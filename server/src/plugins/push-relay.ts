@@ -7,6 +7,7 @@ import type { Settings } from '../settings.js';
 import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, rebindPlayer, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
 import { shareProject } from '../repos/accounts.js';
 import { API_BASE } from '../routes/context.js';
+import { pushEndpoint } from '../routes/endpoint.js';
 import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from './push-streams.js';
 import { addressOf } from './login-throttle.js';
 import { SpendWindow } from './spend-window.js';
@@ -48,6 +49,13 @@ function sameText(expected: string, given: unknown): boolean {
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ errors: [error] });
 }
+
+/**
+ * The answer to fields the contract does not allow, once the relay's own checks, which say what they refuse, have
+ * passed. The handlers run whatever the contract's verdict (`request.validationError`), so their reads of the
+ * fields stay defensive.
+ */
+const NOT_AS_CONTRACT = 'Permintaan tidak valid';
 
 function field(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
@@ -106,7 +114,7 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
   }
 
   // Registers this browser, or refreshes it: the identifier stays as long as the browser keeps its cookie.
-  app.post(`${PUSH_PREFIX}/register`, async (request, reply) => {
+  pushEndpoint(app, '/push/register', async (request, reply) => {
     const body = request.body;
     if (!sameText(settings.PUSH_APP_ID, field(body, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
     let subscription: WebPushSubscription | null | undefined;
@@ -115,6 +123,7 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
     } catch {
       return refuse(reply, 400, 'Langganan Web Push tidak valid');
     }
+    if (request.validationError) return refuse(reply, 400, NOT_AS_CONTRACT);
     const subscribed = field(body, 'subscribed');
     const now = new Date().toISOString();
     let player = await playerOf(request);
@@ -147,8 +156,9 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
   });
 
   // The open app's live stream of notices.
-  app.get(`${PUSH_PREFIX}/stream`, async (request, reply) => {
+  pushEndpoint(app, '/push/stream', async (request, reply) => {
     if (!sameText(settings.PUSH_APP_ID, field(request.query, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
+    if (request.validationError) return refuse(reply, 400, NOT_AS_CONTRACT);
     // A live session of the player's own user: a player cookie alone, kept after a sign-out, opens nothing.
     const user = request.user;
     if (!user) return refuse(reply, 401, 'Sesi anda telah berakhir, silakan masuk kembali');
@@ -161,7 +171,7 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
   });
 
   // A notice from a signed-in sender to a list of players; the answer names how many it reached.
-  app.post(`${PUSH_PREFIX}/post`, async (request, reply) => {
+  pushEndpoint(app, '/push/post', async (request, reply) => {
     const body = request.body;
     if (!sameText(settings.PUSH_APP_ID, field(body, 'app_id'))) return refuse(reply, 403, 'Aplikasi push tidak dikenali');
     const sender = request.user;
@@ -173,6 +183,7 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_RECIPIENTS || !ids.every((id) => typeof id === 'string' && id !== '' && id.length <= 64)) {
       return refuse(reply, 400, 'Penerima notifikasi tidak valid');
     }
+    if (request.validationError) return refuse(reply, 400, NOT_AS_CONTRACT);
     const wanted = [...new Set(ids as string[])];
     // A sender reaches only colleagues who share a project with them (themselves included); any other identifier
     // is answered as one the relay does not know.

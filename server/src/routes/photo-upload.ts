@@ -15,7 +15,8 @@ const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
 /**
  * Reads a photo upload's multipart fields for a signed-in user: nobody without a session gets a photo-sized body
  * read. Each photo field is decoded from its data URI text as it arrives. A field over its bound is answered as a
- * refusal, so that the app can say why the upload was refused.
+ * refusal, so that the app can say why the upload was refused; a field the endpoint's contract does not allow is
+ * refused as malformed (400).
  */
 export function uploadFields(request: FastifyRequest): Promise<UploadRead> {
   // The body is read once: a hook that needs a field before the handler (the request identifier) and the handler share it.
@@ -32,6 +33,11 @@ async function readUpload(request: FastifyRequest): Promise<UploadRead> {
   const sizeHint = Number(request.headers['content-length'] ?? 0);
   try {
     const form = await readMultipart(request, (chunks) => receiveDataUri(chunks, sizeHint));
+    // The text fields as the endpoint's contract gives them, once all are read: a field of the wrong kind (a map
+    // for a text, a photo field sent as a map) or a request identifier that is not one is malformed. A field over
+    // its size was answered above, as a refusal the app shows.
+    const check = request.routeOptions.config.multipartFields;
+    if (check && !check.Check(form.fields)) throw new HttpError(400, 'Permintaan tidak valid');
     return { ok: true, fields: Object.assign(form.fields, { [received]: form.photos }) };
   } catch (error) {
     if (error instanceof HttpError && error.statusCode === 413) return { ok: false, res: error.res };
