@@ -3,8 +3,8 @@ import type { ParameterFormState } from '../src/patrol/checkpoint';
 import { objectRowLink, type AreaFormState, type AreaState } from '../src/inspection/area';
 import { write } from '../src/api/server';
 import { notifikasiHapusWrite } from '../src/reports/requests';
-import type { NotificationsState } from '../src/reports/notices';
-import { REFERENCE_AFTER_MS } from '../src/app/start-up';
+import type { NotificationsState } from '../src/notices/notices';
+import { REFERENCE_AFTER_MS } from '../src/boot/start-up';
 import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
