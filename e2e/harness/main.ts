@@ -14,7 +14,7 @@ import type { HarnessApi } from './api';
 
 setUpIonic();
 const settings = settingsFrom(parseConfig(await (await fetch('/config.json')).json()));
-const adapters = createDeviceAdapters(settings);
+const adapters = createDeviceAdapters(settings, { scanner: () => import('../../app/src/ui/scanner-overlay').then((m) => m.scannerOverlay) });
 const logs: string[] = [];
 const ctx = {
   settings,

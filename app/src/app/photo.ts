@@ -1,6 +1,5 @@
 import type { Context } from './context';
-
-export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+import { JPEG_DATA_URI_PREFIX } from '../device/camera';
 
 /**
  * Takes one photo and resolves with it as a JPEG data URI, or with null when none was taken

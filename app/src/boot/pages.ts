@@ -1,6 +1,6 @@
 import { lazyPage as lazy, PageRegistry, type LazyPage } from '../app/page-registry';
 import type { PageDef } from '../app/page';
-import { ionicPages } from '../ui/ionic';
+import { ionicPages } from '../ui/load-ionic-pages';
 import { homePage } from '../home/pages/home';
 import { signInPage } from '../home/pages/sign-in';
 

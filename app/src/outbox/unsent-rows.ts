@@ -1,4 +1,3 @@
-import type { Context } from '../app/context';
 import { policyOf } from './writes';
 import type { OutboxEntry } from './store';
 
@@ -38,18 +37,4 @@ export function pendingRow(entry: OutboxEntry): PendingRow {
     failed: entry.state === 'failed',
     status: entry.state === 'failed' ? `Ditolak server: ${entry.reason}` : 'Menunggu sinyal',
   };
-}
-
-/** Drops a write the server refused, after asking. */
-export async function discardWrite(ctx: Context, seq: number): Promise<void> {
-  if (!(await ctx.dialogs.confirm('Hapus data yang ditolak server ini? Data ini tidak akan dikirim lagi.', 'Hapus Data'))) return;
-  await ctx.outbox.discard(seq);
-  ctx.dialogs.toast('Data dihapus', 1000);
-}
-
-/** Sends what waits now, without waiting out the pause after a failed try. */
-export async function sendNow(ctx: Context): Promise<void> {
-  await ctx.outbox.sync({ now: true });
-  const left = ctx.outbox.entries().filter((e) => e.state === 'pending').length;
-  ctx.dialogs.toast(left === 0 ? NOTHING_PENDING : `${left} data masih menunggu sinyal`, 1500);
 }

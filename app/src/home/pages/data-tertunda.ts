@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { definePage } from '../../app/page';
 import { userAction } from '../../app/failures';
-import { discardWrite, NOTHING_PENDING, PENDING_TITLE, pendingRow, sendNow } from '../../outbox/unsent-rows';
+import { NOTHING_PENDING, PENDING_TITLE, pendingRow } from '../../outbox/unsent-rows';
+import { discardWrite, sendNow } from '../unsent';
 import { frame } from '../../ui/frame';
 
 export const dataTertundaPage = definePage<Record<string, never>>({

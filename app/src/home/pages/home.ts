@@ -3,7 +3,7 @@ import { definePage, type PageHandle } from '../../app/page';
 import type { Context } from '../../app/context';
 import { SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS } from '../../app/failures';
 import { createHome, type HomeState } from '../home-state';
-import { ionicPages } from '../../ui/ionic';
+import { ionicPages } from '../../ui/load-ionic-pages';
 
 type HomeDrawing = (page: PageHandle<HomeState>, ctx: Context) => TemplateResult;
 type HomeInit = (page: PageHandle<HomeState>, ctx: Context) => Promise<void>;
