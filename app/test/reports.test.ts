@@ -6,7 +6,7 @@ import { uploadPhotoSOS, uploadPhotoSOSS, type CategoryListState, type KindListS
 import { hapusNotif, NO_SUCH_SCREEN, openNotice, type NotificationsState } from '../src/notices/notices';
 import { isUnread, noticeItem, noticeTarget } from '../src/notices/rules';
 import { memoPhoto, type MemoListState, type MemoSide, type MemoState } from '../src/notices/memos';
-import type { Notice } from '../src/reports/requests';
+import type { Notice } from '../src/notices/requests';
 import { guard, openPage, press, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));

@@ -1,6 +1,6 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
-import { informasiDetailRequest, memoRequest, myMemoRequest, type InfoItem, type MemoDetail, type MemoSummary } from '../reports/requests';
+import { informasiDetailRequest, memoRequest, myMemoRequest, type InfoItem, type MemoDetail, type MemoSummary } from './requests';
 
 // Reading back: the memo list, a memo of either side, an information item.
 

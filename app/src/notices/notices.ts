@@ -2,7 +2,7 @@ import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { afterAnswer, refusal } from '../app/after-answer';
 import { fieldOf, hasil } from '../api/server';
-import { myNotifikasiRequest, notifikasiBacaWrite, notifikasiHapusWrite, type Notice } from '../reports/requests';
+import { myNotifikasiRequest, notifikasiBacaWrite, notifikasiHapusWrite, type Notice } from './requests';
 import { noticeTarget } from './rules';
 import { recordOf } from '../outbox/writes';
 

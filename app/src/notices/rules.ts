@@ -1,6 +1,6 @@
 import { path, matchPattern } from '../app/paths';
 import { routes } from '../app/routes';
-import type { Notice } from '../reports/requests';
+import type { Notice } from './requests';
 
 /**
  * Whether a notice shows the unread dot: its `status` equals 0 compared loosely, so that the number 0, the text

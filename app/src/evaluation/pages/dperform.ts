@@ -1,9 +1,8 @@
 import { html } from 'lit-html';
 import { definePage } from '../../app/page';
 import { loadMyPerform, performReviewPath, type PerformListState } from '../review';
-import { matchesSearch } from '../../patrol/rules';
 import { frame } from '../../ui/frame';
-import { nothingFound, searchBar } from '../../ui/search-list';
+import { matchesSearch, nothingFound, searchBar } from '../../ui/search-list';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../../ui/ionic';
 import { waitingRows } from '../../ui/unsent-marks';
