@@ -30,6 +30,14 @@ module.exports = {
       from: { path: `${APP}|^contract/` },
       to: { circular: true },
     },
+    {
+      name: 'no-circular-folders',
+      comment: 'Two folders use each other: move the piece one of them needs down into a layer both may use.',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: `${APP}|^contract/` },
+      to: { circular: true },
+    },
 
     // ---- app ----
     upward('boot-up', `${APP}boot/`, above.boot, 'boot/ is imported by main.ts alone.'),

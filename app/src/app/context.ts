@@ -1,7 +1,7 @@
 import type { Credentials, PlayerRecord } from '../api/records';
 import type { Settings } from '../api/settings';
 import type { NavPort } from './nav';
-import type { Ports } from '../device/ports';
+import type { Ports } from './ports';
 import type { Outbox } from '../outbox/outbox';
 
 /** What start-up read and keeps while the app runs. */

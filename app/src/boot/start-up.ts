@@ -1,7 +1,7 @@
 import type { Context, Session } from '../app/context';
 import type { Settings } from '../api/settings';
 import type { PageStack } from '../app/page-stack';
-import type { Ports } from '../device/ports';
+import type { Ports } from '../app/ports';
 import { readCredentials, readPlayer } from '../api/records';
 import { fetchPlayer } from '../app/requests';
 import { startUpMonth } from '../api/start-up-values';

@@ -1,12 +1,12 @@
 import type { ServerPort } from '../api/server';
 import type { StoragePort } from '../api/storage';
-import type { DialogsPort } from './dialogs';
-import type { ClockPort } from './clock';
-import type { ScannerPort } from './scanner';
-import type { CameraPort } from './camera';
-import type { TorchPort } from './torch';
-import type { PushPort } from './push';
-import type { PhonePort } from './phone';
+import type { DialogsPort } from '../device/dialogs';
+import type { ClockPort } from '../device/clock';
+import type { ScannerPort } from '../device/scanner';
+import type { CameraPort } from '../device/camera';
+import type { TorchPort } from '../device/torch';
+import type { PushPort } from '../device/push';
+import type { PhonePort } from '../device/phone';
 import type { OutboxStore } from '../outbox/store';
 
 /**
