@@ -2,8 +2,8 @@
 //
 // App layers, from the top (app/src/README.md draws them): main.ts; boot/; the subsystems; ui/; app/ (the kernel);
 // device/ and outbox/; api/; contract/ at the bottom. A file imports its own layer or the ones below, never one above;
-// two subsystems may use each other's pieces only one way round; no two files import each other, through any
-// chain, type imports and lazy imports included.
+// two subsystems may use each other's pieces only one way round; no two files and no two folders use each other,
+// through any chain, type imports and lazy imports included.
 
 const APP = '^app/src/';
 const SUBSYSTEMS = '(patrol|inspection|checklist|evaluation|reports|notices|home|account)';
