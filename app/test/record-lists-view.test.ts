@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { guard, staff, startFake } from './fakes';
+import { guard, inspector, startFake } from './fakes';
 import { draw, texts } from './drawn';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
@@ -12,7 +12,7 @@ describe('the searchable record lists', () => {
   const cases = [
     {
       list: 'checklist',
-      credentials: staff,
+      credentials: { ...inspector, username: '2001', job_title: 'S', level: 1 },
       path: '/checklist/',
       endpoint: 'my_checklist.php',
       answer: [
