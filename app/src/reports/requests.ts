@@ -58,12 +58,9 @@ function categories(answer: unknown): Category[] {
   return listOf(answer).map((c) => ({ kd_kategori: asText(c.kd_kategori), kategori: asText(c.kategori) }));
 }
 
-export async function sosKategoriRequest(ctx: Context): Promise<Category[]> {
-  return categories(await ask(ctx.server, 'get', 'sos_kategori.php', []));
-}
-
-export async function sosKategoriNorviRequest(ctx: Context): Promise<Category[]> {
-  return categories(await ask(ctx.server, 'get', 'sos_kategori_norvi.php', []));
+/** A side's report categories: "sos_kategori.php" for the security side's, "sos_kategori_norvi.php" for the cleaning side's. */
+export async function reportCategoriesRequest(ctx: Context, endpoint: 'sos_kategori.php' | 'sos_kategori_norvi.php'): Promise<Category[]> {
+  return categories(await ask(ctx.server, 'get', endpoint, []));
 }
 
 export async function sosSubKategoriRequest(ctx: Context, id_kategori: string): Promise<IncidentKind[]> {
