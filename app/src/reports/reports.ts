@@ -7,7 +7,7 @@ import { pushPost } from '../device/push-post';
 import { asText } from '../api/records';
 import type { FieldValue, Write } from '../api/server';
 import {
-  kejadianRequest, reportCategoriesRequest, reportAnswer, type ReportUploadAnswer, sosFotoNorviWrite, sosFotoWrite, sosSubKategoriRequest,
+  kejadianRequest, reportCategoriesRequest, reportAnswer, sosFotoNorviWrite, sosFotoWrite, sosSubKategoriRequest,
   type Category, type IncidentKind,
 } from './requests';
 import { CLEANING_REPORTS, SECURITY_REPORTS, type ReportSide } from './sides';
@@ -80,7 +80,9 @@ export const fotoSOSS = fotoReport;
  * Validates and sends a report once: a missing photo or description is one alert and sends nothing; a refusal or a
  * failure keeps the form as it is and says so; success shows the toast, goes home and alerts the named superior.
  */
-async function sendReport(ctx: Context, page: PageHandle<ReportFormState>, side: ReportSide, build: (foto: string, desc: string) => Write): Promise<void> {
+async function sendReport(
+  ctx: Context, page: PageHandle<ReportFormState>, side: ReportSide, build: (foto: string, desc: string) => Write<ReportSide['upload']>,
+): Promise<void> {
   if (page.state.progress !== null) return;
   const { foto, desc } = page.state;
   if (foto === '' || desc === '') {
@@ -93,8 +95,7 @@ async function sendReport(ctx: Context, page: PageHandle<ReportFormState>, side:
     refused: `Maaf E Memo gagal disimpan`,
   });
   if (!sent.sent) return;
-  // The answer of the report upload it sent: the photo's sending reads answers of any shape.
-  const answer = reportAnswer(sent.answer as ReportUploadAnswer);
+  const answer = reportAnswer(sent.answer);
   afterAnswer(ctx, {
     preloader: sent.preloader ?? 'Simpan..',
     toast: { text: side.toast(answer.hasil), ms: 1000 },

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { ask, fieldOf, listOf, write, writeAnswerOf, type Answer, type FieldValue, type Write, type WriteAnswer } from '../api/server';
+import { ask, fieldOf, listOf, sendWrite, write, writeAnswerOf, type Answer, type FieldValue, type Write, type WriteAnswer } from '../api/server';
 import { asText } from '../api/records';
 
 // The requests of incident reports, e-memos, memos, information and notices: fields in the order the server reads
@@ -74,7 +74,7 @@ export async function kejadianRequest(ctx: Context, id: string): Promise<string>
 }
 
 /** The security side's incident report; the photo travels as its data-URI text. */
-export function sosFotoWrite(keterangan: string, kd_kejadian: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write {
+export function sosFotoWrite(keterangan: string, kd_kejadian: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write<'sos_foto.php'> {
   return write('multipart', 'sos_foto.php', [
     ['keterangan', keterangan],
     ['kd_kejadian', kd_kejadian],
@@ -86,7 +86,7 @@ export function sosFotoWrite(keterangan: string, kd_kejadian: string, kd_kategor
 }
 
 /** The cleaning side's e-memo. */
-export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write {
+export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write<'sos_foto_norvi.php'> {
   return write('multipart', 'sos_foto_norvi.php', [
     ['keterangan', keterangan],
     ['kd_kategori', kd_kategori],
@@ -97,7 +97,7 @@ export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_pr
 }
 
 /** What either side's report upload answers. */
-export type ReportUploadAnswer = Answer<'sos_foto.php'> | Answer<'sos_foto_norvi.php'>;
+export type ReportUploadAnswer = Answer<'sos_foto.php' | 'sos_foto_norvi.php'>;
 
 /** A report's answer: its outcome ('' when it carries none), the server's reason and whom to alert. */
 export type ReportAnswer = WriteAnswer<'playerID'>;
@@ -155,11 +155,11 @@ export async function myNotifikasiRequest(ctx: Context, playerID: FieldValue): P
 }
 
 /** Deletes a notice; the identifier travels as a number's decimal text. */
-export function notifikasiHapusWrite(id_notif: number): Write {
-  return write('post', 'notifikasi_hapus.php', [['id', id_notif]]);
+export async function notifikasiHapusRequest(ctx: Context, id_notif: number): Promise<WriteAnswer> {
+  return writeAnswerOf(await sendWrite(ctx.server, 'post', 'notifikasi_hapus.php', [['id', id_notif]]));
 }
 
 /** Tells the server a notice was opened, so that it no longer shows as unread. */
-export function notifikasiBacaWrite(id_notif: string): Write {
+export function notifikasiBacaWrite(id_notif: string): Write<'notifikasi_baca.php'> {
   return write('post', 'notifikasi_baca.php', [['id', id_notif]]);
 }
