@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import type { Context } from '../app/context';
 import { policyOf } from '../outbox/writes';
-import { localMoment } from './frame';
+import { localMoment } from '../api/local-time';
 import { useIonic } from './ionic';
 import type { RecordItem } from './record-list';
 import type { TimelineEntry } from './timeline';
