@@ -2,13 +2,14 @@ import { definePage, type PageHandle, type Params } from '../app/page';
 import type { Context } from '../app/context';
 import { userAction } from '../app/failures';
 import type { FieldValue } from '../api/server';
-import { fotoReport, newReportForm, type ReportFormState } from '../reports/reports';
+import { newReportForm, type ReportFormState } from '../reports/reports';
 import type { ReportSide } from '../reports/sides';
 import { frame } from '../ui/frame';
 import { reportForm } from '../ui/report-form';
 
-/** What a side's form does with its route: what it loads, and the send bound with the route and the user's project. */
+/** What a side's form does: what it loads from its route, its camera, and the send bound with the route and the user's project. */
 export interface ReportFormActions {
+  camera(ctx: Context, page: PageHandle<ReportFormState>): Promise<void>;
   init(page: PageHandle<ReportFormState>, ctx: Context, params: Params): void | Promise<void>;
   send(ctx: Context, page: PageHandle<ReportFormState>, params: Params, project: FieldValue): Promise<void>;
 }
@@ -30,7 +31,7 @@ export function reportFormPage(side: ReportSide, actions: ReportFormActions) {
           picture: side.picture,
           names: side.names,
           button: side.button,
-          camera: () => void userAction(ctx, (c) => fotoReport(c, page), 'camera'),
+          camera: () => void userAction(ctx, (c) => actions.camera(c, page), 'camera'),
           send: () => void userAction(ctx, (c) => actions.send(c, page, page.params, project), side.sendKey),
         }),
       });

@@ -71,7 +71,6 @@ export async function fotoReport(ctx: Context, page: PageHandle<ReportFormState>
   if (foto !== null) page.update({ foto });
 }
 
-
 /** The camera of either side's form, under its own name. */
 export const fotoSOS = fotoReport;
 export const fotoSOSS = fotoReport;

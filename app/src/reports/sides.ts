@@ -68,5 +68,3 @@ export const CLEANING_REPORTS: ReportSide = {
   pushFrom: 'SOS!!!! Notifikasi E-Memo NORVI --',
   waitingAboveCategories: false,
 };
-
-export const reportSides: readonly ReportSide[] = [SECURITY_REPORTS, CLEANING_REPORTS];
