@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterFormState } from '../src/patrol/checkpoint';
 import { objectRowLink, type AreaFormState, type AreaState } from '../src/inspection/area';
 import { write } from '../src/api/server';
-import { notifikasiHapusWrite } from '../src/notices/requests';
 import type { NotificationsState } from '../src/notices/notices';
 import { REFERENCE_AFTER_MS } from '../src/boot/start-up';
 import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
@@ -144,7 +143,7 @@ describe('reads a recording needs, without signal', () => {
     it('a notice deleted without signal stays out of the list, which still shows the others', async () => {
       const f = startFake({ credentials: guard, playerID: 'player-1001' });
       f.server.alwaysFail('notifikasi_hapus.php');
-      await f.ctx.server.send(notifikasiHapusWrite(5));
+      await f.ctx.server.send(write('post', 'notifikasi_hapus.php', [['id', 5]]));
       await settle();
       f.navigator.navigate('/notifications/');
       await f.server.reply('my_notifikasi.php', [{ id: 5, link: 'memo', id_link: '1' }, { id: 6, link: 'memo', id_link: '2' }]);

@@ -8,7 +8,8 @@ import { pushPost } from '../src/app/push-post';
 import { simpanParameter, uploadPhoto, type CheckpointFotoState } from '../src/patrol/checkpoint';
 import { simpanPatrol } from '../src/patrol/records';
 import { WRITE_TABLE } from '../src/outbox/writes';
-import { RETRY_FIRST_MS, STATUS_TRIES } from '../src/outbox/outbox';
+import { RETRY_FIRST_MS } from '../src/outbox/sender';
+import { STATUS_TRIES } from '../src/outbox/classify';
 import { guard, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));

@@ -3,7 +3,8 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userAction } from '../src/app/failures';
 import { simpanParameter } from '../src/patrol/checkpoint';
-import { guard, settle, startFake, type Fake } from './fakes';
+import { write, type Write } from '../src/api/server';
+import { guard, inspector, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -71,5 +72,38 @@ describe('what still waits, where the user works', () => {
     await f.dialogs.answer(true);
     expect(f.outboxStore.entries).toEqual([]);
     expect(texts(drawn(f), '.nothing-pending')).toEqual(['Semua data sudah terkirim.']);
+  });
+
+  // Each detail's timeline: the parts the server holds, then those recorded on the phone and not yet sent, each once.
+  it.each([
+    {
+      detail: 'patrol', credentials: guard, path: '/patrol-details/PTR-1/',
+      reads: { 'patrol_detail.php': detail, 'patrol_detail_checkpoint.php': [visit] },
+      writes: ['CP-01', 'CP-02', 'CP-02'].map((cp) => write('post', 'patrol_isi.php', [['username', '1001'], ['jawaban[P1]', '1'], ['id_patrol', 'PTR-1'], ['id_checkpoint', cp]])),
+      titles: ['Lobi Utama', 'CP-02'],
+    },
+    {
+      detail: 'DSPA', credentials: inspector, path: '/dspa-details/DSPA-1/',
+      reads: {
+        'dspa_detail.php': { ...detail, temuan: '0', progress: '0', after: '0', respon: '' },
+        'dspa_detail_object.php': [{ id_patrol: 'DSPA-1', kd_area: 'AREA-1', nm_area: 'Lobi', tanggal: '2026-03-02', jam: '08:10' }],
+      },
+      writes: ['AREA-1', 'AREA-2', 'AREA-2'].map((area) => write('post', 'dspa_isi.php', [['username', '2003'], ['jawaban[Q1]', '1'], ['id_dspa', 'DSPA-1'], ['kd_object', 'OBJ-1'], ['id_area', area]])),
+      titles: ['Lobi', 'AREA-2'],
+    },
+  ])('$detail detail lists the parts still on the phone after those the server holds', async ({ credentials, path, reads, writes, titles }) => {
+    const f = startFake({ credentials });
+    for (const w of writes as Write[]) {
+      f.server.alwaysFail(w.endpoint);
+      await f.ctx.server.send(w);
+    }
+    for (const [endpoint, answer] of Object.entries(reads)) f.server.always(endpoint, answer);
+    f.navigator.navigate(path);
+    await settle();
+    const el = drawn(f);
+    expect(texts(el, '.timeline-title')).toEqual(titles);
+    expect(texts(el, '.timeline-subtitle').at(-1)).toBe('Belum terkirim');
+    (el.querySelectorAll('.timeline-body')[1] as HTMLElement).click();
+    expect(f.topName()).toBe('data-tertunda');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHandle } from '../src/app/page';
-import { guard, startFake } from './fakes';
+import { guard, inspector, settle, startFake } from './fakes';
 import { draw, texts } from './drawn';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));
@@ -47,5 +47,34 @@ describe('report screens as drawn', () => {
     expect(texts(el, '.memo-line')).toEqual(['Tanggal : 2026-03-02', 'Jam : 08:00', 'Pelapor : Budi']);
     expect(texts(el, '.memo-when')).toEqual(['2026-03-02,08:00']);
     expect(el.querySelector<HTMLImageElement>('.memo-photo')!.getAttribute('src')).toBe('https://ops.example.test/security/app/assets/img/memo/a.jpg');
+  });
+
+  // Both sides' report screens are drawn from one table: a category leads where its side says, the form looks as its side's.
+  it.each([
+    {
+      side: 'security', credentials: guard, list: '/sos/', categories: 'sos_kategori.php', next: 'sos-kategori',
+      form: '/sos-isi/SOS-01-1/SOS-01/', title: 'SOS', picture: './sos.svg', names: ['desc_sos', 'foto_sos', 'fotoSOS'], button: 'Simpan',
+    },
+    {
+      side: 'cleaning', credentials: inspector, list: '/sos-norvi/', categories: 'sos_kategori_norvi.php', next: 'sos-norvi-isi',
+      form: '/sos-norvi-isi/EM-03/Bahan%20Habis/', title: 'E Memo Norvi', picture: './logo.svg', names: ['desc_sosS', 'foto_sosS', 'fotoSOSS'], button: 'Lapor',
+    },
+  ])('$side reports: the categories lead to $next; the form has its title, picture, field names and button', async (c) => {
+    const f = startFake({ credentials: c.credentials });
+    f.navigator.navigate(c.list);
+    await f.server.reply(c.categories, [{ kd_kategori: 'K 1', kategori: 'Kebakaran' }]);
+    expect(texts(draw(f), '.choice-item')).toEqual(['Kebakaran']);
+    (draw(f).querySelector('.choice-item') as HTMLElement).click();
+    expect(f.topName()).toBe(c.next);
+
+    f.server.always('kejadian.php', { kejadian: 'Api' });
+    f.navigator.navigate(c.form);
+    await settle();
+    const el = draw(f);
+    expect(texts(el, 'ion-title')).toEqual([c.title]);
+    expect(el.querySelector('.report-picture')!.getAttribute('src')).toBe(c.picture);
+    const [desc, foto, preview] = c.names;
+    expect([el.querySelector(`ion-textarea[name="${desc}"]`), el.querySelector(`input[name="${foto}"]`), el.querySelector(`#${preview}`)].every(Boolean)).toBe(true);
+    expect(texts(el, '.send-report')).toEqual([c.button]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { outcomeOf, write } from '../src/api/server';
 import { afterAnswer } from '../src/app/after-answer';
+import type { Endpoint } from '../../contract/endpoints';
 import type { PageHandle } from '../src/app/page';
 import { userAction } from '../src/app/failures';
 import { sendPhoto, type PhotoSending } from '../src/app/send-photo';
@@ -96,9 +97,10 @@ describe('sendPhoto', () => {
       keptAt: null,
       reload: () => Promise.resolve(),
     };
+    // An upload that no table keeps on the phone, so that its failure reaches the action.
+    const upload = { form: 'multipart', endpoint: 'up.php' as Endpoint, fields: [['files', 'data:x']] } as const;
     const run = () =>
-      userAction(f.ctx, (c) =>
-        sendPhoto(c, page, { write: { form: 'multipart', endpoint: 'up.php', fields: [['files', 'data:x']] }, preloader: 'Simpan..', refused: 'Ditolak' }).then(() => undefined),
+      userAction(f.ctx, (c) => sendPhoto(c, page, { write: upload, preloader: 'Simpan..', refused: 'Ditolak' }).then(() => undefined),
       );
     return { f, page, run };
   }

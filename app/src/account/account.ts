@@ -1,5 +1,6 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
+import { afterAnswer } from '../app/after-answer';
 import { fieldOf, hasil, type Answer } from '../api/server';
 import { gantiPasswordRequest, profileRequest } from './requests';
 import type { ServerValue } from '../api/records';
@@ -17,16 +18,11 @@ export async function gantiPassword(ctx: Context, page: PageHandle<PasswordState
     return;
   }
   const answer = await gantiPasswordRequest(ctx, old_pass, new_pass, username);
-  const res = fieldOf(answer, 'res');
-  const preloader = ctx.dialogs.preloader('Ganti Password..');
-  if (hasil(answer) === 'berhasil') {
-    ctx.dialogs.toast(res, 1000);
-    ctx.clock.after(1000, () => preloader.close());
-    ctx.nav.navigate('/settings/', { force: true });
-  } else {
-    ctx.dialogs.toast(res, 1500);
-    ctx.clock.after(2500, () => preloader.close());
-  }
+  const text = fieldOf(answer, 'res');
+  const preloader = 'Ganti Password..';
+  if (hasil(answer) === 'berhasil') afterAnswer(ctx, { preloader, toast: { text, ms: 1000 }, closeAfterMs: 1000, navigate: '/settings/' });
+  // The server's `res` is the whole refusal here, not a reason to add to a text of the app's own.
+  else afterAnswer(ctx, { preloader, toast: { text, ms: 1500 }, closeAfterMs: 2500 });
 }
 
 /** The account profile's rows, in the order shown. */

@@ -44,9 +44,10 @@ export class RequestFailure extends Error {
  * A request that changes something on the server, as a plain value (text only, fields in the order sent), so that it
  * can be held, stored and sent later without the action that made it. Build one with `write`.
  */
-export interface Write {
+export interface Write<E extends string = string> {
   readonly form: RequestForm;
-  readonly endpoint: string;
+  /** The endpoint; a write built with `write` names a contract entry, whose answer `sendPhoto` and the like then type. */
+  readonly endpoint: E;
   readonly fields: ReadonlyArray<readonly [name: string, value: string]>;
 }
 
@@ -77,7 +78,7 @@ export function ask<E extends Endpoint>(server: ServerPort, form: RequestForm, e
 }
 
 /** A write of the fields, in their order, each value as the text it travels as. */
-export function write<E extends Endpoint>(form: RequestForm, endpoint: E, fields: ContractFields<E>): Write {
+export function write<E extends Endpoint>(form: RequestForm, endpoint: E, fields: ContractFields<E>): Write<E> {
   return { form, endpoint, fields: fields.map(([name, value]) => [name, fieldText(value)] as const) };
 }
 

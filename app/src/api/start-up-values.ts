@@ -1,8 +1,6 @@
-const bulanNames = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
-];
+import { monthName } from './local-time';
 
 /** The year and the month's name, taken once at start-up and kept while the app runs. */
 export function startUpMonth(now: Date): { tahun: number; bulan: string } {
-  return { tahun: now.getFullYear(), bulan: bulanNames[now.getMonth()]! };
+  return { tahun: now.getFullYear(), bulan: monthName(now) };
 }

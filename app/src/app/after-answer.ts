@@ -30,18 +30,21 @@ export interface AfterAnswer {
   navigate?: string;
   /** The path's page takes the place of the screen the action ran on, which going back no longer reaches. */
   replace?: boolean;
+  /** In place of a navigation: the app starts again (a sign-out), the timer closing the preloader over the new start. */
+  restart?: boolean;
 }
 
 /**
  * The sequence that ends most actions: preloader, toast, the preloader closed by a timer, a forced navigation,
- * in that order. The timer outlives the screen; a failed request before this point leaves nothing open, since
+ * (or a restart) in that order. The timer outlives the screen; a failed request before this point leaves nothing open, since
  * the action's `userAction` closes what it opened. When the action's write was kept on the phone to go later, the
  * toast says so instead, and the action goes on as on success.
  */
-export function afterAnswer(ctx: Context, { preloader, toast, closeAfterMs = 0, navigate, replace = false }: AfterAnswer): void {
+export function afterAnswer(ctx: Context, { preloader, toast, closeAfterMs = 0, navigate, replace = false, restart = false }: AfterAnswer): void {
   const open = typeof preloader === 'string' ? ctx.dialogs.preloader(preloader) : (preloader ?? null);
   if (toast && keptWrite(ctx) !== null) ctx.dialogs.toast(KEPT_FOR_LATER, Math.max(toast.ms, KEPT_FOR_LATER_MS));
   else if (toast) ctx.dialogs.toast(toast.text, toast.ms);
   if (open) ctx.clock.after(closeAfterMs, () => open.close());
   if (navigate !== undefined) ctx.nav.navigate(navigate, replace ? { force: true, replace } : { force: true });
+  else if (restart) ctx.nav.restart();
 }

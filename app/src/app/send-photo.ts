@@ -1,7 +1,8 @@
 import type { Context } from './context';
 import type { DialogHandle } from '../device/dialogs';
 import type { PageHandle } from './page';
-import { outcomeOf, type Write } from '../api/server';
+import { outcomeOf, type Answer, type Write } from '../api/server';
+import type { Endpoint } from '../../../contract/endpoints';
 import { refusal } from './after-answer';
 
 /** The part of a photo screen's state the send path owns: the share sent while an upload is under way, or null. */
@@ -9,9 +10,9 @@ export interface PhotoSending {
   progress: number | null;
 }
 
-export interface PhotoSend {
+export interface PhotoSend<E extends Endpoint> {
   /** The upload, photo and text included, as built at the tap. */
-  write: Write;
+  write: Write<E>;
   /** A preloader to show while the photo travels; on success it is handed back open, for the after-answer sequence. */
   preloader?: string;
   /** The toast of a refusal; the server's reason, when it gives one, follows it. */
@@ -22,7 +23,7 @@ export interface PhotoSend {
  * An accepted photo hands back the open preloader and the server's answer (for the recipient it may name); `queued`:
  * the photo waits on the phone for the signal (the after-answer sequence says so).
  */
-export type PhotoSent = { readonly sent: true; readonly preloader: DialogHandle | null; readonly answer: unknown; readonly queued: boolean } | { readonly sent: false };
+export type PhotoSent<A> = { readonly sent: true; readonly preloader: DialogHandle | null; readonly answer: A; readonly queued: boolean } | { readonly sent: false };
 
 /** How long the toast of a refused photo stays. */
 export const PHOTO_REFUSED_MS = 3000;
@@ -34,13 +35,14 @@ export const PHOTO_REFUSED_MS = 3000;
  * its photo and text untouched, so the user may send again. Resolves `sent: true` for an accepted photo, and for one
  * that could not go now and waits on the phone (`queued`), which goes on as accepted.
  */
-export async function sendPhoto(ctx: Context, page: PageHandle<PhotoSending>, send: PhotoSend): Promise<PhotoSent> {
+export async function sendPhoto<E extends Endpoint>(ctx: Context, page: PageHandle<PhotoSending>, send: PhotoSend<E>): Promise<PhotoSent<Answer<E>>> {
   if (page.state.progress !== null) return { sent: false };
   page.update({ progress: 0 });
   const preloader = send.preloader === undefined ? null : ctx.dialogs.preloader(send.preloader);
-  let answer: unknown;
+  let answer: Answer<E>;
   try {
-    answer = await ctx.server.send(send.write, { onProgress: (fraction) => page.update({ progress: fraction }) });
+    // The server's answer to the upload, of the shape the contract gives its endpoint.
+    answer = (await ctx.server.send(send.write, { onProgress: (fraction) => page.update({ progress: fraction }) })) as Answer<E>;
   } finally {
     page.update({ progress: null });
   }

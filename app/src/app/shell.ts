@@ -1,6 +1,7 @@
 import type { Context } from './context';
 import { removeCredentials } from '../api/records';
 import { logoutRequest } from './requests';
+import { afterAnswer } from './after-answer';
 import { SESSION_ENDED, SESSION_ENDED_TITLE } from './failures';
 
 /** Whether the exit confirmation is open (1) or not (0). */
@@ -53,9 +54,7 @@ export async function logout(ctx: Context): Promise<void> {
   const username = ctx.session.userCredentials?.username;
   logoutRequest(ctx.server, username).catch(() => undefined);
   removeCredentials(ctx.storage);
-  const preloader = ctx.dialogs.preloader('Keluar..');
-  ctx.clock.after(3000, () => preloader.close());
-  ctx.nav.restart();
+  afterAnswer(ctx, { preloader: 'Keluar..', closeAfterMs: 3000, restart: true });
 }
 
 /** The server no longer knows the sign-in: nothing will work until the user signs in again, which OK leads to. */

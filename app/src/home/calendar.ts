@@ -1,9 +1,5 @@
 import { asNumber, asText } from '../api/records';
-
-/** The calendar's month names: this table spells the eleventh month "Nopember". */
-export const monthNames = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'Nopember', 'Desember',
-] as const;
+import { calendarMonthText, dayText } from '../api/local-time';
 
 /** What the calendar holds of one entry of the calendar answer. */
 export interface CalendarEvent {
@@ -48,7 +44,7 @@ export function sameDay(a: Date, b: Date): boolean {
 /** The heading of a touched day: "Hari Ini" for today, otherwise the date written out. */
 export function dayHeading(selected: Date, today: Date): string {
   if (sameDay(selected, today)) return 'Hari Ini';
-  return `${selected.getDate()} ${monthNames[selected.getMonth()]} ${selected.getFullYear()}`;
+  return dayText(selected);
 }
 
 /** The events of one day, in the answer's order. */
@@ -65,7 +61,7 @@ export function markedDays(events: readonly CalendarEvent[], year: number, month
 
 /** The calendar's centre text for a shown month. */
 export function monthTitle(year: number, month0: number): string {
-  return `${monthNames[month0]}, ${year}`;
+  return calendarMonthText(year, month0);
 }
 
 export interface StatusSymbol {

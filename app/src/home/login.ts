@@ -1,5 +1,6 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
+import { afterAnswer } from '../app/after-answer';
 import { path } from '../app/paths';
 import { fieldOf, hasil } from '../api/server';
 import { loginRequest } from './requests';
@@ -52,11 +53,9 @@ export async function login(ctx: Context, page: PageHandle<SignInState>): Promis
     }
     return;
   }
-  const preloader = ctx.dialogs.preloader('Masuk..');
   // A field the app empties shows no "required" message; one the user had left empty keeps it.
   page.update({ username: '', password: '', touched: { username: username === '', password: password === '' } });
-  ctx.dialogs.toast(res, 5000);
-  ctx.clock.after(3000, () => preloader.close());
+  afterAnswer(ctx, { preloader: 'Masuk..', toast: { text: res, ms: 5000 }, closeAfterMs: 3000 });
 }
 
 export interface Project {

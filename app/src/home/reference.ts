@@ -6,7 +6,8 @@ import { picRequest } from '../inspection/requests';
 import { referenceRequest } from './requests';
 import { categoriesRequest } from '../evaluation/requests';
 import { CLEANING_TWIN, SECURITY_TWIN } from '../evaluation/twins';
-import { sosKategoriNorviRequest, sosKategoriRequest, sosSubKategoriRequest } from '../reports/requests';
+import { reportCategoriesRequest, sosSubKategoriRequest } from '../reports/requests';
+import { CLEANING_REPORTS, SECURITY_REPORTS } from '../reports/sides';
 
 /**
  * Fetches the project's reference data and the catalogues its forms offer (persons in charge, evaluation and incident
@@ -19,11 +20,11 @@ export function refreshReference(ctx: Context): Promise<void> {
     for (const read of REFERENCE_READS) await referenceRequest(ctx, read);
     if (side === 'M') {
       await categoriesRequest(ctx, SECURITY_TWIN);
-      for (const k of await sosKategoriRequest(ctx)) await sosSubKategoriRequest(ctx, k.kd_kategori);
+      for (const k of await reportCategoriesRequest(ctx, SECURITY_REPORTS.categories)) await sosSubKategoriRequest(ctx, k.kd_kategori);
     } else {
       await picRequest(ctx);
       await categoriesRequest(ctx, CLEANING_TWIN);
-      await sosKategoriNorviRequest(ctx);
+      await reportCategoriesRequest(ctx, CLEANING_REPORTS.categories);
     }
   });
 }

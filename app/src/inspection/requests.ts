@@ -179,7 +179,7 @@ export async function dspaIsiRequest(
 }
 
 /** The before photo with its description and person in charge; the photo travels as its data-URI text ('' for none). */
-export function dspaFotoWrite(desc: string, pic: string, kd_object: string, id_dspa: string, kd_security: FieldValue, files: string): Write {
+export function dspaFotoWrite(desc: string, pic: string, kd_object: string, id_dspa: string, kd_security: FieldValue, files: string): Write<'dspa_foto.php'> {
   return write('multipart', 'dspa_foto.php', [
     ['desc', desc],
     ['pic', pic],
@@ -193,7 +193,7 @@ export function dspaFotoWrite(desc: string, pic: string, kd_object: string, id_d
 export type FollowUpEndpoint = 'dspa_foto_progress.php' | 'dspa_foto_after.php';
 
 /** The progress or after photo with its note. */
-export function followUpWrite(endpoint: FollowUpEndpoint, desc: string, kd_object: string, id_dspa: string, kd_security: FieldValue, files: string): Write {
+export function followUpWrite(endpoint: FollowUpEndpoint, desc: string, kd_object: string, id_dspa: string, kd_security: FieldValue, files: string): Write<FollowUpEndpoint> {
   return write('multipart', endpoint, [
     ['desc', desc],
     ['kd_object', kd_object],

@@ -1,8 +1,7 @@
 import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { afterAnswer, refusal } from '../app/after-answer';
-import { fieldOf, hasil } from '../api/server';
-import { myNotifikasiRequest, notifikasiBacaWrite, notifikasiHapusWrite, type Notice } from './requests';
+import { myNotifikasiRequest, notifikasiBacaWrite, notifikasiHapusRequest, type Notice } from './requests';
 import { noticeTarget } from './rules';
 import { recordOf } from '../outbox/writes';
 
@@ -42,11 +41,11 @@ export function openNotice(ctx: Context, notice: Notice): void {
 export async function hapusNotif(ctx: Context, id_notif: number): Promise<void> {
   if (!(await ctx.dialogs.confirm('Apakah Anda ingin menghapus notifikasi ini?', 'Hapus Notif'))) return;
   const preloader = ctx.dialogs.preloader('Hapus..');
-  const answer = await ctx.server.send(notifikasiHapusWrite(id_notif));
-  const deleted = hasil(answer) === 'berhasil';
+  const answer = await notifikasiHapusRequest(ctx, id_notif);
+  const deleted = answer.hasil === 'berhasil';
   afterAnswer(ctx, {
     preloader,
-    toast: deleted ? { text: 'Notifikasi Berhasil Dihapus', ms: 500 } : refusal('gagal', fieldOf(answer, 'res'), 500),
+    toast: deleted ? { text: 'Notifikasi Berhasil Dihapus', ms: 500 } : refusal('gagal', answer.res, 500),
     closeAfterMs: 500,
     ...(deleted ? { navigate: '/notifications/' } : {}),
   });

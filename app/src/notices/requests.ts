@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { ask, fieldOf, listOf, write, type FieldValue, type Write } from '../api/server';
+import { ask, fieldOf, listOf, sendWrite, write, writeAnswerOf, type FieldValue, type Write, type WriteAnswer } from '../api/server';
 import { asText } from '../api/records';
 
 // The requests of e-memos, memos, information and notices: fields in the order the server reads them, each answer
@@ -93,11 +93,11 @@ export async function myNotifikasiRequest(ctx: Context, playerID: FieldValue): P
 }
 
 /** Deletes a notice; the identifier travels as a number's decimal text. */
-export function notifikasiHapusWrite(id_notif: number): Write {
-  return write('post', 'notifikasi_hapus.php', [['id', id_notif]]);
+export async function notifikasiHapusRequest(ctx: Context, id_notif: number): Promise<WriteAnswer> {
+  return writeAnswerOf(await sendWrite(ctx.server, 'post', 'notifikasi_hapus.php', [['id', id_notif]]));
 }
 
 /** Tells the server a notice was opened, so that it no longer shows as unread. */
-export function notifikasiBacaWrite(id_notif: string): Write {
+export function notifikasiBacaWrite(id_notif: string): Write<'notifikasi_baca.php'> {
   return write('post', 'notifikasi_baca.php', [['id', id_notif]]);
 }

@@ -1,4 +1,5 @@
 import { policyOf } from './writes';
+import { shortMoment } from '../api/local-time';
 import type { OutboxEntry } from './store';
 
 // The list of the user's writes still on the phone: what each is, since when it waits, and why the server refused one.
@@ -18,13 +19,6 @@ export interface PendingRow {
   status: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function recordedAt(iso: string): string {
-  const d = new Date(iso);
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 export function pendingRow(entry: OutboxEntry): PendingRow {
   const policy = policyOf(entry.endpoint);
   const record = entry.record.slice(entry.record.indexOf(':') + 1);
@@ -33,7 +27,7 @@ export function pendingRow(entry: OutboxEntry): PendingRow {
     seq: entry.seq,
     label: policy.queued ? policy.label : entry.endpoint,
     about,
-    at: recordedAt(entry.recordedAt),
+    at: shortMoment(entry.recordedAt),
     failed: entry.state === 'failed',
     status: entry.state === 'failed' ? `Ditolak server: ${entry.reason}` : 'Menunggu sinyal',
   };

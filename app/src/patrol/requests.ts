@@ -122,7 +122,7 @@ export async function patrolIsiRequest(
 }
 
 /** The checkpoint photo upload; the photo travels as its data-URI text. */
-export function patrolFotoWrite(files: string, desc: string, id_patrol: string, id_checkpoint: string, kd_security: FieldValue): Write {
+export function patrolFotoWrite(files: string, desc: string, id_patrol: string, id_checkpoint: string, kd_security: FieldValue): Write<'patrol_foto.php'> {
   return write('multipart', 'patrol_foto.php', [
     ['files', files],
     ['desc', desc],

@@ -7,12 +7,13 @@ import { pushPost } from '../app/push-post';
 import { asText } from '../api/records';
 import type { FieldValue, Write } from '../api/server';
 import {
-  kejadianRequest, reportAnswer, type ReportUploadAnswer, sosFotoNorviWrite, sosFotoWrite, sosKategoriNorviRequest, sosKategoriRequest, sosSubKategoriRequest,
+  kejadianRequest, reportCategoriesRequest, reportAnswer, sosFotoNorviWrite, sosFotoWrite, sosSubKategoriRequest,
   type Category, type IncidentKind,
 } from './requests';
+import { CLEANING_REPORTS, SECURITY_REPORTS, type ReportSide } from './sides';
 
 // The security side's SOS report and the cleaning side's e-memo: pick a category (and a kind), describe, photograph,
-// send once; the server names the superior to alert by push.
+// send once; the server names the superior to alert by push. What differs between the sides is in `sides.ts`.
 
 export interface CategoryListState {
   items: Category[];
@@ -40,12 +41,8 @@ export const FORM_INDICATOR_MS = 2000;
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
-export async function loadSosKategori(page: PageHandle<CategoryListState>, ctx: Context): Promise<void> {
-  page.update({ items: await sosKategoriRequest(ctx) });
-}
-
-export async function loadSosNorvi(page: PageHandle<CategoryListState>, ctx: Context): Promise<void> {
-  page.update({ items: await sosKategoriNorviRequest(ctx) });
+export async function loadCategories(page: PageHandle<CategoryListState>, ctx: Context, side: ReportSide): Promise<void> {
+  page.update({ items: await reportCategoriesRequest(ctx, side.categories) });
 }
 
 export async function loadSosSubKategori(page: PageHandle<KindListState>, ctx: Context, id_kategori: string): Promise<void> {
@@ -74,61 +71,45 @@ export async function fotoReport(ctx: Context, page: PageHandle<ReportFormState>
   if (foto !== null) page.update({ foto });
 }
 
+/** The camera of either side's form, under its own name. */
 export const fotoSOS = fotoReport;
 export const fotoSOSS = fotoReport;
-
-interface ReportSend {
-  write: Write;
-  /** The preloader opened before the request, if any. */
-  preloader?: string;
-  toast: (hasil: string) => string;
-  push: string;
-}
 
 /**
  * Validates and sends a report once: a missing photo or description is one alert and sends nothing; a refusal or a
  * failure keeps the form as it is and says so; success shows the toast, goes home and alerts the named superior.
  */
-async function sendReport(ctx: Context, page: PageHandle<ReportFormState>, build: (foto: string, desc: string) => ReportSend): Promise<void> {
+async function sendReport(
+  ctx: Context, page: PageHandle<ReportFormState>, side: ReportSide, build: (foto: string, desc: string) => Write<ReportSide['upload']>,
+): Promise<void> {
   if (page.state.progress !== null) return;
   const { foto, desc } = page.state;
   if (foto === '' || desc === '') {
     await ctx.dialogs.alert('Mohon Lengkapi Data', 'Warning!!');
     return;
   }
-  const send = build(foto, desc);
   const sent = await sendPhoto(ctx, page, {
-    write: send.write,
-    ...(send.preloader === undefined ? {} : { preloader: send.preloader }),
+    write: build(foto, desc),
+    ...(side.preloaderFirst === undefined ? {} : { preloader: side.preloaderFirst }),
     refused: `Maaf E Memo gagal disimpan`,
   });
   if (!sent.sent) return;
-  // The answer of the report upload it sent: the photo's sending reads answers of any shape.
-  const answer = reportAnswer(sent.answer as ReportUploadAnswer);
+  const answer = reportAnswer(sent.answer);
   afterAnswer(ctx, {
     preloader: sent.preloader ?? 'Simpan..',
-    toast: { text: send.toast(answer.hasil), ms: 1000 },
+    toast: { text: side.toast(answer.hasil), ms: 1000 },
     closeAfterMs: 1000,
     navigate: '/',
   });
-  await pushPost(ctx, send.push, answer.playerID);
+  await pushPost(ctx, `${side.pushFrom} ${asText(creds(ctx)?.nama)} melaporkan kejadian ${desc}`, answer.playerID);
 }
 
 /** "Simpan" on the SOS form, bound with the kind, the project and the category. */
 export function uploadPhotoSOS(ctx: Context, page: PageHandle<ReportFormState>, kd_kejadian: string, kd_project: FieldValue, kd_kategori: string): Promise<void> {
-  return sendReport(ctx, page, (foto, desc) => ({
-    write: sosFotoWrite(desc, kd_kejadian, kd_kategori, kd_project, creds(ctx)?.username, foto),
-    toast: () => 'Sukses E Memo  Berhasil disimpan',
-    push: `SOS!!!! Notifikasi E-Memo Rivo -- ${asText(creds(ctx)?.nama)} melaporkan kejadian ${desc}`,
-  }));
+  return sendReport(ctx, page, SECURITY_REPORTS, (foto, desc) => sosFotoWrite(desc, kd_kejadian, kd_kategori, kd_project, creds(ctx)?.username, foto));
 }
 
 /** "Lapor" on the e-memo form, bound with the category and the project; its preloader opens before the request. */
 export function uploadPhotoSOSS(ctx: Context, page: PageHandle<ReportFormState>, kd_kategori: string, kd_project: FieldValue): Promise<void> {
-  return sendReport(ctx, page, (foto, desc) => ({
-    write: sosFotoNorviWrite(desc, kd_kategori, kd_project, creds(ctx)?.username, foto),
-    preloader: 'Simpan..',
-    toast: (hasil) => `Sukses E Memo  ${hasil} disimpan`,
-    push: `SOS!!!! Notifikasi E-Memo NORVI -- ${asText(creds(ctx)?.nama)} melaporkan kejadian ${desc}`,
-  }));
+  return sendReport(ctx, page, CLEANING_REPORTS, (foto, desc) => sosFotoNorviWrite(desc, kd_kategori, kd_project, creds(ctx)?.username, foto));
 }

@@ -19,12 +19,9 @@ function categories(answer: unknown): Category[] {
   return listOf(answer).map((c) => ({ kd_kategori: asText(c.kd_kategori), kategori: asText(c.kategori) }));
 }
 
-export async function sosKategoriRequest(ctx: Context): Promise<Category[]> {
-  return categories(await ask(ctx.server, 'get', 'sos_kategori.php', []));
-}
-
-export async function sosKategoriNorviRequest(ctx: Context): Promise<Category[]> {
-  return categories(await ask(ctx.server, 'get', 'sos_kategori_norvi.php', []));
+/** A side's report categories: "sos_kategori.php" for the security side's, "sos_kategori_norvi.php" for the cleaning side's. */
+export async function reportCategoriesRequest(ctx: Context, endpoint: 'sos_kategori.php' | 'sos_kategori_norvi.php'): Promise<Category[]> {
+  return categories(await ask(ctx.server, 'get', endpoint, []));
 }
 
 export async function sosSubKategoriRequest(ctx: Context, id_kategori: string): Promise<IncidentKind[]> {
@@ -38,7 +35,7 @@ export async function kejadianRequest(ctx: Context, id: string): Promise<string>
 }
 
 /** The security side's incident report; the photo travels as its data-URI text. */
-export function sosFotoWrite(keterangan: string, kd_kejadian: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write {
+export function sosFotoWrite(keterangan: string, kd_kejadian: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write<'sos_foto.php'> {
   return write('multipart', 'sos_foto.php', [
     ['keterangan', keterangan],
     ['kd_kejadian', kd_kejadian],
@@ -50,7 +47,7 @@ export function sosFotoWrite(keterangan: string, kd_kejadian: string, kd_kategor
 }
 
 /** The cleaning side's e-memo. */
-export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write {
+export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_project: FieldValue, kd_security: FieldValue, files: string): Write<'sos_foto_norvi.php'> {
   return write('multipart', 'sos_foto_norvi.php', [
     ['keterangan', keterangan],
     ['kd_kategori', kd_kategori],
@@ -61,7 +58,7 @@ export function sosFotoNorviWrite(keterangan: string, kd_kategori: string, kd_pr
 }
 
 /** What either side's report upload answers. */
-export type ReportUploadAnswer = Answer<'sos_foto.php'> | Answer<'sos_foto_norvi.php'>;
+export type ReportUploadAnswer = Answer<'sos_foto.php' | 'sos_foto_norvi.php'>;
 
 /** A report's answer: its outcome ('' when it carries none), the server's reason and whom to alert. */
 export type ReportAnswer = WriteAnswer<'playerID'>;

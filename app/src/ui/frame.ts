@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageHandle } from '../app/page';
 import { itemList } from './item-list';
+import { localMoment } from '../api/local-time';
 import { PENDING_TITLE } from '../outbox/unsent-rows';
 
 /** What a screen whose data did not come says where its content would be. */
@@ -27,13 +28,6 @@ export interface FrameOptions {
    * so after a failed load they stay listed under the line that says so.
    */
   onPhone?: readonly TemplateResult[];
-}
-
-/** A moment (ISO text) as the phone's local date and time, the way the server writes its `tanggal` and `jam`. */
-export function localMoment(at: string): string {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** What a screen that shows the phone's copy says above it: the moment it was kept. */

@@ -1,15 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { valueOf } from './frame';
 import { statusBadgeView } from './status-badge';
 import { itemList } from './item-list';
-import { matchesSearch } from './search-list';
 import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
 import { add as addIcon } from 'ionicons/icons';
 import { useIonic } from './ionic';
+import { matchesSearch, nothingFound, searchBar } from './search-list';
 
-useIonic([fab, fabButton, searchbar], { add: addIcon });
+useIonic([fab, fabButton], { add: addIcon });
 
 export interface RecordItem {
   id: string;
@@ -28,8 +26,8 @@ export interface RecordListOptions {
   placeholder: string;
   search: string;
   onSearch(text: string): void;
-  /** The item's fixed picture, and its class when it is not the small one. */
-  picture: string;
+  /** The item's fixed picture, and its class when it is not the small one; none when absent. */
+  picture?: string;
   pictureClass?: string;
   items: readonly RecordItem[];
   /** The plus button's label and touch; no button when absent. */
@@ -48,8 +46,11 @@ function addButton(add: { label: string; open(): void }): TemplateResult {
 
 /** One record's row, as its list draws it. */
 export function recordRow(o: Pick<RecordListOptions, 'kind' | 'picture' | 'pictureClass'>, item: RecordItem): TemplateResult {
+  const start = item.status === undefined && o.picture === undefined
+    ? nothing
+    : html`<div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}${o.picture === undefined ? nothing : html`<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" />`}</div>`;
   return html`<ion-item button detail class=${`${o.kind}-item`} data-id=${item.id} @click=${() => item.open()}>
-    <div slot="start" class="item-start">${item.status === undefined ? nothing : statusBadgeView(item.status)}<img class=${o.pictureClass ?? 'item-picture'} src=${o.picture} alt="" /></div>
+    ${start}
     <ion-label>
       <h2>${item.title}</h2>
       ${item.subtitles.map((s) => html`<p>${s}</p>`)}
@@ -62,15 +63,13 @@ export function recordRow(o: Pick<RecordListOptions, 'kind' | 'picture' | 'pictu
 export function recordList(o: RecordListOptions): TemplateResult {
   const shown = o.items.filter((item) => matchesSearch(item.searchText, o.search));
   return html`
-    <ion-searchbar placeholder=${o.placeholder} show-cancel-button="focus" cancel-button-text="Cancel" .value=${o.search}
-      @ionInput=${(e: Event) => o.onSearch(valueOf(e))}
-      @ionCancel=${() => o.onSearch('')}></ion-searchbar>
+    ${searchBar(o.placeholder, o.search, o.onSearch)}
     ${itemList(
       `${o.kind}-list`,
       'Bulan Ini',
       [...(o.waiting ?? []), ...shown.map((item) => recordRow(o, item))],
     )}
-    ${o.search.trim() !== '' && shown.length === 0 ? html`<p class="ion-text-center nothing-found">Nothing found</p>` : nothing}
+    ${nothingFound(o.search, shown.length)}
     ${o.add ? addButton(o.add) : nothing}
   `;
 }

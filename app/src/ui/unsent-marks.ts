@@ -2,9 +2,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import type { Context } from '../app/context';
 import { policyOf } from '../outbox/writes';
-import { localMoment } from './frame';
+import { localMoment } from '../api/local-time';
 import { useIonic } from './ionic';
 import type { RecordItem } from './record-list';
+import type { TimelineEntry } from './timeline';
 
 useIonic([chip]);
 
@@ -22,6 +23,18 @@ export function pendingLine(ctx: Context, record: string, noun: string): Templat
       ? html`<ion-chip class="pending-refused" color="danger" @click=${() => ctx.nav.navigate('/data-tertunda/')}>${refused} data ditolak server</ion-chip>`
       : nothing}
   </div>`;
+}
+
+/**
+ * The timeline's lines of the record's parts (checkpoints, areas) answered on the phone whose writes have not reached
+ * the server: recorded, but still to be sent. A part the server already shows (`shown`) has its own line.
+ */
+export function waitingTimeline(ctx: Context, record: string, shown: readonly string[]): TimelineEntry[] {
+  const sent = new Set(shown);
+  return ctx.outbox
+    .waitingItems(record)
+    .filter((part) => !sent.has(part))
+    .map((part) => ({ side: '', title: part, subtitle: NOT_SENT, text: '', open: () => ctx.nav.navigate('/data-tertunda/') }));
 }
 
 /** What a record saved on the phone but not yet on the server is marked with in its list. */

@@ -9,7 +9,7 @@ import { frame } from '../../ui/frame';
 import { timeline } from '../../ui/timeline';
 import { detailFab, type DetailFab } from '../../ui/detail-fab';
 import { pendingButton } from '../../ui/unsent-button';
-import { pendingLine } from '../../ui/unsent-marks';
+import { pendingLine, waitingTimeline } from '../../ui/unsent-marks';
 import { recordOf } from '../../outbox/writes';
 import './inspection.css';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
@@ -41,9 +41,6 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
   view: (page, ctx) => {
     const { id, detail: d, visits } = page.state;
     const record = recordOf('dspa', id);
-    // Areas answered on the phone whose writes have not reached the server yet: recorded, but still to be sent.
-    const sent = new Set(visits.map((v) => v.kd_area));
-    const waiting = ctx.outbox.waitingItems(record).filter((area) => !sent.has(area));
     return frame({
       page,
       title: id,
@@ -66,7 +63,7 @@ export const dspaDetailsPage = definePage<DspaDetailState>({
         <ion-list-header><ion-label>Details</ion-label></ion-list-header>
         ${timeline([
           ...visits.map((v) => ({ side: v.jam, title: v.nm_area, subtitle: '', text: v.tanggal, open: () => ctx.nav.navigate(areaVisitPath(v)) })),
-          ...waiting.map((area) => ({ side: '', title: area, subtitle: 'Belum terkirim', text: '', open: () => ctx.nav.navigate('/data-tertunda/') })),
+          ...waitingTimeline(ctx, record, visits.map((v) => v.kd_area)),
         ])}
         ${detailFab(fab(page, ctx))}
       `,

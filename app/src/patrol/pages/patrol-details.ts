@@ -10,7 +10,7 @@ import { timeline } from '../../ui/timeline';
 import { photoSlider } from '../../ui/photo-slider';
 import { detailFab, type DetailFab } from '../../ui/detail-fab';
 import { pendingButton } from '../../ui/unsent-button';
-import { pendingLine } from '../../ui/unsent-marks';
+import { pendingLine, waitingTimeline } from '../../ui/unsent-marks';
 import { recordOf } from '../../outbox/writes';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { useIonic } from '../../ui/ionic';
@@ -41,9 +41,6 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
   view: (page, ctx) => {
     const { id, detail, visits } = page.state;
     const record = recordOf('patrol', id);
-    // Checkpoints recorded on the phone whose writes have not reached the server yet: recorded, but still to be sent.
-    const sent = new Set(visits.map((v) => v.id_checkpoint));
-    const waiting = ctx.outbox.waitingItems(record).filter((code) => !sent.has(code));
     return frame({
       page,
       title: id,
@@ -67,7 +64,7 @@ export const patrolDetailsPage = definePage<PatrolDetailState>({
             text: v.tanggal,
             open: () => ctx.nav.navigate(visitPath(v)),
           })),
-          ...waiting.map((code) => ({ side: '', title: code, subtitle: 'Belum terkirim', text: '', open: () => ctx.nav.navigate('/data-tertunda/') })),
+          ...waitingTimeline(ctx, record, visits.map((v) => v.id_checkpoint)),
         ])}
         ${photoSlider(visits.map((v) => ctx.settings.urlpatrol + v.photo))}
         ${detailFab(fab(page, ctx))}

@@ -1,28 +1,9 @@
-import { definePage } from '../../app/page';
-import { userAction } from '../../app/failures';
-import { fotoSOSS, loadSosNorviIsi, newReportForm, uploadPhotoSOSS, type ReportFormState } from '../reports';
-import { frame } from '../../ui/frame';
-import { reportForm } from '../report-form';
+import { fotoSOSS, loadSosNorviIsi, uploadPhotoSOSS } from '../reports';
+import { CLEANING_REPORTS } from '../sides';
+import { reportFormPage } from './sos-form';
 
-export const sosNorviIsiPage = definePage<ReportFormState>({
-  name: 'sos-norvi-isi',
-  create: () => newReportForm(),
+export const sosNorviIsiPage = reportFormPage(CLEANING_REPORTS, {
+  camera: fotoSOSS,
   init: (page, ctx, params) => loadSosNorviIsi(page, ctx, params.nm_kategori ?? ''),
-  view: (page, ctx) => {
-    const id_kategori = page.params.id_kategori ?? '';
-    const project = ctx.session.userCredentials?.project;
-    return frame({
-      page,
-      title: 'E Memo Norvi',
-      back: page.goBack,
-      content: reportForm({
-        page,
-        picture: './logo.svg',
-        names: { desc: 'desc_sosS', foto: 'foto_sosS', preview: 'fotoSOSS' },
-        button: 'Lapor',
-        camera: () => void userAction(ctx, (c) => fotoSOSS(c, page), 'camera'),
-        send: () => void userAction(ctx, (c) => uploadPhotoSOSS(c, page, id_kategori, project), 'upload-sos-norvi'),
-      }),
-    });
-  },
+  send: (ctx, page, params, project) => uploadPhotoSOSS(ctx, page, params.id_kategori ?? '', project),
 });
