@@ -1,10 +1,10 @@
 import { loadSettings, type Settings } from './settings.js';
 import { whileHolding } from './db/locks.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
-import { seedDemo } from './db/seed/index.js';
-import { demoUsers } from './db/seed/accounts.js';
+import { seedDemo } from './seed/index.js';
+import { demoUsers } from './seed/accounts.js';
 import { buildApp } from './app.js';
-import { demoPassword } from './db/seed/password.js';
+import { demoPassword } from './seed/password.js';
 
 let settings: Settings;
 try {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
-import { LocalPhotoStorage, type PhotoStorage } from './photo-storage.js';
+import { LocalPhotoStorage, type PhotoStorage } from '../photos/photo-storage.js';
 import { storedPictures } from './stored-pictures.js';
 
 /** The picture folders, at the paths the app builds picture addresses from, each kept in DATA_DIR/pictures/<name>. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { contentTypeOf, type PhotoStorage } from './photo-storage.js';
+import { contentTypeOf, type PhotoStorage } from '../photos/photo-storage.js';
 import { PICTURE_FOLDERS, PICTURE_MAX_AGE_S, type PictureFolder } from './static-files.js';
 
 // A picture's name as the server or the demo data makes it: no path, no hidden file.

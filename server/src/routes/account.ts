@@ -1,8 +1,8 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { MIN_PASSWORD_CHARS, checkPassword, dummyHash, hashPassword } from '../security/password.js';
-import { waitText } from '../plugins/login-throttle.js';
-import { checkAccessText } from '../plugins/access-text.js';
+import { waitText } from '../limits/login-throttle.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, endOtherSessions, endSession, startSession } from '../plugins/session.js';
 import { field } from '../plugins/forms.js';
 import { guardedWrite } from '../plugins/request-ids.js';
@@ -10,7 +10,7 @@ import { notYours } from '../errors.js';
 import type { RouteDeps } from './context.js';
 import { isPlayerOf } from '../repos/push-players.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject, worksOn } from '../repos/accounts.js';
-import { projectFor, refused } from './guard.js';
+import { projectFor, refused } from '../domain/guard.js';
 
 /** What a scan of an ID card of someone outside the project being worked on is told. */
 export const NOT_OF_PROJECT = 'Pegawai ini tidak bekerja di project yang sedang dipilih';

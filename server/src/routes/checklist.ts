@@ -1,14 +1,14 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { field, answerMap } from '../plugins/forms.js';
 import { keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { freshId } from './record-id.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { freshId } from '../domain/record-id.js';
 import { checklistAnswers, checklistOf, checklistsOfUser, findChecklist, findToilet, insertChecklist } from '../repos/checklists.js';
 
 const UNKNOWN_TOILET = 'Toilet tidak dikenal';

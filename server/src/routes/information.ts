@@ -1,6 +1,6 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingUser } from '../plugins/session.js';
 import { field } from '../plugins/forms.js';
 import type { RouteDeps } from './context.js';

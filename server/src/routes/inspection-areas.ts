@@ -1,15 +1,15 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, type FormFields, field, answerMap } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentOf } from '../local-time.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { optionalPhotoField, uploadFields } from './photo-upload.js';
-import { answeredObject, fillable, readableInspection } from './inspection-access.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { optionalPhotoField, uploadFields } from '../domain/photo-upload.js';
+import { answeredObject, fillable, readableInspection } from '../domain/inspection-access.js';
 import {
   areaObjects, findObject, objectAnswers, objectRecord, questionsOf, staffOf, storeFindingStep, storeObjectAnswers, type FindingStep,
 } from '../repos/inspections.js';

@@ -1,13 +1,13 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import type { DbOrTx } from '../db/index.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, field } from '../plugins/forms.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
-import { APPROVERS, INSPECTORS, readableInspection } from './inspection-access.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
+import { APPROVERS, INSPECTORS, readableInspection } from '../domain/inspection-access.js';
 import {
   areaVisits, calendarInspections, chartPoints, findInspection, findingFigures, findingsOf, holdInspection, insertInspection,
   inspectionProgress, inspectionsSince, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf, periodFigures,

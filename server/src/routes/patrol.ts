@@ -1,17 +1,17 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, field, answerMap } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
+import { projectFor, refused } from '../domain/guard.js';
 import { worksOn } from '../repos/accounts.js';
 import { notYours } from '../errors.js';
-import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
-import { photoField, uploadFields } from './photo-upload.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
+import { photoField, uploadFields } from '../domain/photo-upload.js';
 import {
   answersOf, checkpointOf, findPatrol, holdPatrol, insertPatrol, latestPatrols, monthPatrols, moveStatus,
   parametersOf, patrolHeader, patrolProgress, patrolsSince, recordedVisits, storeAnswers, storeVisitPhoto, unfinishedPatrolOf, visitPhotoOf,

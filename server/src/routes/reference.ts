@@ -3,7 +3,7 @@ import { actingUser } from '../plugins/session.js';
 import { field } from '../plugins/forms.js';
 import type { RouteDeps } from './context.js';
 import { endpoint } from './endpoint.js';
-import { projectFor } from './guard.js';
+import { projectFor } from '../domain/guard.js';
 import { checkpointsOf, parametersOf } from '../repos/patrols.js';
 import { areasOf, objectsOf, questionsOf } from '../repos/inspections.js';
 import { checklistOf, toiletsOf } from '../repos/checklists.js';

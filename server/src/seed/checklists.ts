@@ -1,4 +1,4 @@
-import { stamp } from '../../local-time.js';
+import { stamp } from '../local-time.js';
 import type { SeedContext } from './index.js';
 
 interface DemoParameter {

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hashPassword } from '../../security/password.js';
-import { pictureDir } from '../../plugins/static-files.js';
+import { hashPassword } from '../security/password.js';
+import { pictureDir } from '../plugins/static-files.js';
 import type { SeedContext } from './index.js';
 
 export const demoProjects = [

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureDir } from '../../plugins/static-files.js';
-import { localDate } from '../../local-time.js';
+import { pictureDir } from '../plugins/static-files.js';
+import { localDate } from '../local-time.js';
 import type { SeedContext } from './index.js';
 
 interface NewsPlan {

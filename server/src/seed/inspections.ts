@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureDir } from '../../plugins/static-files.js';
-import { localDate, localTime, momentOf } from '../../local-time.js';
-import type { DbOrTx } from '../index.js';
+import { pictureDir } from '../plugins/static-files.js';
+import { localDate, localTime, momentOf } from '../local-time.js';
+import type { DbOrTx } from '../db/index.js';
 import type { SeedContext } from './index.js';
 import { random } from './random.js';
 

@@ -1,6 +1,6 @@
-import { stamp } from '../../local-time.js';
-import { storeNotice } from '../../repos/notices.js';
-import { PERFORM_NOTICE } from '../../routes/perform.js';
+import { stamp } from '../local-time.js';
+import { storeNotice } from '../repos/notices.js';
+import { PERFORM_NOTICE } from '../routes/perform.js';
 import type { SeedContext } from './index.js';
 
 /** Each side's evaluation categories, in the order of the form. */

@@ -3,7 +3,7 @@ import { access, lstat, open, readdir, rename, rm, stat } from 'node:fs/promises
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Settings } from '../settings.js';
-import { pictureDir, type PictureFolder } from './static-files.js';
+import { pictureDir, type PictureFolder } from '../plugins/static-files.js';
 
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', svg: 'image/svg+xml' };
 export const contentTypeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
 import { readMultipart, type FormFields } from '../plugins/forms.js';
 import { actingUser } from '../plugins/session.js';
-import { checkJpeg, receiveDataUri, type PhotoCheck } from '../plugins/photo-store.js';
+import { checkJpeg, receiveDataUri, type PhotoCheck } from '../photos/photo-store.js';
 
 const received = Symbol('photo fields as received');
 

@@ -6,12 +6,12 @@ import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, rebindPlayer, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
 import { shareProject } from '../repos/accounts.js';
-import { API_BASE } from '../routes/context.js';
-import { pushEndpoint } from '../routes/endpoint.js';
-import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from './push-streams.js';
-import { addressOf } from './login-throttle.js';
-import { SpendWindow } from './spend-window.js';
-import { localNoticeBus, type NoticeBus } from './notice-bus.js';
+import { API_BASE } from './context.js';
+import { pushEndpoint } from './endpoint.js';
+import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from '../push/push-streams.js';
+import { addressOf } from '../limits/login-throttle.js';
+import { SpendWindow } from '../limits/spend-window.js';
+import { localNoticeBus, type NoticeBus } from '../push/notice-bus.js';
 
 /** The relay's own path prefix, beside the operations API. */
 export const PUSH_PREFIX = '/push';

@@ -1,5 +1,5 @@
-import type { Db, DbOrTx } from '../index.js';
-import type { Settings } from '../../settings.js';
+import type { Db, DbOrTx } from '../db/index.js';
+import type { Settings } from '../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedPatrols } from './patrols.js';
 import { seedInspections } from './inspections.js';
