@@ -1,60 +1,14 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.js';
-import { readMultipart, type FormFields } from '../plugins/forms.js';
-import { actingUser } from '../plugins/session.js';
-import { checkJpeg, receiveDataUri, type PhotoCheck } from '../photos/photo-store.js';
-
-const received = Symbol('photo fields as received');
-
-/** An upload's text fields, carrying beside them its photo fields as they were decoded on arrival. */
-export type UploadFields = FormFields & { [received]: Map<string, PhotoCheck> };
-
-type UploadRead = { ok: true; fields: UploadFields } | { ok: false; res: string };
-const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
-
-/**
- * Reads a photo upload's multipart fields for a signed-in user: nobody without a session gets a photo-sized body
- * read. Each photo field is decoded from its data URI text as it arrives. A field over its bound is answered as a
- * refusal, so that the app can say why the upload was refused; a field the endpoint's contract does not allow is
- * refused as malformed (400).
- */
-export function uploadFields(request: FastifyRequest): Promise<UploadRead> {
-  // The body is read once: a hook that needs a field before the handler (the request identifier) and the handler share it.
-  let read = uploadsRead.get(request);
-  if (!read) {
-    read = readUpload(request);
-    uploadsRead.set(request, read);
-  }
-  return read;
-}
-
-async function readUpload(request: FastifyRequest): Promise<UploadRead> {
-  actingUser(request);
-  const sizeHint = Number(request.headers['content-length'] ?? 0);
-  try {
-    const form = await readMultipart(request, (chunks) => receiveDataUri(chunks, sizeHint));
-    // The text fields as the endpoint's contract gives them, once all are read: a field of the wrong kind (a map
-    // for a text, a photo field sent as a map) or a request identifier that is not one is malformed. A field over
-    // its size was answered above, as a refusal the app shows.
-    const check = request.routeOptions.config.multipartFields;
-    if (check && !check.Check(form.fields)) throw new HttpError(400, 'Permintaan tidak valid');
-    return { ok: true, fields: Object.assign(form.fields, { [received]: form.photos }) };
-  } catch (error) {
-    if (error instanceof HttpError && error.statusCode === 413) return { ok: false, res: error.res };
-    throw error;
-  }
-}
-
-const bytesOf = (fields: UploadFields, name: string): PhotoCheck => fields[received].get(name) ?? { ok: true, bytes: Buffer.alloc(0) };
+import { checkJpeg, type PhotoCheck } from '../photos/photo-store.js';
+import { receivedPhoto, type UploadFields } from '../plugins/uploads.js';
 
 /** The upload's photo field, checked to be a whole JPEG: the image alone, without anything sent after its end. */
 export async function photoField(fields: UploadFields, name = 'files'): Promise<PhotoCheck> {
-  const photo = bytesOf(fields, name);
+  const photo = receivedPhoto(fields, name);
   return photo.ok ? checkJpeg(photo.bytes) : photo;
 }
 
 /** The upload's photo field where a photo is optional: an empty field is no photo, anything else must be one. */
 export async function optionalPhotoField(fields: UploadFields, name = 'files'): Promise<PhotoCheck | { ok: true; bytes: null }> {
-  const photo = bytesOf(fields, name);
+  const photo = receivedPhoto(fields, name);
   return photo.ok && photo.bytes.length === 0 ? { ok: true, bytes: null } : photoField(fields, name);
 }

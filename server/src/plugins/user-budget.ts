@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
 import { HttpError } from '../errors.js';
-import { API_BASE } from '../routes/context.js';
+import { API_BASE } from '../../../contract/endpoints.js';
 import { MAX_MULTIPART_BYTES } from './forms.js';
 import { addressOf } from '../limits/login-throttle.js';
 import { IDEMPOTENT_ENDPOINTS } from './request-ids.js';

@@ -4,7 +4,7 @@ import type { Clock } from '../clock.js';
 import type { LoginThrottle } from '../limits/login-throttle.js';
 import type { PhotoStore } from '../photos/photo-store.js';
 import type { HashQueue } from '../security/password.js';
-import type { PictureFolder } from '../plugins/static-files.js';
+import type { PictureFolder } from '../picture-folders.js';
 
 /** What every route file receives. */
 export interface RouteDeps {

@@ -8,7 +8,8 @@ import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentOf } from '../local-time.js';
 import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
-import { optionalPhotoField, uploadFields } from '../domain/photo-upload.js';
+import { optionalPhotoField } from '../domain/photo-upload.js';
+import { uploadFields } from '../plugins/uploads.js';
 import { answeredObject, fillable, readableInspection } from '../domain/inspection-access.js';
 import {
   areaObjects, findObject, objectAnswers, objectRecord, questionsOf, staffOf, storeFindingStep, storeObjectAnswers, type FindingStep,

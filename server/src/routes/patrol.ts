@@ -11,7 +11,8 @@ import { projectFor, refused } from '../domain/guard.js';
 import { worksOn } from '../repos/accounts.js';
 import { notYours } from '../errors.js';
 import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
-import { photoField, uploadFields } from '../domain/photo-upload.js';
+import { photoField } from '../domain/photo-upload.js';
+import { uploadFields } from '../plugins/uploads.js';
 import {
   answersOf, checkpointOf, findPatrol, holdPatrol, insertPatrol, latestPatrols, monthPatrols, moveStatus,
   parametersOf, patrolHeader, patrolProgress, patrolsSince, recordedVisits, storeAnswers, storeVisitPhoto, unfinishedPatrolOf, visitPhotoOf,

@@ -13,6 +13,7 @@ import { takeStep, type StatusFlow } from '../domain/workflow.js';
 import { approverOf, findUser, worksOn } from '../repos/accounts.js';
 import { storeNotice } from '../repos/notices.js';
 import { approvePerformRow, categoriesOf, findPerform, holdPerform, insertPerform, performHeader, performsOf, scoresOf } from '../repos/evaluations.js';
+import { PERFORM_NOTICE } from '../domain/perform-notice.js';
 
 /** The status texts the review screen shows; the app acts on "submited" (so spelled) alone. */
 export const PERFORM_STATUS: Record<number, string> = { 1: 'submited', 2: 'approved' };
@@ -46,12 +47,6 @@ async function readablePerform(db: DbOrTx, user: User, kd_perform: string) {
   const evaluator = await findUser(db, perform.evaluator);
   return evaluator && mayRead(user, perform, evaluator) ? perform : undefined;
 }
-
-/** The notices of the two steps; a stored evaluation is told to its approver, an approval to its evaluator. */
-export const PERFORM_NOTICE = {
-  submit: { nm_kegiatan: 'E-Perform', keterangan: (id: string) => `E-Perform dengan ID ${id} menunggu approval anda` },
-  approve: { nm_kegiatan: 'Approve E-Perform', keterangan: (id: string) => `E-Perform dengan ID ${id} telah disetujui` },
-};
 
 // Stored evaluations wait as submitted (1); a superior of the evaluator in the project (not staff) approves (1 → 2),
 // and the evaluator is told.

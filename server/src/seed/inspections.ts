@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureDir } from '../plugins/static-files.js';
+import { pictureDir } from '../picture-folders.js';
 import { localDate, localTime, momentOf } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
-import type { SeedContext } from './index.js';
+import type { SeedContext } from './context.js';
 import { random } from './random.js';
 
 interface AreaPlan {
