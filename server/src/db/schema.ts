@@ -117,8 +117,8 @@ export interface Database {
   relayed_notices: RelayedNoticeTable;
 }
 
-// Cleaning inspections (DSPA). Dates are the site's wall-clock: `tanggal` "YYYY-MM-DD", `jam` "HH:MM",
-// moments "YYYY-MM-DD HH:MM:SS", so that days and months are plain text prefixes on either database.
+// Cleaning inspections (DSPA). `tanggal` and `jam` are the site's wall-clock, "YYYY-MM-DD" and "HH:MM", so that
+// days and months are plain text prefixes on either database; the moments (*_at, t_*) are ISO text in UTC.
 
 /** A place of a project that carries a QR code; the code is unique within its project. */
 export interface DspaAreaTable {

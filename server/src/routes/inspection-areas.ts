@@ -5,7 +5,7 @@ import { actingAs, actingUser, type User } from '../plugins/session.js';
 import { text, type FormFields, field, answerMap } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import type { DbOrTx } from '../db/index.js';
-import { durationText, minutesBetween, momentOf } from '../local-time.js';
+import { durationText, minutesBetween, momentText } from '../local-time.js';
 import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
 import { optionalPhotoField } from '../domain/photo-upload.js';
@@ -106,7 +106,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
       if (keys.some((k) => jawaban[k] !== '1' && jawaban[k] !== '0')) return refused('Jawaban SPA tidak valid');
       await storeObjectAnswers(
         trx,
-        { id_dspa: target.inspection.id_dspa, kd_object: target.object.kd_object, kd_area: target.object.kd_area, at: momentOf(clock.now()) },
+        { id_dspa: target.inspection.id_dspa, kd_object: target.object.kd_object, kd_area: target.object.kd_area, at: clock.now().toISOString() },
         questions.map((q) => ({ question_id: q.id, jawaban: Number(jawaban[String(q.id)]) })),
       );
       return { hasil: 'berhasil', res: 'Jawaban SPA berhasil disimpan', dspa_id: target.inspection.id_dspa, area_id: target.object.kd_area };
@@ -128,7 +128,7 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     if (!photo.ok) return refused(photo.res);
     const key = { id_dspa: text(fields, 'id_dspa'), kd_object: text(fields, 'kd_object') };
     const write = (trx: DbOrTx, target: { record: { f_before: string | null } }, name: string | null) =>
-      storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: momentOf(clock.now()), ...(step === 'before' ? { pic: text(fields, 'pic') || null } : {}) });
+      storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: clock.now().toISOString(), ...(step === 'before' ? { pic: text(fields, 'pic') || null } : {}) });
     if (!photo.bytes) {
       // A before note (or person in charge) may come alone; with neither, there is nothing to store.
       const nothing = note === '' && text(fields, 'pic') === '';
@@ -168,9 +168,9 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     ]);
     const given = new Map(answers.map((a) => [a.question_id, a.jawaban]));
     const followUp = {
-      f_before: record?.f_before ?? null, before_note: record?.before_note ?? null, t_before: record?.t_before ?? null,
-      f_progress: record?.f_progress ?? null, progress_note: record?.progress_note ?? null, t_progress: record?.t_progress ?? null,
-      f_after: record?.f_after ?? null, after_note: record?.after_note ?? null, t_after: record?.t_after ?? null,
+      f_before: record?.f_before ?? null, before_note: record?.before_note ?? null, t_before: momentText(record?.t_before ?? null),
+      f_progress: record?.f_progress ?? null, progress_note: record?.progress_note ?? null, t_progress: momentText(record?.t_progress ?? null),
+      f_after: record?.f_after ?? null, after_note: record?.after_note ?? null, t_after: momentText(record?.t_after ?? null),
       respon_progres: durationText(minutesBetween(record?.t_before ?? null, record?.t_progress ?? null)),
       pic: record?.pic ?? null,
     };

@@ -12,7 +12,7 @@ import {
   areaVisits, calendarInspections, chartPoints, findInspection, findingFigures, findingsOf, holdInspection, insertInspection,
   inspectionProgress, inspectionsSince, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf, periodFigures,
 } from '../repos/inspections.js';
-import { localDate, localTime, momentOf, monthStart, nextMonthStart } from '../local-time.js';
+import { dayAndTime, localDate, localTime, monthStart, nextMonthStart } from '../local-time.js';
 
 /** How many inspections the home screen's latest slider gets. */
 export const LATEST_COUNT = 5;
@@ -41,7 +41,7 @@ const inspectionFlow: StatusFlow = {
     return (await inspectionProgress(trx, inspection.id, inspection.kd_project)) < 100 ? 'Masih ada object yang belum dijawab' : null;
   },
   move(trx, step, inspection, { from, to, actor, next, now }) {
-    const at = momentOf(now);
+    const at = now.toISOString();
     return moveInspectionStatus(trx, inspection.id, from, to, step === 'submit' ? { approver: next?.nik ?? null, submitted_at: at } : { approved_by: actor.nik, approved_at: at });
   },
   link: 'dspa-details',
@@ -139,7 +139,7 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
     const inspection = await readableInspection(db, actingUser(request), field(request.query, 'dspa_id'));
     if (!inspection) return [];
     const visits = await areaVisits(db, inspection.id_dspa, inspection.kd_project);
-    return visits.map((v) => ({ id_patrol: inspection.id_dspa, kd_area: v.kd_area, nm_area: v.nm_area, tanggal: v.first.slice(0, 10), jam: v.first.slice(11, 16) }));
+    return visits.map((v) => ({ id_patrol: inspection.id_dspa, kd_area: v.kd_area, nm_area: v.nm_area, ...dayAndTime(v.first) }));
   });
 
   endpoint(app, 'dspa_simpan.php', async (request) => {
