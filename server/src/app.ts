@@ -105,13 +105,13 @@ export async function buildApp({
   await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
-  await app.register(sessionPlugin, { db });
+  await app.register(sessionPlugin, { db, clock });
   await app.register(userBudgetPlugin, { settings, clock });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS, ...(faults ? { faults } : {}) });
   await app.register(apiDocsPlugin);
   const storeOf = (folder: PictureFolder) => photoStore(storage.folder(folder));
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore: storeOf, hashes });
-  await app.register(pushRelay, { db, settings, bus, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
+  await app.register(pushRelay, { db, settings, bus, clock, ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(healthRoutes, { db, storage, bus });
   await app.register(staticFilesPlugin, { settings, storage });
   startBackgroundJobs(app, db, backgroundJobs({ settings, clock, photoStore: storeOf }));

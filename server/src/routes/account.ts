@@ -15,7 +15,7 @@ import { projectFor, refused } from '../domain/guard.js';
 /** What a scan of an ID card of someone outside the project being worked on is told. */
 export const NOT_OF_PROJECT = 'Pegawai ini tidak bekerja di project yang sedang dipilih';
 
-export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes }: RouteDeps): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes, clock }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
   endpoint(app, 'login.php', async (request, reply) => {
     checkAccessText(settings.API_ID, field(request.body, 'api_id'));
@@ -29,7 +29,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
       request.log.info('sign-in refused');
       return { hasil: 'gagal', res: 'NIK atau Password salah' };
     }
-    await startSession(db, reply, request, user.nik, settings.SESSION_HOURS);
+    await startSession(db, reply, request, user.nik, settings.SESSION_HOURS, clock.now());
     let project = user.kd_project;
     if (user.job_title === 'AM') project = (await projectsOf(db, user.nik))[0]?.id_project ?? project;
     return {
