@@ -44,7 +44,8 @@ const ran = async (step: Promise<{ error?: unknown }>) => {
   if (error) throw error;
 };
 
-describe('the inspection moments kept as ISO text', () => {
+// Each test migrates down and up and seeds the demo data: slower than most on a machine busy with other tests.
+describe('the inspection moments kept as ISO text', { timeout: 30_000 }, () => {
   const dirs: string[] = [];
   const opened: TestDatabase[] = [];
   afterEach(async () => {

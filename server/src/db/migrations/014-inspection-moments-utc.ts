@@ -19,18 +19,31 @@ const toLocal: Rewrite = (value) => {
   return value.includes('T') && !Number.isNaN(d.getTime()) ? momentOf(d) : null;
 };
 
-// One update per distinct moment: many answers of one object share theirs.
+// Each distinct moment is rewritten once, through a table of old and new texts: many answers of one object share
+// theirs, and a join on its key keeps the update one pass over each table however large it is.
 async function rewrite(db: Kysely<unknown>, rewriteOne: Rewrite): Promise<void> {
+  await sql`create temporary table moment_rewrites (old_value varchar(30) primary key, new_value varchar(30) not null)`.execute(db);
   for (const [table, columns] of Object.entries(MOMENTS)) {
     for (const column of columns) {
       const { rows } = await sql<{ value: string }>`select distinct ${sql.ref(column)} as value from ${sql.table(table)} where ${sql.ref(column)} is not null`.execute(db);
-      for (const { value } of rows) {
+      const pairs = rows.flatMap(({ value }) => {
         const next = rewriteOne(value);
-        if (next !== null && next !== value) await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${next} where ${sql.ref(column)} = ${value}`.execute(db);
+        return next !== null && next !== value ? [[value, next] as const] : [];
+      });
+      for (let i = 0; i < pairs.length; i += 500) {
+        const values = pairs.slice(i, i + 500).map(([from, to]) => sql`(${from}, ${to})`);
+        await sql`insert into moment_rewrites (old_value, new_value) values ${sql.join(values)}`.execute(db);
       }
+      const target = sql.ref(`${table}.${column}`);
+      await sql`update ${sql.table(table)} set ${sql.ref(column)} = (select new_value from moment_rewrites where old_value = ${target}) where ${target} in (select old_value from moment_rewrites)`.execute(db);
+      await sql`delete from moment_rewrites`.execute(db);
     }
   }
+  await sql`drop table moment_rewrites`.execute(db);
 }
+
+/** The work in one transaction: the migrator opens none on SQLite. */
+const atOnce = (db: Kysely<unknown>, work: (trx: Kysely<unknown>) => Promise<void>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
 
 async function widen(db: Kysely<unknown>, type: 'varchar(30)' | 'varchar(19)'): Promise<void> {
   // SQLite keeps any text whatever its declared length.
@@ -41,11 +54,15 @@ async function widen(db: Kysely<unknown>, type: 'varchar(30)' | 'varchar(19)'): 
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await widen(db, 'varchar(30)');
-  await rewrite(db, toIso);
+  await atOnce(db, async (trx) => {
+    await widen(trx, 'varchar(30)');
+    await rewrite(trx, toIso);
+  });
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await rewrite(db, toLocal);
-  await widen(db, 'varchar(19)');
+  await atOnce(db, async (trx) => {
+    await rewrite(trx, toLocal);
+    await widen(trx, 'varchar(19)');
+  });
 }
