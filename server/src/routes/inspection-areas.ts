@@ -2,7 +2,7 @@ import { endpoint } from './endpoint.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, type FormFields, field, answerMap } from '../plugins/forms.js';
+import { text, type FormFields, field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentText } from '../local-time.js';
@@ -100,10 +100,8 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
       if (target.object.kd_area !== id_area) return refused('Object ini tidak ada di area tersebut');
       if (await objectRecord(trx, target.inspection.id_dspa, target.object.kd_object)) return refused('Object ini sudah dijawab');
       const questions = await questionsOf(trx, target.object.kd_object);
-      const known = new Set(questions.map((q) => String(q.id)));
-      const keys = Object.keys(jawaban);
-      if (keys.some((k) => !known.has(k)) || questions.some((q) => !(String(q.id) in jawaban))) return refused('Jawaban SPA tidak lengkap');
-      if (keys.some((k) => jawaban[k] !== '1' && jawaban[k] !== '0')) return refused('Jawaban SPA tidak valid');
+      const problem = answersProblem(jawaban, questions.map((q) => ({ key: String(q.id), allowed: YES_NO })));
+      if (problem) return refused(problem === 'incomplete' ? 'Jawaban SPA tidak lengkap' : 'Jawaban SPA tidak valid');
       await storeObjectAnswers(
         trx,
         { id_dspa: target.inspection.id_dspa, kd_object: target.object.kd_object, kd_area: target.object.kd_area, at: clock.now().toISOString() },

@@ -2,7 +2,7 @@ import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field, answerMap } from '../plugins/forms.js';
+import { text, field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
@@ -179,10 +179,8 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
       const target = await recordable(trx, user, field(body, 'id_patrol'), field(body, 'id_checkpoint'));
       if (!target.ok) return refused(target.res);
       const parameters = await parametersOf(trx, target.checkpoint.id_checkpoint);
-      const known = new Set(parameters.map((p) => p.id_parameter));
-      const keys = Object.keys(jawaban);
-      if (keys.some((k) => !known.has(k)) || parameters.some((p) => !(p.id_parameter in jawaban))) return refused('Jawaban parameter tidak lengkap');
-      if (keys.some((k) => jawaban[k] !== '1' && jawaban[k] !== '0')) return refused('Jawaban parameter tidak valid');
+      const problem = answersProblem(jawaban, parameters.map((p) => ({ key: p.id_parameter, allowed: YES_NO })));
+      if (problem) return refused(problem === 'incomplete' ? 'Jawaban parameter tidak lengkap' : 'Jawaban parameter tidak valid');
       await storeAnswers(
         trx,
         { id_patrol: target.patrol.id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) },

@@ -13,8 +13,9 @@ import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
 import { photoField } from '../domain/photo-upload.js';
 import { uploadFields, type UploadFields } from '../plugins/uploads.js';
-import { approverOf } from '../repos/accounts.js';
-import { deleteNotice, markNoticeRead, noticesOf, storeNotice } from '../repos/notices.js';
+import { superiorOf } from '../repos/accounts.js';
+import { tellNext } from '../domain/notice-step.js';
+import { deleteNotice, markNoticeRead, noticesOf } from '../repos/notices.js';
 import { findInformation } from '../repos/information.js';
 import { categoriesOf, findCategory, findKind, insertMemo, kindsOf, memoDetail, memosSince, type Side } from '../repos/reports.js';
 
@@ -64,20 +65,14 @@ async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: Repo
     db.transaction().execute(async (trx) => {
       const now = clock.now();
       const t = stamp(now);
-      const found = await approverOf(trx, project.kd_project, project.kd_akses, user.level);
-      const superior = found && found.nik !== user.nik ? found : undefined;
+      const superior = await superiorOf(trx, project, user);
       const id = await insertMemo(trx, {
         kd_akses: report.side, kd_project: project.kd_project, nik: user.nik, kd_kategori: category.kd_kategori, kd_kejadian: kind?.id ?? null,
         keterangan, foto, recipient: superior?.nik ?? null, created_at: t.at, tanggal: t.tanggal, jam: t.jam,
       });
-      if (superior) {
-        await storeNotice(
-          trx,
-          { nik: superior.nik, sender: user, link: report.link, id_link: String(id), nm_kegiatan: report.nm_kegiatan, keterangan: `${kind?.kejadian ?? category.kategori}: ${keterangan}` },
-          now,
-        );
-      }
-      return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }), kept: true, replaced: null };
+      const notice = { sender: user, link: report.link, id_link: String(id), nm_kegiatan: report.nm_kegiatan, keterangan: `${kind?.kejadian ?? category.kategori}: ${keterangan}` };
+      const playerID = await tellNext(trx, superior, notice, now);
+      return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID }), kept: true, replaced: null };
     }),
   );
 }
