@@ -13,7 +13,7 @@ import { registerRoutes } from './routes/index.js';
 import { pushRelay, type WebPushSender } from './routes/push.js';
 import type { StreamLimits } from './push/push-streams.js';
 import { PhotoStore } from './photos/photo-store.js';
-import { type PhotoObjects, type PhotoStorage } from './photos/photo-storage.js';
+import type { PhotoObjects, PhotoStorage } from './photos/photo-storage.js';
 import { photoStorageOf } from './photos/photo-storage-of.js';
 import { localNoticeBus, PgNoticeBus, type NoticeBus } from './push/notice-bus.js';
 import { healthRoutes } from './routes/health.js';

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCheckpoints } from '../src/seed/patrols.js';
 import { demoUsers } from '../src/seed/accounts.js';
-import { MAX_PHOTO_BYTES } from '../src/photos/photo-store.js';
+import { MAX_PHOTO_BYTES } from '../src/photos/photo-check.js';
 import { MAX_FIELD_BYTES } from '../src/plugins/forms.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';

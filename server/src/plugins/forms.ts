@@ -161,7 +161,7 @@ export async function readMultipart<T>(request: FastifyRequest, receive: (chunks
 }
 
 /** A text field of a form or query, or '' when it is missing or not text. */
-export function text(fields: unknown, name: string): string {
+function text(fields: unknown, name: string): string {
   if (typeof fields !== 'object' || fields === null) return '';
   const v = (fields as Record<string, unknown>)[name];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -198,7 +198,7 @@ export function answersProblem(answers: Readonly<Record<string, string>>, questi
 }
 
 /** A map field (`name[key]=value`), or an empty map. */
-export function map(fields: unknown, name: string): Record<string, string> {
+function map(fields: unknown, name: string): Record<string, string> {
   if (typeof fields !== 'object' || fields === null) return {};
   const v = (fields as Record<string, unknown>)[name];
   return typeof v === 'object' && v !== null ? (v as Record<string, string>) : {};

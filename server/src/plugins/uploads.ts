@@ -2,14 +2,18 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
 import { readMultipart, type FormFields } from './forms.js';
 import { actingUser } from './session.js';
-import { receiveDataUri, type PhotoCheck } from '../photos/photo-store.js';
+import { receiveDataUri } from '../photos/data-uri.js';
+import type { PhotoCheck } from '../photos/photo-check.js';
 
 const received = Symbol('photo fields as received');
 
-/** An upload's text fields, carrying beside them its photo fields as they were decoded on arrival. */
-export type UploadFields = FormFields & { [received]: Map<string, PhotoCheck> };
+/**
+ * An upload's text fields as its endpoint's contract gives them (`F`), carrying beside them its photo fields as they
+ * were decoded on arrival.
+ */
+export type UploadFields<F = FormFields> = F & { [received]: Map<string, PhotoCheck> };
 
-type UploadRead = { ok: true; fields: UploadFields } | { ok: false; res: string };
+export type UploadRead<F = FormFields> = { ok: true; fields: UploadFields<F> } | { ok: false; res: string };
 const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
 
 /**
@@ -18,14 +22,15 @@ const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
  * refusal, so that the app can say why the upload was refused; a field the endpoint's contract does not allow is
  * refused as malformed (400).
  */
-export function uploadFields(request: FastifyRequest): Promise<UploadRead> {
+export function uploadFields<F = FormFields>(request: FastifyRequest & { body: F }): Promise<UploadRead<F>> {
   // The body is read once: a hook that needs a field before the handler (the request identifier) and the handler share it.
   let read = uploadsRead.get(request);
   if (!read) {
     read = readUpload(request);
     uploadsRead.set(request, read);
   }
-  return read;
+  // Checked against the endpoint's contract once read (`multipartFields`): its fields are the contract's.
+  return read as Promise<UploadRead<F>>;
 }
 
 async function readUpload(request: FastifyRequest): Promise<UploadRead> {
@@ -46,5 +51,5 @@ async function readUpload(request: FastifyRequest): Promise<UploadRead> {
 }
 
 /** A photo field of the upload as it was decoded on arrival; an absent one is empty. */
-export const receivedPhoto = (fields: UploadFields, name: string): PhotoCheck => fields[received].get(name) ?? { ok: true, bytes: Buffer.alloc(0) };
+export const receivedPhoto = (fields: UploadFields<unknown>, name: string): PhotoCheck => fields[received].get(name) ?? { ok: true, bytes: Buffer.alloc(0) };
 

@@ -2,14 +2,15 @@ import { endpoint } from './endpoint.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, type FormFields, field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
+import { field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
+import type { FieldsOf } from '../../../contract/index.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import type { DbOrTx } from '../db/index.js';
 import { durationText, minutesBetween, momentText } from '../local-time.js';
 import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
 import { optionalPhotoField } from '../domain/photo-upload.js';
-import { uploadFields } from '../plugins/uploads.js';
+import { uploadFields, type UploadRead } from '../plugins/uploads.js';
 import { answeredObject, fillable, readableInspection } from '../domain/inspection-access.js';
 import {
   areaObjects, findObject, objectAnswers, objectRecord, questionsOf, staffOf, storeFindingStep, storeObjectAnswers, type FindingStep,
@@ -42,15 +43,18 @@ async function findingCount(db: DbOrTx, id_dspa: string, kd_object: string): Pro
  * by the open inspection's own inspector, with a person in charge of the project's staff or none; a follow-up photo
  * by anyone of the project while it is the step due.
  */
-async function stepTarget(trx: DbOrTx, user: User, step: FindingStep, fields: FormFields) {
-  const id_dspa = text(fields, 'id_dspa');
-  const kd_object = text(fields, 'kd_object');
+/** The fields of a finding's photo step: the follow-ups' fields, and the person in charge with the before photo. */
+type FindingFields = FieldsOf<'dspa_foto_progress.php'> & Partial<Pick<FieldsOf<'dspa_foto.php'>, 'pic'>>;
+
+async function stepTarget(trx: DbOrTx, user: User, step: FindingStep, fields: FindingFields) {
+  const id_dspa = field(fields, 'id_dspa');
+  const kd_object = field(fields, 'kd_object');
   if (step === 'before') {
     const target = await fillable(trx, user, id_dspa, kd_object);
     if (!target.ok) return target;
     const record = await objectRecord(trx, id_dspa, kd_object);
     if (!record) return { ok: false, res: 'Object ini belum dijawab' } as const;
-    const pic = text(fields, 'pic');
+    const pic = field(fields, 'pic');
     if (pic && !(await staffOf(trx, target.inspection.kd_project)).some((s) => s.nama === pic)) return { ok: false, res: 'CS Incharge tidak dikenal di project ini' } as const;
     return { ok: true, record } as const;
   }
@@ -112,24 +116,23 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
   });
 
   /** One photo step of a finding: the before photo may come without a photo (a note alone), the follow-ups may not. */
-  async function findingUpload(request: FastifyRequest, step: FindingStep) {
-    const form = await uploadFields(request);
+  async function findingUpload(request: FastifyRequest, form: UploadRead<FindingFields>, step: FindingStep) {
     if (!form.ok) return refused(form.res);
     const fields = form.fields;
-    const user = actingAs(request, text(fields, 'kd_security'));
-    const note = text(fields, 'desc');
+    const user = actingAs(request, field(fields, 'kd_security'));
+    const note = field(fields, 'desc');
     if (note.length > NOTE_LENGTH) return refused('Keterangan terlalu panjang');
     // Refused before a file is written when it can be told already; the writing transaction decides again.
     const early = await db.transaction().execute((trx) => stepTarget(trx, user, step, fields));
     if (!early.ok) return refused(early.res);
     const photo = await optionalPhotoField(fields);
     if (!photo.ok) return refused(photo.res);
-    const key = { id_dspa: text(fields, 'id_dspa'), kd_object: text(fields, 'kd_object') };
+    const key = { id_dspa: field(fields, 'id_dspa'), kd_object: field(fields, 'kd_object') };
     const write = (trx: DbOrTx, target: { record: { f_before: string | null } }, name: string | null) =>
-      storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: clock.now().toISOString(), ...(step === 'before' ? { pic: text(fields, 'pic') || null } : {}) });
+      storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: clock.now().toISOString(), ...(step === 'before' ? { pic: field(fields, 'pic') || null } : {}) });
     if (!photo.bytes) {
       // A before note (or person in charge) may come alone; with neither, there is nothing to store.
-      const nothing = note === '' && text(fields, 'pic') === '';
+      const nothing = note === '' && field(fields, 'pic') === '';
       if (step !== 'before' || nothing) return refused('Foto belum diambil, silakan ambil foto terlebih dahulu');
       return guardedWrite(db, async (trx) => {
         const target = await stepTarget(trx, user, step, fields);
@@ -148,9 +151,9 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     );
   }
 
-  endpoint(app, 'dspa_foto.php', (request) => findingUpload(request, 'before'));
-  endpoint(app, 'dspa_foto_progress.php', (request) => findingUpload(request, 'progress'));
-  endpoint(app, 'dspa_foto_after.php', (request) => findingUpload(request, 'after'));
+  endpoint(app, 'dspa_foto.php', async (request) => findingUpload(request, await uploadFields(request), 'before'));
+  endpoint(app, 'dspa_foto_progress.php', async (request) => findingUpload(request, await uploadFields(request), 'progress'));
+  endpoint(app, 'dspa_foto_after.php', async (request) => findingUpload(request, await uploadFields(request), 'after'));
 
   // One row per question of the object with its answer in the inspection (null while unanswered); every row carries
   // the finding's photos, notes, times, person in charge and the time from the before to the progress photo.

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../security/access-text.js';
 import type { DbOrTx } from '../db/index.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field } from '../plugins/forms.js';
+import { field } from '../plugins/forms.js';
 import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
 import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
@@ -20,8 +20,8 @@ export const LATEST_COUNT = 5;
 export const CALENDAR_MONTHS_BACK = 11;
 
 /** The code of the project a request names, once the acting user is known to work on it. */
-async function projectOf(db: DbOrTx, user: User, fields: unknown): Promise<string> {
-  return (await projectFor(db, user, text(fields, 'project'))).kd_project;
+async function projectOf(db: DbOrTx, user: User, fields: { project?: string }): Promise<string> {
+  return (await projectFor(db, user, field(fields, 'project'))).kd_project;
 }
 
 // Only the inspection's own inspector submits, while a supervisor or team leader, and only at 100 percent. Any

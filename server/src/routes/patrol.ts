@@ -2,7 +2,7 @@ import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
+import { field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
@@ -194,9 +194,9 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const form = await uploadFields(request);
     if (!form.ok) return refused(form.res);
     const fields = form.fields;
-    const user = actingAs(request, text(fields, 'kd_security'));
-    const id_patrol = text(fields, 'id_patrol');
-    const id_checkpoint = text(fields, 'id_checkpoint');
+    const user = actingAs(request, field(fields, 'kd_security'));
+    const id_patrol = field(fields, 'id_patrol');
+    const id_checkpoint = field(fields, 'id_checkpoint');
     // Refused before a file is written when it can be told already; the writing transaction decides again.
     const early = await db.transaction().execute((trx) => recordable(trx, user, id_patrol, id_checkpoint));
     if (!early.ok) return refused(early.res);
@@ -207,7 +207,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
         const target = await recordable(trx, user, id_patrol, id_checkpoint);
         if (!target.ok) return { answer: refused(target.res), kept: false };
         const replaced = await visitPhotoOf(trx, id_patrol, id_checkpoint);
-        await storeVisitPhoto(trx, { id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) }, name, text(fields, 'desc'));
+        await storeVisitPhoto(trx, { id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) }, name, field(fields, 'desc'));
         return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Foto berhasil disimpan' }), kept: true, replaced };
       }),
     );

@@ -2,7 +2,8 @@ import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field } from '../plugins/forms.js';
+import { field } from '../plugins/forms.js';
+import type { FieldsOf } from '../../../contract/index.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import type { PictureFolder } from '../picture-folders.js';
 import type { PhotoStore } from '../photos/photo-store.js';
@@ -45,19 +46,22 @@ const cleaning: ReportSide = { side: 'S', folder: 'memo_spa', link: 'memo-norvi'
  * side, a known kind of it), with a description and a whole JPEG. The memo and the notice to the project's
  * responsible superior commit together; the answer's `playerID` is that superior's push identifier.
  */
-async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: UploadFields, user: User) {
-  const project = await projectFor(db, user, text(fields, 'kd_project'));
+/** A report's fields: the cleaning side's, and the incident kind with the security side's. */
+type ReportFields = FieldsOf<'sos_foto_norvi.php'> & Partial<Pick<FieldsOf<'sos_foto.php'>, 'kd_kejadian'>>;
+
+async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: UploadFields<ReportFields>, user: User) {
+  const project = await projectFor(db, user, field(fields, 'kd_project'));
   if (project.kd_akses !== report.side) return refused(report.otherSide);
-  const category = await findCategory(db, text(fields, 'kd_kategori'), report.side);
+  const category = await findCategory(db, field(fields, 'kd_kategori'), report.side);
   if (!category) return refused('Kategori tidak dikenal');
   let kind: { id: string; kejadian: string } | null = null;
   if (report.side === 'M') {
-    const found = await findKind(db, text(fields, 'kd_kejadian'));
+    const found = await findKind(db, field(fields, 'kd_kejadian'));
     if (!found || found.kd_kategori !== category.kd_kategori) return refused('Jenis kejadian tidak dikenal');
     kind = found;
   }
   // Blanks are a description too: only an empty one is missing.
-  const keterangan = text(fields, 'keterangan');
+  const keterangan = field(fields, 'keterangan');
   if (keterangan === '') return refused('Keterangan harus diisi');
   const photo = await photoField(fields);
   if (!photo.ok) return refused(photo.res);
@@ -100,7 +104,7 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
     endpoint(app, upload, async (request) => {
       const form = await uploadFields(request);
       if (!form.ok) return refused(form.res);
-      const user = actingAs(request, text(form.fields, 'kd_security'));
+      const user = actingAs(request, field(form.fields, 'kd_security'));
       return fileReport(db, clock, photos, report, form.fields, user);
     });
 
