@@ -13,20 +13,15 @@ import { monthStart, stamp } from '../local-time.js';
 import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
 import { photoField } from '../domain/photo-upload.js';
+import { recordNumber } from '../domain/record-id.js';
 import { uploadFields, type UploadFields } from '../plugins/uploads.js';
 import { superiorOf } from '../repos/accounts.js';
 import { tellNext } from '../domain/notice-step.js';
 import { deleteNotice, markNoticeRead, noticesOf } from '../repos/notices.js';
-import { findInformation } from '../repos/information.js';
 import { categoriesOf, findCategory, findKind, insertMemo, kindsOf, memoDetail, memosSince, type Side } from '../repos/reports.js';
 
 /** How many of a user's newest notices the notification list shows. */
 export const NOTICE_COUNT = 100;
-
-/** A record number the app sends back, or null when the text is not one. */
-export function recordNumber(value: string): number | null {
-  return /^\d{1,9}$/.test(value) ? Number(value) : null;
-}
 
 /** What differs between the security side's incident report and the cleaning side's e-memo. */
 interface ReportSide {
@@ -145,14 +140,6 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
     const project = await projectFor(db, user, field(q, 'project'));
     const rows = await memosSince(db, project.kd_project, 'S', monthStart(clock.now()), user.job_title === 'S' ? user.nik : undefined);
     return rows.map((m) => ({ id: String(m.id), kd_kategori: m.kategori, nm_security: m.nm_security, tanggal: m.tanggal, jam: m.jam }));
-  });
-
-  endpoint(app, 'informasi_detail.php', async (request) => {
-    checkAccessText(settings.API_ID, field(request.query, 'api_id'));
-    actingUser(request);
-    const id = recordNumber(field(request.query, 'id_info'));
-    const item = id === null ? undefined : await findInformation(db, id);
-    return item ?? refused('Informasi tidak ditemukan');
   });
 
   // The session's own notices, whatever `playerID` names: an identifier is no proof of whose phone asks.
