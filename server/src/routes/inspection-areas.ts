@@ -12,9 +12,8 @@ import { projectFor, refused } from '../domain/guard.js';
 import { optionalPhotoField } from '../domain/photo-upload.js';
 import { uploadFields, type UploadRead } from '../plugins/uploads.js';
 import { answeredObject, fillable, readableInspection } from '../domain/inspection-access.js';
-import {
-  areaObjects, findObject, objectAnswers, objectRecord, questionsOf, staffOf, storeFindingStep, storeObjectAnswers, type FindingStep,
-} from '../repos/inspections.js';
+import { objectAnswers, objectRecord, storeFindingStep, storeObjectAnswers, type FindingStep } from '../repos/inspections.js';
+import { areaObjects, findObject, questionsOf, staffOf } from '../repos/inspection-areas.js';
 
 /** The longest note a finding's photo step keeps. */
 export const NOTE_LENGTH = 2000;

@@ -8,10 +8,8 @@ import type { RouteDeps } from './context.js';
 import { projectFor, refused } from '../domain/guard.js';
 import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
 import { APPROVERS, INSPECTORS, readableInspection } from '../domain/inspection-access.js';
-import {
-  areaVisits, calendarInspections, chartPoints, findInspection, findingFigures, findingsOf, holdInspection, insertInspection,
-  inspectionProgress, inspectionsSince, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf, periodFigures,
-} from '../repos/inspections.js';
+import { areaVisits, findInspection, holdInspection, insertInspection, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf } from '../repos/inspections.js';
+import { calendarInspections, chartPoints, findingFigures, findingsOf, inspectionProgress, inspectionsSince, periodFigures } from '../repos/inspection-figures.js';
 import { dayAndTime, localDate, localTime, monthStart, nextMonthStart } from '../local-time.js';
 
 /** How many inspections the home screen's latest slider gets. */
