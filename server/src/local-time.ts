@@ -51,6 +51,11 @@ export function dayAndTime(at: string): { tanggal: string; jam: string } {
   return { tanggal: localDate(d), jam: localTime(d) };
 }
 
+/** A "YYYY-MM-DD" day as a chart's bar names it, "DD/MM". */
+export function dayMonth(day: string): string {
+  return `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+}
+
 /** The first day of the month after the one of `d`, as "YYYY-MM-DD". */
 export function nextMonthStart(d: Date): string {
   return localDate(new Date(d.getFullYear(), d.getMonth() + 1, 1));

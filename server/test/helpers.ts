@@ -8,7 +8,7 @@ import type { Db, OpenOptions } from '../src/db/index.js';
 import { seedDemo } from '../src/seed/index.js';
 import { demoPassword } from '../src/seed/password.js';
 import type { LoginThrottle } from '../src/limits/login-throttle.js';
-import type { WebPushSender } from '../src/routes/push.js';
+import type { WebPushSender } from '../src/push/web-push.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { API_BASE } from '../src/routes/context.js';
 import { loadSettings, type Settings } from '../src/settings.js';

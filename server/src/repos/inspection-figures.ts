@@ -1,6 +1,6 @@
 import type { DbOrTx } from '../db/index.js';
 import { compiledOnce } from '../db/compiled-once.js';
-import { dayParts, durationText, minutesBetween } from '../local-time.js';
+import { dayMonth, dayParts, durationText, minutesBetween } from '../local-time.js';
 import { inspectionsOf } from './inspections.js';
 
 // An inspection's score, the project's lists with their scores, the period's figures and a finding's response times.
@@ -69,7 +69,7 @@ export async function chartPoints(db: DbOrTx, kd_project: string, fromDay: strin
     days.set(r.tanggal, list);
   }
   return [...days].map(([day, list]) => ({
-    tanggal: `${day.slice(8, 10)}/${day.slice(5, 7)}`,
+    tanggal: dayMonth(day),
     nilai: Math.round(list.reduce((a, b) => a + b, 0) / list.length),
   }));
 }

@@ -13,20 +13,12 @@ import { pushEndpoint } from './endpoint.js';
 import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from '../push/push-streams.js';
 import { addressOf } from '../limits/login-throttle.js';
 import { SpendWindow } from '../limits/spend-window.js';
+import { field, webPushOf, type WebPushSender, type WebPushSubscription } from '../push/web-push.js';
 import { localNoticeBus, type NoticeBus } from '../push/notice-bus.js';
 
 /** The relay's own path prefix, beside the operations API. */
 export const PUSH_PREFIX = '/push';
 export const PLAYER_COOKIE = 'push_player';
-
-/** A Web Push subscription as the browser's PushSubscription.toJSON() gives it. */
-export interface WebPushSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
-/** Sends one Web Push message; rejects with an error carrying the push service's statusCode. */
-export type WebPushSender = (subscription: WebPushSubscription, payload: string) => Promise<unknown>;
 
 const MAX_TEXT = 2000;
 const MAX_RECIPIENTS = 100;
@@ -35,10 +27,6 @@ export const PLAYERS_PER_USER = 5;
 /** Notices one sender may post a minute: a person at work sends one per record they file, submit or approve. */
 export const POSTS_PER_MINUTE = 30;
 const YEAR_S = 365 * 24 * 3600;
-
-// The browsers' own push services. The relay posts to a subscription's endpoint, which the client names: any other
-// host would let a caller make the server send requests wherever it likes.
-const PUSH_SERVICE_HOSTS = ['fcm.googleapis.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ errors: [error] });
@@ -50,26 +38,6 @@ function refuse(reply: FastifyReply, status: number, error: string) {
  * fields stay defensive.
  */
 const NOT_AS_CONTRACT = 'Permintaan tidak valid';
-
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-}
-
-/** A subscription to keep, null to forget it, undefined when none was given; throws on a malformed one. */
-export function webPushOf(value: unknown): WebPushSubscription | null | undefined {
-  if (value === undefined) return undefined;
-  if (value === null) return null;
-  const endpoint = field(value, 'endpoint');
-  const keys = field(value, 'keys');
-  const p256dh = field(keys, 'p256dh');
-  const auth = field(keys, 'auth');
-  if (typeof endpoint !== 'string' || typeof p256dh !== 'string' || typeof auth !== 'string') throw new Error('malformed');
-  if (endpoint.length > 2000 || p256dh.length > 200 || auth.length > 100) throw new Error('malformed');
-  const url = new URL(endpoint);
-  const host = url.hostname.toLowerCase();
-  if (url.protocol !== 'https:' || !PUSH_SERVICE_HOSTS.some((h) => host === h || host.endsWith('.' + h))) throw new Error('not a push service');
-  return { endpoint, keys: { p256dh, auth } };
-}
 
 export interface PushRelayOptions {
   db: Db;
