@@ -84,7 +84,7 @@ const BOOT = 'boot.js';
  * app would otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
  */
 function signedInPreload(): Plugin {
-  const wanted = ['src/pages/home-view.ts', 'src/ui/ionic-pages.ts'];
+  const wanted = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts'];
   return {
     name: 'norvi-signed-in-preload',
     apply: 'build',

@@ -5,18 +5,19 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import './styles.css';
-import { ionicPages, setUpIonic } from './ui/ionic';
+import { setUpIonic } from './ui/ionic';
+import { ionicPages } from './ui/load-ionic-pages';
 import { parseConfig, settingsFrom } from './api/settings';
 import { FetchServer } from './api/fetch-server';
-import { IonicDialogs } from './app/ionic-dialogs';
+import { IonicDialogs } from './device/ionic-dialogs';
 import { IonicStack } from './app/ionic-stack';
-import { browserClock } from './app/clock';
-import { startUp } from './app/start-up';
+import { browserClock } from './device/clock';
+import { startUp } from './boot/start-up';
 import { WebPhone } from './device/web-phone';
-import { createDeviceAdapters, preloadDevices } from './device/web-adapters';
+import { createDeviceAdapters, preloadDevices, type DeviceViews } from './device/web-adapters';
 import { readCredentials } from './api/records';
-import { homeView } from './pages/home';
-import { pages } from './pages';
+import { homeView } from './home/pages/home';
+import { pages } from './boot/pages';
 import { LazyOutboxStore } from './outbox/lazy-store';
 import { keepAppFiles, keepScannerFiles } from './device/offline-files';
 
@@ -32,6 +33,9 @@ async function loadConfig() {
 }
 
 /** Lets the phone draw and answer touches between the steps of start-up, so that none is one long task. */
+// The scanner's overlay is a view piece: it comes in a chunk of its own, with the scanner's code.
+const deviceViews: DeviceViews = { scanner: () => import('./ui/scanner-overlay').then((m) => m.scannerOverlay) };
+
 const breather = () => new Promise<void>((go) => setTimeout(go, 0));
 
 async function main(): Promise<void> {
@@ -77,7 +81,7 @@ async function main(): Promise<void> {
         import('./home/ahead').then(({ pagesFromHome, scansCodes, menuActionsCode }) => {
           if (scansCodes(creds)) keepScannerFiles(log);
           const code = [...pagesFromHome(creds).map((name) => pages.load(name)), ...menuActionsCode()];
-          return Promise.all(scansCodes(creds) ? [...code, preloadDevices()] : code);
+          return Promise.all(scansCodes(creds) ? [...code, preloadDevices(deviceViews)] : code);
         }),
       );
     }
@@ -90,7 +94,7 @@ async function main(): Promise<void> {
     dialogs,
     clock: browserClock,
     stack: new IonicStack(nav),
-    ...createDeviceAdapters(settings),
+    ...createDeviceAdapters(settings, deviceViews),
     phone: new WebPhone(firstScreen),
     outboxStore: new LazyOutboxStore(),
     restart: () => location.reload(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Credentials } from '../src/api/records';
 import { pagesFromHome, scansCodes } from '../src/home/ahead';
-import { pages } from '../src/pages';
+import { pages } from '../src/boot/pages';
 import { guard, inspector } from './fakes';
 
 const neither: Credentials = { ...guard, kd_akses: 'X' };

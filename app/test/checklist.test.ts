@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../src/api/records';
 import type { PageHandle } from '../src/app/page';
 import { userAction } from '../src/app/failures';
-import { scanToilet, simpanChecklist, type ChecklistFormState, type ChecklistListState, type ChecklistReviewState } from '../src/inspection/checklist';
-import { checkedChoice, startingChoices } from '../src/inspection/checklist-rules';
+import { scanToilet, simpanChecklist, type ChecklistFormState, type ChecklistListState, type ChecklistReviewState } from '../src/checklist/checklist';
+import { checkedChoice, startingChoices } from '../src/checklist/rules';
 import { settle, startFake, type Fake } from './fakes';
 
 const staff: Credentials = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guard, settle, startFake, type Fake } from './fakes';
-import { scanCode } from '../src/device/scan';
-import { capturePhoto } from '../src/device/photo';
+import { scanCode } from '../src/app/scan';
+import { capturePhoto } from '../src/app/photo';
 import { ScanError } from '../src/device/scanner';
 import { CameraError } from '../src/device/camera';
 import { myFunction } from '../src/home/torch';

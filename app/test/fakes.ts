@@ -3,7 +3,7 @@
 import type { TemplateResult } from 'lit-html';
 import { REQUEST_ID_FIELD, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../src/api/server';
 import type { StoragePort } from '../src/api/storage';
-import type { DialogHandle, DialogsPort } from '../src/app/dialogs';
+import type { DialogHandle, DialogsPort } from '../src/device/dialogs';
 import type { PageStack, StackPage } from '../src/app/page-stack';
 import type { PhonePort } from '../src/device/phone';
 import type { ScannerPort } from '../src/device/scanner';
@@ -12,14 +12,14 @@ import type { TorchPort } from '../src/device/torch';
 import type { NoticePermission, PushNotice, PushPort } from '../src/device/push';
 import { OutboxFullError, type EntryChange, type NewEntry, type OutboxEntry, type OutboxStore } from '../src/outbox/store';
 import { settingsFrom, type Settings } from '../src/api/settings';
-import { browserClock } from '../src/app/clock';
-import { startUp, type Running } from '../src/app/start-up';
+import { browserClock } from '../src/device/clock';
+import { startUp, type Running } from '../src/boot/start-up';
 import { storeCredentials, type Credentials } from '../src/api/records';
 import type { PageHandle } from '../src/app/page';
 import { userAction } from '../src/app/failures';
-import { pages } from '../src/pages';
-import { useHomeView } from '../src/pages/home';
-import { drawHome, initHome } from '../src/pages/home-view';
+import { pages } from '../src/boot/pages';
+import { useHomeView } from '../src/home/pages/home';
+import { drawHome, initHome } from '../src/home/pages/home-view';
 
 // Every page's code at hand from the start, as in an app whose pages have all been opened once: each navigation then
 // happens at once. The navigator's wait for a page still to be fetched is tested on its own.

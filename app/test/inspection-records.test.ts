@@ -3,7 +3,7 @@ import type { Credentials } from '../src/api/records';
 import {
   approveDSPA, areaVisitPath, createDSPA, dspaTitle, simpanDSPA, type DspaDetailState, type DspaListState, type NewDspaState,
 } from '../src/inspection/records';
-import { matchesSearch } from '../src/ui/record-list';
+import { matchesSearch } from '../src/ui/search-list';
 import { guard, inspector, openPage, press, settle, startFake } from './fakes';
 
 const manager: Credentials = { ...inspector, username: '2004', nama: 'Yusuf Hakim', job_title: 'AM', level: 5 };

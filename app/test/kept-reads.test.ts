@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterFormState } from '../src/patrol/checkpoint';
 import { objectRowLink, type AreaFormState, type AreaState } from '../src/inspection/area';
 import { write } from '../src/api/server';
-import { notifikasiHapusWrite } from '../src/reports/requests';
-import type { NotificationsState } from '../src/reports/notices';
-import { REFERENCE_AFTER_MS } from '../src/app/start-up';
+import { notifikasiHapusWrite } from '../src/notices/requests';
+import type { NotificationsState } from '../src/notices/notices';
+import { REFERENCE_AFTER_MS } from '../src/boot/start-up';
 import { guard, inspector, MemoryStorage, settle, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));

@@ -6,7 +6,7 @@ import { lazyPage, PageRegistry } from '../src/app/page-registry';
 import { SERVER_UNREACHABLE, SERVER_UNREACHABLE_MS } from '../src/app/failures';
 import { matchPattern, path } from '../src/app/paths';
 import { routes as appRoutes, type Route } from '../src/app/routes';
-import { notAvailablePage } from '../src/pages/not-available';
+import { notAvailablePage } from '../src/boot/not-available';
 import { FakeStack, guard, startFake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));

@@ -4,7 +4,7 @@ import { OUTBOX_FULL, SERVER_UNREACHABLE, userAction } from '../src/app/failures
 import { KEPT_FOR_LATER } from '../src/app/after-answer';
 import { logout, pendingAtLogout } from '../src/app/shell';
 import { queuedId, write } from '../src/api/server';
-import { pushPost } from '../src/device/push-post';
+import { pushPost } from '../src/app/push-post';
 import { simpanParameter, uploadPhoto, type CheckpointFotoState } from '../src/patrol/checkpoint';
 import { simpanPatrol } from '../src/patrol/records';
 import { WRITE_TABLE } from '../src/outbox/writes';

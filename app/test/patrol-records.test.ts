@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../src/api/records';
 import { approvePatrol, createPatrol, simpanPatrol, visitPath, type NewPatrolState, type PatrolDetailState, type PatrolListState } from '../src/patrol/records';
-import { matchesSearch } from '../src/patrol/rules';
+import { matchesSearch } from '../src/ui/search-list';
 import { guard, openPage, press, startFake } from './fakes';
 
 const superior: Credentials = { ...guard, username: '1003', nama: 'Rahmat Hidayat', jabatan: 'Komandan Regu', job_title: 'SPV', pangkat: 'Danru', level: 3 };

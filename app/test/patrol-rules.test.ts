@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchesSearch, patrolDetailButton } from '../src/patrol/rules';
+import { patrolDetailButton } from '../src/patrol/rules';
+import { matchesSearch } from '../src/ui/search-list';
 
 describe('the patrol detail button', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guard, settle, startFake, testSettings, type Fake } from './fakes';
-import { pushPost } from '../src/device/push-post';
+import { pushPost } from '../src/app/push-post';
 import { PushPostError } from '../src/device/push';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 8, 0) }));

@@ -3,10 +3,10 @@ import type { PageHandle } from '../src/app/page';
 import { SERVER_UNREACHABLE } from '../src/app/failures';
 import type { Credentials } from '../src/api/records';
 import { uploadPhotoSOS, uploadPhotoSOSS, type CategoryListState, type KindListState, type ReportFormState } from '../src/reports/reports';
-import { hapusNotif, NO_SUCH_SCREEN, openNotice, type NotificationsState } from '../src/reports/notices';
-import { isUnread, noticeItem, noticeTarget } from '../src/reports/rules';
-import { memoPhoto, type MemoListState, type MemoSide, type MemoState } from '../src/reports/memos';
-import type { Notice } from '../src/reports/requests';
+import { hapusNotif, NO_SUCH_SCREEN, openNotice, type NotificationsState } from '../src/notices/notices';
+import { isUnread, noticeItem, noticeTarget } from '../src/notices/rules';
+import { memoPhoto, type MemoListState, type MemoSide, type MemoState } from '../src/notices/memos';
+import type { Notice } from '../src/notices/requests';
 import { guard, openPage, press, startFake, type Fake } from './fakes';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '../src/app/routes';
-import { pages, pagesToCome } from '../src/pages';
+import { pages, pagesToCome } from '../src/boot/pages';
 
 describe('route table and pages', () => {
   const named = routes.map((r) => r.page);

@@ -1,7 +1,7 @@
 // The app's own outbox over IndexedDB and the real server port, driven from run.ts.
 import { FetchServer } from '../../app/src/api/fetch-server';
 import { RequestFailure, write, type ServerPort } from '../../app/src/api/server';
-import { browserClock } from '../../app/src/app/clock';
+import { browserClock } from '../../app/src/device/clock';
 import { IdbOutboxStore } from '../../app/src/outbox/idb-store';
 import { Outbox } from '../../app/src/outbox/outbox';
 import { patrolFotoWrite } from '../../app/src/patrol/requests';

@@ -2,19 +2,19 @@
 import '@ionic/core/css/core.css';
 import { setUpIonic } from '../../app/src/ui/ionic';
 import { parseConfig, settingsFrom } from '../../app/src/api/settings';
-import { IonicDialogs } from '../../app/src/app/ionic-dialogs';
+import { IonicDialogs } from '../../app/src/device/ionic-dialogs';
 import type { Context } from '../../app/src/app/context';
 import { createDeviceAdapters } from '../../app/src/device/web-adapters';
-import { scanCode } from '../../app/src/device/scan';
-import { capturePhoto } from '../../app/src/device/photo';
-import { pushPost } from '../../app/src/device/push-post';
+import { scanCode } from '../../app/src/app/scan';
+import { capturePhoto } from '../../app/src/app/photo';
+import { pushPost } from '../../app/src/app/push-post';
 import { myFunction } from '../../app/src/home/torch';
 import { QrDecoder } from '../../app/src/device/qr-decoder';
 import type { HarnessApi } from './api';
 
 setUpIonic();
 const settings = settingsFrom(parseConfig(await (await fetch('/config.json')).json()));
-const adapters = createDeviceAdapters(settings);
+const adapters = createDeviceAdapters(settings, { scanner: () => import('../../app/src/ui/scanner-overlay').then((m) => m.scannerOverlay) });
 const logs: string[] = [];
 const ctx = {
   settings,

@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import type { DialogHandle } from './dialogs';
+import type { DialogHandle } from '../device/dialogs';
 import { keptWrite } from './failures';
 
 /** What the toast says instead when the action's write waits on the phone for the signal. */

@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import type { DialogHandle, DialogsPort } from './dialogs';
+import type { DialogHandle, DialogsPort } from '../device/dialogs';
 import { queuedId, RequestFailure, type ServerPort } from '../api/server';
 import { keptAt } from '../outbox/kept-reads';
 

@@ -1,7 +1,7 @@
 import type { ServerPort } from '../api/server';
 import type { StoragePort } from '../api/storage';
-import type { DialogsPort } from './dialogs';
-import type { ClockPort } from './clock';
+import type { DialogsPort } from '../device/dialogs';
+import type { ClockPort } from '../device/clock';
 import type { ScannerPort } from '../device/scanner';
 import type { CameraPort } from '../device/camera';
 import type { TorchPort } from '../device/torch';

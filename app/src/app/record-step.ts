@@ -1,7 +1,7 @@
 import type { Context } from './context';
 import { afterAnswer, refusal, type AfterAnswer } from './after-answer';
 import { outcomeOf } from '../api/server';
-import { pushPost } from '../device/push-post';
+import { pushPost } from './push-post';
 
 /** A write's answer as a record's step reads it: the outcome, and the person the server names to tell. */
 export interface StepAnswer {

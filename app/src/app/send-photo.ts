@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import type { DialogHandle } from './dialogs';
+import type { DialogHandle } from '../device/dialogs';
 import type { PageHandle } from './page';
 import { outcomeOf, type Write } from '../api/server';
 import { refusal } from './after-answer';

@@ -10,7 +10,7 @@ function shownToolbar(): HTMLElement | undefined {
 export async function showPushBanner(title: string, text: string, onOpen: () => void): Promise<void> {
   const toolbar = shownToolbar();
   // The dialogs' chunk, which defines ion-toast; by the time a notice arrives it is fetched already.
-  const { toastController } = await import('../app/ionic-overlays');
+  const { toastController } = await import('./ionic-overlays');
   const toast = await toastController.create({
     header: title,
     message: text,

@@ -2,6 +2,7 @@ import type { Settings } from '../api/settings';
 import type { CameraPort } from './camera';
 import { browserNoticePermission, type NoticePermission, type PushPort } from './push';
 import type { ScannerPort } from './scanner';
+import type { ScannerView } from './scanner-view';
 import type { TorchPort } from './torch';
 import type { WebTorch } from './web-torch';
 
@@ -24,9 +25,14 @@ const cameraCode = fetchedOnce(() => import('./web-camera'));
 const pushCode = fetchedOnce(() => import('./web-push-client'));
 const torchCode = fetchedOnce(() => import('./web-torch'));
 
+/** The views the adapters draw with, which the app's view pieces hold; each fetched with its adapter's code. */
+export interface DeviceViews {
+  scanner: () => Promise<ScannerView>;
+}
+
 /** Fetches the device adapters' code ahead of first use; call once the first screen is drawn. */
-export function preloadDevices(): Promise<unknown> {
-  return Promise.all([scannerCode(), cameraCode(), pushCode(), torchCode()]);
+export function preloadDevices(views: DeviceViews): Promise<unknown> {
+  return Promise.all([scannerCode(), views.scanner(), cameraCode(), pushCode(), torchCode()]);
 }
 
 /** The torch, its code (the back camera's) fetched at first use. */
@@ -56,10 +62,15 @@ class LazyTorch implements TorchPort {
 class LazyScanner implements ScannerPort {
   private scanner: Promise<ScannerPort> | null = null;
 
-  constructor(private readonly torch: LazyTorch) {}
+  constructor(
+    private readonly torch: LazyTorch,
+    private readonly view: () => Promise<ScannerView>,
+  ) {}
 
   async scan(prompt: string): Promise<string | null> {
-    this.scanner ??= scannerCode().then(({ WebScanner }) => new WebScanner({ beforeOpen: () => this.torch.release() }));
+    this.scanner ??= Promise.all([scannerCode(), this.view()]).then(
+      ([{ WebScanner }, view]) => new WebScanner({ beforeOpen: () => this.torch.release(), view }),
+    );
     return (await this.scanner).scan(prompt);
   }
 }
@@ -122,10 +133,10 @@ class LazyPush implements PushPort {
 }
 
 /** The browser's scanner, camera, torch and push client. */
-export function createDeviceAdapters(settings: Settings): { scanner: ScannerPort; camera: CameraPort; torch: TorchPort; push: PushPort } {
+export function createDeviceAdapters(settings: Settings, views: DeviceViews): { scanner: ScannerPort; camera: CameraPort; torch: TorchPort; push: PushPort } {
   const torch = new LazyTorch();
   return {
-    scanner: new LazyScanner(torch),
+    scanner: new LazyScanner(torch, fetchedOnce(views.scanner)),
     camera: new LazyCamera(),
     torch,
     // The push relay lives beside the API on the operations server's host.

@@ -1,5 +1,4 @@
-import { CameraError, type CameraPort } from './camera';
-import { JPEG_DATA_URI_PREFIX } from './photo';
+import { CameraError, JPEG_DATA_URI_PREFIX, type CameraPort } from './camera';
 
 /** The longer side of a photo, at most: sharp enough to read a finding, small enough to upload on a weak network. */
 export const MAX_PHOTO_SIDE = 1600;

@@ -1,22 +1,5 @@
 import type { PhonePort } from './phone';
-
-let overlayBack: (() => void) | null = null;
-
-/**
- * Lets a full-screen overlay (the scanner) take the back key while it is open, as a native scanner's own screen
- * would; the pages below stay as they are. Returns the release.
- */
-export function takeBackKey(handler: () => void): () => void {
-  overlayBack = handler;
-  return () => {
-    if (overlayBack === handler) overlayBack = null;
-  };
-}
-
-function backTo(handler: () => void): void {
-  if (overlayBack) overlayBack();
-  else handler();
-}
+import { backTo } from './back-key';
 
 /** How near the left edge a swipe back must start, and how far across the screen it must go (a share of its width). */
 const EDGE_PX = 40;

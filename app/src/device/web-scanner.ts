@@ -1,15 +1,11 @@
-import { html, nothing, render } from 'lit-html';
+import { nothing, render } from 'lit-html';
 import './scanner.css';
 import { ScanError, type ScannerPort } from './scanner';
 import { cameraFailureText, hasTorch, openCamera, setTorch, stopStream, type Facing } from './back-camera';
 import { QrDecoder } from './qr-decoder';
 import { Beeper } from './beep';
-import { takeBackKey } from './web-phone';
-import { cameraReverseOutline, flashOffOutline, flashOutline } from 'ionicons/icons';
-import { useIonic } from '../ui/ionic';
-import { symbol } from '../ui/symbol';
-
-useIonic([], { 'camera-reverse-outline': cameraReverseOutline, 'flash-outline': flashOutline, 'flash-off-outline': flashOffOutline });
+import { takeBackKey } from './back-key';
+import type { ScannerView } from './scanner-view';
 
 /** How long the decoded text stays on the scanner before it closes. */
 const SHOW_RESULT_MS = 500;
@@ -17,6 +13,8 @@ const SHOW_RESULT_MS = 500;
 export interface WebScannerOptions {
   /** Runs before the camera opens: frees a camera another adapter holds (the torch), which phones share badly. */
   beforeOpen?: () => void;
+  /** Draws the overlay's texts and buttons over the camera's video. */
+  view: ScannerView;
 }
 
 /** The full-screen scanner over the live camera, decoding in a worker. */
@@ -25,7 +23,7 @@ export class WebScanner implements ScannerPort {
   private readonly beeper = new Beeper();
   private current: ScanSession | null = null;
 
-  constructor(private readonly options: WebScannerOptions = {}) {}
+  constructor(private readonly options: WebScannerOptions) {}
 
   async scan(prompt: string): Promise<string | null> {
     // A second scan replaces one still open, which ends as cancelled.
@@ -34,7 +32,7 @@ export class WebScanner implements ScannerPort {
     // Both are made during the touch that opened the scanner: browsers allow sound only then.
     this.beeper.prepare();
     this.decoder.warmUp();
-    const session = new ScanSession(prompt, this.decoder, this.beeper);
+    const session = new ScanSession(prompt, this.decoder, this.beeper, this.options.view);
     this.current = session;
     try {
       return await session.run();
@@ -60,6 +58,7 @@ class ScanSession {
     private readonly prompt: string,
     private readonly decoder: QrDecoder,
     private readonly beeper: Beeper,
+    private readonly view: ScannerView,
   ) {}
 
   run(): Promise<string | null> {
@@ -189,30 +188,10 @@ class ScanSession {
   private draw(): void {
     if (this.ended) return;
     render(
-      html`<div class="qr-scanner-view" role="dialog" aria-modal="true" aria-label=${this.prompt}>
-        <video class="qr-scanner-video" muted playsinline autoplay></video>
-        <div class="qr-scanner-aim"></div>
-        <p class="qr-scanner-prompt">${this.prompt}</p>
-        ${this.result === null ? nothing : html`<p class="qr-scanner-result" role="status">${this.result}</p>`}
-        <div class="qr-scanner-buttons">
-          <button type="button" class="qr-scanner-cancel" aria-label="Batal" @click=${() => this.cancel()}>
-            ${symbol('close')}
-          </button>
-          <button type="button" class="qr-scanner-flip" aria-label="Ganti kamera" @click=${() => void this.flip()}>
-            ${symbol('camera-reverse-outline')}
-          </button>
-          <button
-            type="button"
-            class="qr-scanner-torch"
-            aria-label="Senter"
-            aria-pressed=${this.torchOn ? 'true' : 'false'}
-            ?disabled=${!this.torchAvailable}
-            @click=${() => void this.switchTorch()}
-          >
-            ${symbol(this.torchOn ? 'flash-outline' : 'flash-off-outline')}
-          </button>
-        </div>
-      </div>`,
+      this.view(
+        { prompt: this.prompt, result: this.result, torchOn: this.torchOn, torchAvailable: this.torchAvailable },
+        { cancel: () => this.cancel(), flip: () => void this.flip(), switchTorch: () => void this.switchTorch() },
+      ),
       this.host,
     );
   }

@@ -6,7 +6,7 @@ import type { MenuAction, MenuDoes } from './menus';
 // The evaluation's and the checklist's code comes at the first touch of their entries (or ahead, once the home of a
 // role that has them is drawn), not with the home.
 export const evaluationCode = () => import('../evaluation/perform');
-export const checklistCode = () => import('../inspection/checklist');
+export const checklistCode = () => import('../checklist/checklist');
 
 /** Any path without a route opens the "not available" screen; this one names what it is for. */
 export const NOT_AVAILABLE_PATH = '/belum-tersedia/';

@@ -1,6 +1,6 @@
 import type { Context } from '../app/context';
 import { asText } from '../api/records';
-import { fetchAhead } from '../outbox/ahead';
+import { fetchAhead } from '../app/fetch-ahead';
 import { REFERENCE_READS } from '../outbox/reference';
 import { picRequest } from '../inspection/requests';
 import { referenceRequest } from './requests';

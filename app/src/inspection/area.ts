@@ -3,9 +3,9 @@ import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import { afterAnswer, refusal } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
-import { scanCode } from '../device/scan';
+import { scanCode } from '../app/scan';
 import { recordOf } from '../outbox/writes';
-import { capturePhoto } from '../device/photo';
+import { capturePhoto } from '../app/photo';
 import { objectRowLook, type ObjectRowLook } from './rules';
 import { areaDetailRequest, dspaFotoWrite, dspaIsiRequest, picRequest, questionsRequest, type ObjectRow, type Question } from './requests';
 

@@ -3,7 +3,7 @@ import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import { afterAnswer } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
-import { capturePhoto } from '../device/photo';
+import { capturePhoto } from '../app/photo';
 import { followUpWrite, objectDetailRequest, type FollowUpEndpoint, type ObjectDetail } from './requests';
 import { followUpStep, type FollowUpStep } from './rules';
 

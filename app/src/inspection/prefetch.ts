@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fetchAhead } from '../outbox/ahead';
+import { fetchAhead } from '../app/fetch-ahead';
 import { areaDetailRequest, dspaVisitsRequest, myDspaList, picRequest, questionsRequest, type AreaVisit } from './requests';
 
 /**

@@ -4,7 +4,7 @@ import { path } from '../app/paths';
 import { createRecord, recordStep } from '../app/record-step';
 import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
-import { pushPost } from '../device/push-post';
+import { pushPost } from '../app/push-post';
 import {
   approveDspaRequest, createDspaRequest, dspaDetailRequest, dspaVisitsRequest, myDspaList, simpanDspaRequest,
   type AreaVisit, type DspaDetail, type DspaSummary,

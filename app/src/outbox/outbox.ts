@@ -2,7 +2,7 @@ import {
   fieldOf, outcomeOf, queuedAnswer, REQUEST_ID_FIELD, RequestFailure,
   type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write,
 } from '../api/server';
-import type { ClockPort } from '../app/clock';
+import type { ClockPort } from '../device/clock';
 import { itemOf, policyOf, recordKey, type Queued } from './writes';
 import { OutboxFullError, type EntryChange, type NewEntry, type OutboxEntry, type OutboxStore } from './store';
 import { sentFields, sizeOf, storedFields } from './photo-bytes';

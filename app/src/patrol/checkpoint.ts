@@ -4,8 +4,8 @@ import { path } from '../app/paths';
 import type { FieldValue } from '../api/server';
 import { afterAnswer, refusal } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
-import { scanCode } from '../device/scan';
-import { capturePhoto } from '../device/photo';
+import { scanCode } from '../app/scan';
+import { capturePhoto } from '../app/photo';
 import { checkpointRequest, patrolFotoWrite, patrolIsiRequest, type CheckpointParameter } from './requests';
 
 export type { CheckpointParameter };

@@ -1,5 +1,5 @@
 import type { Context } from '../app/context';
-import { fetchAhead } from '../outbox/ahead';
+import { fetchAhead } from '../app/fetch-ahead';
 import { checkpointRequest, myPatrolRequest, patrolVisitsRequest, type CheckpointVisit } from './requests';
 
 /**

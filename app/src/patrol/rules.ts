@@ -19,6 +19,3 @@ export function patrolDetailButton(persen: unknown, status: unknown, job_title: 
   if (p === 100 && s === 1 && !guard && mine !== 'own') return 'approve';
   return null;
 }
-
-// The search rule is shared by every record list.
-export { matchesSearch } from '../ui/record-list';

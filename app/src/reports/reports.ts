@@ -2,8 +2,8 @@ import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { afterAnswer } from '../app/after-answer';
 import { sendPhoto, type PhotoSending } from '../app/send-photo';
-import { capturePhoto } from '../device/photo';
-import { pushPost } from '../device/push-post';
+import { capturePhoto } from '../app/photo';
+import { pushPost } from '../app/push-post';
 import { asText } from '../api/records';
 import type { FieldValue, Write } from '../api/server';
 import {

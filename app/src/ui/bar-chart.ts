@@ -1,12 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-
-export interface BarSeries {
-  /** The series' name, shown in the legend. */
-  name: string;
-  labels: readonly string[];
-  values: readonly number[];
-}
+import type { BarSeries } from './bar-series';
 
 // What each canvas shows, so that a redraw of the page for something else leaves the chart as it is.
 const drawn = new WeakMap<HTMLCanvasElement, string>();

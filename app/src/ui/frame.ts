@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageHandle } from '../app/page';
 import { itemList } from './item-list';
-import { PENDING_TITLE } from '../outbox/pending';
+import { PENDING_TITLE } from '../outbox/unsent-rows';
 
 /** What a screen whose data did not come says where its content would be. */
 export const LOAD_FAILED = 'Data gagal dimuat. Tarik ke bawah untuk mencoba lagi.';

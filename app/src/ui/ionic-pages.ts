@@ -13,7 +13,7 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 import { firstScreenIcons } from './icons';
 import { useIonic } from './ionic';
 
-// Loaded through `ionicPages` (ui/ionic.ts): the home's and every page's shared components and symbols.
+// Loaded through `ionicPages` (ui/load-ionic-pages.ts): the home's and every page's shared components and symbols.
 // Sign-in's field messages (ion-note) show only after a touch, by when these are there. The pull to refresh of
 // every screen that loads data (`frame`) is here too: sign-in loads nothing.
 useIonic([buttons, footer, header, label, listHeader, note, refresher, refresherContent, tabBar, tabButton, title, toolbar], firstScreenIcons);

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { takeBackKey } from '../device/web-phone';
+import { takeBackKey } from '../device/back-key';
 import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';

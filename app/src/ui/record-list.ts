@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { valueOf } from './frame';
 import { statusBadgeView } from './status-badge';
 import { itemList } from './item-list';
+import { matchesSearch } from './search-list';
 import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -9,15 +10,6 @@ import { add as addIcon } from 'ionicons/icons';
 import { useIonic } from './ionic';
 
 useIonic([fab, fabButton, searchbar], { add: addIcon });
-
-/**
- * Whether a list item's title matches the search field: it contains the typed text, letter case ignored
- * (identifiers are upper case, typing on a phone is not); blanks typed before or after are ignored.
- */
-export function matchesSearch(title: string, typed: string): boolean {
-  const q = typed.trim().toLocaleLowerCase('id');
-  return q === '' || title.toLocaleLowerCase('id').includes(q);
-}
 
 export interface RecordItem {
   id: string;

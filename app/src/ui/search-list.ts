@@ -5,6 +5,15 @@ import { useIonic } from './ionic';
 
 useIonic([searchbar]);
 
+/**
+ * Whether a list item's title matches the search field: it contains the typed text, letter case ignored
+ * (identifiers are upper case, typing on a phone is not); blanks typed before or after are ignored.
+ */
+export function matchesSearch(title: string, typed: string): boolean {
+  const q = typed.trim().toLocaleLowerCase('id');
+  return q === '' || title.toLocaleLowerCase('id').includes(q);
+}
+
 /** A list's search field with its "Cancel" button; `set` receives the typed text ('' on Cancel). */
 export function searchBar(placeholder: string, search: string, set: (search: string) => void): TemplateResult {
   return html`<ion-searchbar placeholder=${placeholder} show-cancel-button="focus" cancel-button-text="Cancel" .value=${search}

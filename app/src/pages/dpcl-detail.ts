@@ -1,4 +1,0 @@
-import { CLEANING_TWIN } from '../evaluation/twins';
-import { evaluationFormPage } from './perform-details';
-
-export const dpclDetailPage = evaluationFormPage(CLEANING_TWIN);
