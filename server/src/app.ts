@@ -96,7 +96,7 @@ export async function buildApp({
 
   // What the app makes it also ends; what a caller gives stays the caller's.
   const storage = photoStorage ?? (await photoStorageOf(settings));
-  const bus = noticeBus ?? (settings.DATABASE_URL ? new PgNoticeBus({ db, url: settings.DATABASE_URL, log: app.log }) : localNoticeBus());
+  const bus = noticeBus ?? (settings.DATABASE_URL ? new PgNoticeBus({ db, url: settings.DATABASE_URL, log: app.log, clock }) : localNoticeBus());
   if (!photoStorage) app.addHook('onClose', async () => storage.close());
   if (!noticeBus) {
     if (bus instanceof PgNoticeBus) await bus.start();
