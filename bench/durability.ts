@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { PhotoStore } from '../server/src/plugins/photo-store.js';
+import { PhotoStore } from '../server/src/photos/photo-store.js';
 
 const COMMITS = 500;
 const PHOTOS = 100;

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
-import { seedDemo } from '../../server/src/db/seed/index.js';
+import { seedDemo } from '../../server/src/seed/index.js';
 import { loadSettings, type Settings } from '../../server/src/settings.js';
 
 export const DEMO_PASSWORD = 'norvi123';

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp } from '../../server/src/app.js';
 import { migrateToLatest, openDatabase, type Db } from '../../server/src/db/index.js';
-import { seedDemo } from '../../server/src/db/seed/index.js';
+import { seedDemo } from '../../server/src/seed/index.js';
 import { auditEveryScreen } from './audit.js';
 import { loadSettings, type Settings } from '../../server/src/settings.js';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as webpush from 'web-push';
 import { openDatabase, type Db } from '../../server/src/db/index.js';
-import { demoUsers } from '../../server/src/db/seed/accounts.js';
+import { demoUsers } from '../../server/src/seed/accounts.js';
 import { LONG_JOURNEY_MS, launchBrowser, openPhone, playerIdOf } from '../src/fixture';
 import { startBucket, startInstance, startPostgres, startProxy, untilReady, type Bucket, type Instance, type Postgres, type Proxy } from '../src/instances';
 import { QrCamera } from '../src/y4m';

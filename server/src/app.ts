@@ -6,15 +6,18 @@ import { HttpError } from './errors.js';
 import { MAX_FORM_BYTES, formsPlugin } from './plugins/forms.js';
 import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
-import { staticFilesPlugin, type PictureFolder } from './plugins/static-files.js';
-import { LoginThrottle, defaultThrottle } from './plugins/login-throttle.js';
+import { staticFilesPlugin } from './plugins/static-files.js';
+import type { PictureFolder } from './picture-folders.js';
+import { LoginThrottle, defaultThrottle } from './limits/login-throttle.js';
 import { registerRoutes } from './routes/index.js';
-import { pushRelay, type WebPushSender } from './plugins/push-relay.js';
-import type { StreamLimits } from './plugins/push-streams.js';
-import { PhotoStore } from './plugins/photo-store.js';
-import { photoStorageOf, type PhotoObjects, type PhotoStorage } from './plugins/photo-storage.js';
-import { localNoticeBus, PgNoticeBus, type NoticeBus } from './plugins/notice-bus.js';
-import { healthRoutes } from './plugins/health.js';
+import { pushRelay } from './routes/push.js';
+import type { WebPushSender } from './push/web-push.js';
+import type { StreamLimits } from './push/push-streams.js';
+import { PhotoStore } from './photos/photo-store.js';
+import type { PhotoObjects, PhotoStorage } from './photos/photo-storage.js';
+import { photoStorageOf } from './photos/photo-storage-of.js';
+import { localNoticeBus, PgNoticeBus, type NoticeBus } from './push/notice-bus.js';
+import { healthRoutes } from './routes/health.js';
 import { systemClock, type Clock } from './clock.js';
 import { requestIdsPlugin, type WriteFaults } from './plugins/request-ids.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
@@ -93,7 +96,7 @@ export async function buildApp({
 
   // What the app makes it also ends; what a caller gives stays the caller's.
   const storage = photoStorage ?? (await photoStorageOf(settings));
-  const bus = noticeBus ?? (settings.DATABASE_URL ? new PgNoticeBus({ db, url: settings.DATABASE_URL, log: app.log }) : localNoticeBus());
+  const bus = noticeBus ?? (settings.DATABASE_URL ? new PgNoticeBus({ db, url: settings.DATABASE_URL, log: app.log, clock }) : localNoticeBus());
   if (!photoStorage) app.addHook('onClose', async () => storage.close());
   if (!noticeBus) {
     if (bus instanceof PgNoticeBus) await bus.start();
@@ -103,13 +106,13 @@ export async function buildApp({
   await app.register(securityHeadersPlugin, { settings });
   await app.register(cookie);
   await app.register(formsPlugin);
-  await app.register(sessionPlugin, { db });
+  await app.register(sessionPlugin, { db, clock });
   await app.register(userBudgetPlugin, { settings, clock });
   await app.register(requestIdsPlugin, { db, clock, keepDays: settings.REQUEST_ID_DAYS, ...(faults ? { faults } : {}) });
   await app.register(apiDocsPlugin);
   const storeOf = (folder: PictureFolder) => photoStore(storage.folder(folder));
   await registerRoutes(app, { db, settings, throttle: throttle(db), clock, photoStore: storeOf, hashes });
-  await app.register(pushRelay, { db, settings, bus, nowMs: () => clock.now().getTime(), ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
+  await app.register(pushRelay, { db, settings, bus, clock, ...(sendWebPush ? { sendWebPush } : {}), ...(streamLimits ? { streamLimits } : {}) });
   await app.register(healthRoutes, { db, storage, bus });
   await app.register(staticFilesPlugin, { settings, storage });
   startBackgroundJobs(app, db, backgroundJobs({ settings, clock, photoStore: storeOf }));

@@ -3,8 +3,8 @@ import type { Db, DbOrTx } from './db/index.js';
 import { soleJob } from './db/locks.js';
 import type { Settings } from './settings.js';
 import type { Clock } from './clock.js';
-import type { PhotoStore } from './plugins/photo-store.js';
-import type { PictureFolder } from './plugins/static-files.js';
+import type { PhotoStore } from './photos/photo-store.js';
+import type { PictureFolder } from './picture-folders.js';
 import { deleteExpiredSessions } from './repos/sessions.js';
 import { STORED_PHOTO_FOLDERS, namedPhotos } from './repos/photo-names.js';
 

@@ -1,10 +1,11 @@
 import { loadSettings, type Settings } from './settings.js';
 import { whileHolding } from './db/locks.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
-import { seedDemo } from './db/seed/index.js';
-import { demoUsers } from './db/seed/accounts.js';
+import { seedDemo } from './seed/index.js';
+import { demoUsers } from './seed/accounts.js';
 import { buildApp } from './app.js';
-import { demoPassword } from './db/seed/password.js';
+import { demoPassword } from './seed/password.js';
+import { systemClock } from './clock.js';
 
 let settings: Settings;
 try {
@@ -19,7 +20,7 @@ const password = demoPassword();
 // Instances starting together on one database: the first migrates and seeds, the others wait and then find it done.
 const seeded = await whileHolding(db, 'migrate', async () => {
   await migrateToLatest(db);
-  return settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: new Date() }));
+  return settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: systemClock.now() }));
 });
 const app = await buildApp({ db, settings });
 

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import type * as FastifyModule from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { LoginThrottle, addressOf, defaultThrottle, networkOf, pairWaitMs } from '../src/plugins/login-throttle.js';
+import { LoginThrottle, addressOf, defaultThrottle, networkOf, pairWaitMs } from '../src/limits/login-throttle.js';
 import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { DEMO_PASSWORD, get, login, post, sessionCookieOf, signIn, startServer, type Fields, type TestServer } from './helpers.js';
 

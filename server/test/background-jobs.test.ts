@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { jobsSettled } from '../src/background-jobs.js';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
 import { get, post, signIn, startServer as startTestServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 import { pausingStores } from './pausing-store.js';

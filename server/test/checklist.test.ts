@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoToilets } from '../src/db/seed/checklists.js';
+import { demoToilets } from '../src/seed/checklists.js';
 import { get, postPairs, serverPerTest, type TestServer } from './helpers.js';
 
 const NOW = new Date('2026-03-02T09:00:00Z');

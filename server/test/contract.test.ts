@@ -1,8 +1,8 @@
 import { Ajv } from 'ajv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE, ENDPOINTS, PUSH_ENDPOINTS, SCHEMAS, type Endpoint } from '../../contract/index.js';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
-import { demoToilets } from '../src/db/seed/checklists.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
+import { demoToilets } from '../src/seed/checklists.js';
 import { API_BASE as BASE } from '../src/routes/context.js';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, photoOf, postMultipart } from './multipart.js';

@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PLAYER_COOKIE, POSTS_PER_MINUTE } from '../src/plugins/push-relay.js';
-import { defaultStreamLimits } from '../src/plugins/push-streams.js';
+import { PLAYER_COOKIE, POSTS_PER_MINUTE } from '../src/routes/push.js';
+import { defaultStreamLimits } from '../src/push/push-streams.js';
 import { SESSIONS_PER_USER } from '../src/repos/sessions.js';
 import { API_BASE } from '../src/routes/context.js';
 import { HashQueue } from '../src/security/password.js';

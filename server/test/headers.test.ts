@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pictureDir } from '../src/plugins/static-files.js';
+import { pictureDir } from '../src/picture-folders.js';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from './helpers.js';
 import { get, signIn, startServer } from './helpers.js';
+import { localMoment } from '../src/local-time.js';
+
+/** The stored form of a moment of the server's time zone. */
+const iso = (local: string) => localMoment(local)!.toISOString();
 
 let server: TestServer;
 
@@ -47,7 +51,7 @@ async function fixtureProject(): Promise<void> {
       .insertInto('dspa')
       .values({ ...row, kd_project: 'PRJ-T01', nik: '2005', approver: null, submitted_at: null, approved_by: null, approved_at: null })
       .execute();
-    const at = `${row.tanggal} ${row.jam}:00`;
+    const at = iso(`${row.tanggal} ${row.jam}:00`);
     if (answers.length) {
       await db
         .insertInto('dspa_answers')
@@ -64,11 +68,11 @@ async function fixtureProject(): Promise<void> {
   await db
     .insertInto('dspa_object_records')
     .values([
-      record('T-1', 'T-O1', '2026-03-02 08:00:00', '2026-03-02 08:45:00', '2026-03-02 10:00:00'),
+      record('T-1', 'T-O1', iso('2026-03-02 08:00:00'), iso('2026-03-02 08:45:00'), iso('2026-03-02 10:00:00')),
       // Answered without a finding: not counted.
-      record('T-1', 'T-O2', '2026-03-02 08:05:00', null, null),
-      record('T-2', 'T-O2', '2026-03-02 09:00:00', '2026-03-02 10:15:00', null),
-      record('T-3', 'T-O1', '2026-03-01 10:00:00', null, null),
+      record('T-1', 'T-O2', iso('2026-03-02 08:05:00'), null, null),
+      record('T-2', 'T-O2', iso('2026-03-02 09:00:00'), iso('2026-03-02 10:15:00'), null),
+      record('T-3', 'T-O1', iso('2026-03-01 10:00:00'), null, null),
     ])
     .execute();
 }

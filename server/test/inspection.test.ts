@@ -308,7 +308,7 @@ describe('who may submit and approve', () => {
     expect(await statusOf(id)).toBe(hasil === 'berhasil' ? 1 : 0);
     if (hasil === 'berhasil') {
       expect(res.playerID).toBe('push-spv');
-      expect(await server.db.selectFrom('dspa').select(['approver', 'submitted_at']).where('id_dspa', '=', id).executeTakeFirstOrThrow()).toEqual({ approver: '2003', submitted_at: '2026-03-02 14:00:00' });
+      expect(await server.db.selectFrom('dspa').select(['approver', 'submitted_at']).where('id_dspa', '=', id).executeTakeFirstOrThrow()).toEqual({ approver: '2003', submitted_at: NOW.toISOString() });
     }
   });
 
@@ -328,7 +328,7 @@ describe('who may submit and approve', () => {
     expect(await statusOf(id)).toBe(hasil === 'berhasil' ? 2 : 1);
     if (hasil === 'berhasil') {
       expect(res.json().playerID).toBe('push-tl');
-      expect(await server.db.selectFrom('dspa').select(['approved_by', 'approved_at']).where('id_dspa', '=', id).executeTakeFirstOrThrow()).toEqual({ approved_by: nik, approved_at: '2026-03-02 14:00:00' });
+      expect(await server.db.selectFrom('dspa').select(['approved_by', 'approved_at']).where('id_dspa', '=', id).executeTakeFirstOrThrow()).toEqual({ approved_by: nik, approved_at: NOW.toISOString() });
     }
   });
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoCheckpoints, demoPhotoOf } from '../src/db/seed/patrols.js';
+import { demoCheckpoints, demoPhotoOf } from '../src/seed/patrols.js';
 import { loadSettings } from '../src/settings.js';
 import { movePhotos } from '../src/tools/move-photos.js';
 import { jobsSettled } from '../src/background-jobs.js';

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
 import { soleJob, whileHolding } from '../src/db/locks.js';
-import { MAX_PAYLOAD_BYTES, PgNoticeBus, type Delivery } from '../src/plugins/notice-bus.js';
+import { MAX_PAYLOAD_BYTES, PgNoticeBus, type Delivery } from '../src/push/notice-bus.js';
 import { databasesOfEachTest } from './test-database.js';
 
 // Two instances of one deployment, each its own pool and bus on the same schema. PostgreSQL only: run with

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
 import { get, signIn, startServer, type TestServer } from './helpers.js';
 
 // The demo data is seeded at 2026-03-02 08:00 UTC; the server's "now" is pinned just after it.

@@ -1,5 +1,5 @@
-import { PhotoStore } from '../src/plugins/photo-store.js';
-import type { PhotoObjects } from '../src/plugins/photo-storage.js';
+import { PhotoStore } from '../src/photos/photo-store.js';
+import type { PhotoObjects } from '../src/photos/photo-storage.js';
 
 /**
  * A photo store whose next write, once armed, stops after its file is written whole, until the test lets it go on:

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoCategories } from '../src/db/seed/evaluations.js';
+import { demoCategories } from '../src/seed/evaluations.js';
 import { get, postPairs, serverPerTest, type TestServer } from './helpers.js';
 
 const NOW = new Date('2026-03-02T09:00:00Z');

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PhotoStore } from '../src/plugins/photo-store.js';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { PhotoStore } from '../src/photos/photo-store.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
 import { pausingStores } from './pausing-store.js';

@@ -2,8 +2,9 @@ import type { ServerResponse } from 'node:http';
 import { Writable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PLAYERS_PER_USER, PLAYER_COOKIE, type WebPushSubscription } from '../src/plugins/push-relay.js';
-import { PushStreams, defaultStreamLimits } from '../src/plugins/push-streams.js';
+import { PLAYERS_PER_USER, PLAYER_COOKIE } from '../src/routes/push.js';
+import type { WebPushSubscription } from '../src/push/web-push.js';
+import { PushStreams, defaultStreamLimits } from '../src/push/push-streams.js';
 import { post, signIn, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;

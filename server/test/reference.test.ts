@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
-import { demoToilets } from '../src/db/seed/checklists.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
+import { demoToilets } from '../src/seed/checklists.js';
 import { get, serverPerTest, type TestServer } from './helpers.js';
 
 const live = serverPerTest(new Date('2026-03-02T09:00:00Z'));

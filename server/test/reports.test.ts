@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';
-import { MAX_PHOTO_BYTES } from '../src/plugins/photo-store.js';
+import { MAX_PHOTO_BYTES } from '../src/photos/photo-check.js';
 
 const NOW = new Date('2026-03-02T09:00:00Z');
 

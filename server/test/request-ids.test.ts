@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
 import { keepNewest } from '../src/repos/request-ids.js';
 import { get, post, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { loadSettings } from '../src/settings.js';
-import { S3PhotoStorage } from '../src/plugins/photo-storage-s3.js';
+import { S3PhotoStorage } from '../src/photos/photo-storage-s3.js';
 
 export interface FakeS3 {
   /** The settings that point a server at the bucket. */

@@ -1,8 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPEAT_PROTECTED, type Endpoint } from '../../contract/endpoints.js';
-import { demoToilets } from '../src/db/seed/checklists.js';
-import { demoCheckpoints } from '../src/db/seed/patrols.js';
+import { demoToilets } from '../src/seed/checklists.js';
+import { demoCheckpoints } from '../src/seed/patrols.js';
 import { checkPassword } from '../src/security/password.js';
 import { DEMO_PASSWORD, get, post, postPairs, signIn, startServer, type TestServer } from './helpers.js';
 import { asDataUri, jpegBytes, postMultipart } from './multipart.js';

@@ -161,7 +161,7 @@ export async function readMultipart<T>(request: FastifyRequest, receive: (chunks
 }
 
 /** A text field of a form or query, or '' when it is missing or not text. */
-export function text(fields: unknown, name: string): string {
+function text(fields: unknown, name: string): string {
   if (typeof fields !== 'object' || fields === null) return '';
   const v = (fields as Record<string, unknown>)[name];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -177,8 +177,28 @@ export function answerMap<F extends object>(fields: F, name: Extract<keyof F, st
   return map(fields, name);
 }
 
+/** A question of a form's answer map: its key in the map and the values that answer it. */
+export interface MapQuestion {
+  key: string;
+  allowed: readonly string[];
+}
+
+/** The answer a yes-or-no question takes: "1" yes (conforming), "0" no. */
+export const YES_NO: readonly string[] = ['1', '0'];
+
+/**
+ * What is wrong with an answer map, checked whole: 'incomplete' when a question is unanswered or a key names no
+ * question, 'invalid' when a value is not one its question allows; null when it answers every question.
+ */
+export function answersProblem(answers: Readonly<Record<string, string>>, questions: readonly MapQuestion[]): 'incomplete' | 'invalid' | null {
+  const known = new Set(questions.map((q) => q.key));
+  if (Object.keys(answers).some((k) => !known.has(k)) || questions.some((q) => !Object.hasOwn(answers, q.key))) return 'incomplete';
+  if (questions.some((q) => !q.allowed.includes(answers[q.key]!))) return 'invalid';
+  return null;
+}
+
 /** A map field (`name[key]=value`), or an empty map. */
-export function map(fields: unknown, name: string): Record<string, string> {
+function map(fields: unknown, name: string): Record<string, string> {
   if (typeof fields !== 'object' || fields === null) return {};
   const v = (fields as Record<string, unknown>)[name];
   return typeof v === 'object' && v !== null ? (v as Record<string, string>) : {};

@@ -5,7 +5,7 @@ import type { Db, DbOrTx } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import { repeatedFields } from './forms.js';
-import { uploadFields } from '../routes/photo-upload.js';
+import { uploadFields } from './uploads.js';
 import { API_BASE, REPEAT_PROTECTED, REQUEST_ID_FIELD } from '../../../contract/endpoints.js';
 import { forgetRequestsBefore, keepAnswerOnce, releaseRequest, takenRequest, type TakenRequest } from '../repos/request-ids.js';
 import { soleJob } from '../db/locks.js';

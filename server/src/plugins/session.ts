@@ -1,10 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db, DbOrTx } from '../db/index.js';
 import type { UserTable } from '../db/schema.js';
 import { notSignedIn, notYours } from '../errors.js';
 import { deleteOtherSessions, deleteSession, findSessionUser, insertSession } from '../repos/sessions.js';
+import type { Clock } from '../clock.js';
+import { hashToken } from '../security/tokens.js';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -17,11 +19,8 @@ declare module 'fastify' {
   }
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
-
-export async function startSession(db: Db, reply: FastifyReply, request: FastifyRequest, nik: string, hours: number): Promise<void> {
+export async function startSession(db: Db, reply: FastifyReply, request: FastifyRequest, nik: string, hours: number, now: Date): Promise<void> {
   const token = randomBytes(32).toString('base64url');
-  const now = new Date();
   await insertSession(db, {
     token_hash: hashToken(token),
     nik,
@@ -72,14 +71,14 @@ export function needsSession(url: string): boolean {
   return !url.startsWith('/security/app/') && !url.startsWith('/security/assets/');
 }
 
-export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
+export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; clock: Clock }) => {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
     if (!needsSession(request.url)) return;
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return;
     const row = await findSessionUser(opts.db, hashToken(token));
-    if (!row || row.expires_at < new Date().toISOString()) return;
+    if (!row || row.expires_at < opts.clock.now().toISOString()) return;
     const { expires_at: _expires, ...user } = row;
     request.user = user;
   });

@@ -1,38 +1,17 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
-import { LocalPhotoStorage, type PhotoStorage } from './photo-storage.js';
+import { LocalPhotoStorage, type PhotoStorage } from '../photos/photo-storage.js';
 import { storedPictures } from './stored-pictures.js';
-
-/** The picture folders, at the paths the app builds picture addresses from, each kept in DATA_DIR/pictures/<name>. */
-export const PICTURE_FOLDERS = {
-  pegawai: '/security/app/assets/img/pegawai/',
-  patrol: '/security/app/assets/img/patrol/',
-  spa: '/security/assets/vimg/spa/',
-  memo: '/security/app/assets/img/memo/',
-  memo_spa: '/security/app/assets/img/memo_spa/',
-  berita: '/security/app/assets/img/berita/',
-} as const;
-
-export type PictureFolder = keyof typeof PICTURE_FOLDERS;
-
-/** The folder of one kind of picture, made when missing. */
-export function pictureDir(dataDir: string, folder: PictureFolder): string {
-  const dir = join(dataDir, 'pictures', folder);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
+import { PICTURE_FOLDERS, PICTURE_MAX_AGE_S, pictureDir, type PictureFolder } from '../picture-folders.js';
 
 /** Files under assets/ carry their content's hash in their names: a changed file is a new address. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** index.html, the service worker and the other unhashed files: asked again each time, answered 304 while unchanged. */
 export const REVALIDATED = 'no-cache';
-
-/** How long a browser keeps a picture before it asks again: a photo's name is never reused for other bytes. */
-export const PICTURE_MAX_AGE_S = 24 * 3600;
 
 export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings; storage?: PhotoStorage }) => {
   const { settings, storage } = opts;

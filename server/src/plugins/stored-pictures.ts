@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { contentTypeOf, type PhotoStorage } from './photo-storage.js';
-import { PICTURE_FOLDERS, PICTURE_MAX_AGE_S, type PictureFolder } from './static-files.js';
+import { contentTypeOf, type PhotoStorage } from '../photos/photo-storage.js';
+import { PICTURE_FOLDERS, PICTURE_MAX_AGE_S, type PictureFolder } from '../picture-folders.js';
 
 // A picture's name as the server or the demo data makes it: no path, no hidden file.
 const pictureName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;

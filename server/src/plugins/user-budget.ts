@@ -3,11 +3,11 @@ import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
 import { HttpError } from '../errors.js';
-import { API_BASE } from '../routes/context.js';
+import { API_BASE } from '../../../contract/endpoints.js';
 import { MAX_MULTIPART_BYTES } from './forms.js';
-import { addressOf } from './login-throttle.js';
+import { addressOf } from '../limits/login-throttle.js';
 import { IDEMPOTENT_ENDPOINTS } from './request-ids.js';
-import { SpendWindow } from './spend-window.js';
+import { SpendWindow } from '../limits/spend-window.js';
 
 // What one user (or one address) may make the server take in: writes a minute, photo bytes a day, uploads at once,
 // each far above what the field sends. Counted in this process and forgotten at a restart; each is refused before

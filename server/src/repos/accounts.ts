@@ -81,17 +81,19 @@ export async function holdUser(trx: DbOrTx, nik: string): Promise<void> {
 }
 
 /**
- * Who approves what a user of a project submits: the lowest-ranked user of the project's side above the submitter's
- * level (staff excepted), an area manager of the project only when the project has no such superior of its own.
+ * The superior of a person in a project, whom what they file or submit there is told to and who approves it: the
+ * lowest-ranked user of the project's side above the person's level (staff excepted), else an area manager of the
+ * project above that level. Never the person themselves; undefined when the project has no one above them.
  */
-export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: string, aboveLevel: number) {
+export async function superiorOf(db: DbOrTx, project: { kd_project: string; kd_akses: string }, person: { nik: string; level: number }) {
   const own = await db
     .selectFrom('users')
     .select(['nik', 'nama', 'player_id'])
-    .where('kd_project', '=', kd_project)
-    .where('kd_akses', '=', kd_akses)
+    .where('kd_project', '=', project.kd_project)
+    .where('kd_akses', '=', project.kd_akses)
     .where('job_title', 'not in', ['S', 'AM'])
-    .where('level', '>', aboveLevel)
+    .where('level', '>', person.level)
+    .where('nik', '!=', person.nik)
     .orderBy('level')
     .orderBy('nik')
     .executeTakeFirst();
@@ -100,9 +102,11 @@ export async function approverOf(db: DbOrTx, kd_project: string, kd_akses: strin
     .selectFrom('user_projects')
     .innerJoin('users', 'users.nik', 'user_projects.nik')
     .select(['users.nik', 'users.nama', 'users.player_id'])
-    .where('user_projects.kd_project', '=', kd_project)
-    .where('users.kd_akses', '=', kd_akses)
+    .where('user_projects.kd_project', '=', project.kd_project)
+    .where('users.kd_akses', '=', project.kd_akses)
     .where('users.job_title', '=', 'AM')
+    .where('users.level', '>', person.level)
+    .where('users.nik', '!=', person.nik)
     .orderBy('users.level')
     .orderBy('users.nik')
     .executeTakeFirst();

@@ -1,51 +1,7 @@
 import type { DbOrTx } from '../db/index.js';
+import type { ChecklistTable } from '../db/schema.js';
 
 // The toilets of the cleaning projects, their checklist parameters and options, and the filled checklists.
-
-/** A toilet that carries a QR code; its code is unique across projects, since a scan names it alone. */
-export interface ToiletTable {
-  kd_toilet: string;
-  kd_project: string;
-  nm_toilet: string;
-  /** Place in the project's list. */
-  urutan: number;
-}
-
-/** One parameter of a toilet's checklist. */
-export interface ToiletParameterTable {
-  id: number;
-  kd_toilet: string;
-  nm_parameter: string;
-  urutan: number;
-}
-
-/** One option of a parameter; its code is what a filled checklist holds. */
-export interface ToiletOptionTable {
-  id_parameter: number;
-  kd_pilihan: string;
-  nm_pilihan: string;
-  urutan: number;
-}
-
-/** One filled checklist. `status` 1: stored; no screen moves it on. */
-export interface ChecklistTable {
-  kd_checklist: string;
-  kd_toilet: string;
-  kd_project: string;
-  /** Who filled it. */
-  nik: string;
-  created_at: string;
-  tanggal: string;
-  jam: string;
-  status: number;
-}
-
-/** The option chosen for one parameter in one checklist. */
-export interface ChecklistAnswerTable {
-  kd_checklist: string;
-  id_parameter: number;
-  kd_pilihan: string;
-}
 
 export function findToilet(db: DbOrTx, kd_toilet: string) {
   return db.selectFrom('toilets').selectAll().where('kd_toilet', '=', kd_toilet).executeTakeFirst();

@@ -1,39 +1,7 @@
 import type { DbOrTx } from '../db/index.js';
+import type { PerformTable } from '../db/schema.js';
 
 // The staff evaluations (E-Perform): each side's categories, and every evaluation with its scores.
-
-/** One category of a side's evaluation form. */
-export interface PerformCategoryTable {
-  id: number;
-  /** "M" security, "S" cleaning. */
-  kd_akses: string;
-  kategori: string;
-  urutan: number;
-}
-
-/** One evaluation: stored submitted (1), approved (2) by a superior of its evaluator. */
-export interface PerformTable {
-  kd_perform: string;
-  kd_project: string;
-  evaluator: string;
-  /** The evaluated employee. */
-  nik: string;
-  created_at: string;
-  tanggal: string;
-  jam: string;
-  status: number;
-  /** Whom the evaluation was sent to for approval, when there was anyone. */
-  approver: string | null;
-  approved_by: string | null;
-  approved_at: string | null;
-}
-
-/** One category's score: hundredths, 100, 75, 50 or 25. */
-export interface PerformScoreTable {
-  kd_perform: string;
-  category_id: number;
-  nilai: number;
-}
 
 export function categoriesOf(db: DbOrTx, kd_akses: string) {
   return db.selectFrom('perform_categories').select(['id', 'kategori']).where('kd_akses', '=', kd_akses).orderBy('urutan').orderBy('id').execute();

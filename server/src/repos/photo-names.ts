@@ -1,5 +1,5 @@
 import type { DbOrTx } from '../db/index.js';
-import type { PictureFolder } from '../plugins/static-files.js';
+import type { PictureFolder } from '../picture-folders.js';
 
 // Which records name the photo store's files, per picture folder: what the sweep of orphaned files keeps.
 

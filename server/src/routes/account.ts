@@ -1,8 +1,8 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
 import { MIN_PASSWORD_CHARS, checkPassword, dummyHash, hashPassword } from '../security/password.js';
-import { waitText } from '../plugins/login-throttle.js';
-import { checkAccessText } from '../plugins/access-text.js';
+import { waitText } from '../limits/login-throttle.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, endOtherSessions, endSession, startSession } from '../plugins/session.js';
 import { field } from '../plugins/forms.js';
 import { guardedWrite } from '../plugins/request-ids.js';
@@ -10,12 +10,12 @@ import { notYours } from '../errors.js';
 import type { RouteDeps } from './context.js';
 import { isPlayerOf } from '../repos/push-players.js';
 import { PLAYER_ID_LENGTH, findUser, projectName, projectsOf, setPlayerId, setPasswordHash, shareProject, worksOn } from '../repos/accounts.js';
-import { projectFor, refused } from './guard.js';
+import { projectFor, refused } from '../domain/guard.js';
 
 /** What a scan of an ID card of someone outside the project being worked on is told. */
 export const NOT_OF_PROJECT = 'Pegawai ini tidak bekerja di project yang sedang dipilih';
 
-export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes }: RouteDeps): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, { db, settings, throttle, hashes, clock }: RouteDeps): Promise<void> {
   await dummyHash(settings.SCRYPT_LOG_N);
   endpoint(app, 'login.php', async (request, reply) => {
     checkAccessText(settings.API_ID, field(request.body, 'api_id'));
@@ -29,7 +29,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings, thrott
       request.log.info('sign-in refused');
       return { hasil: 'gagal', res: 'NIK atau Password salah' };
     }
-    await startSession(db, reply, request, user.nik, settings.SESSION_HOURS);
+    await startSession(db, reply, request, user.nik, settings.SESSION_HOURS, clock.now());
     let project = user.kd_project;
     if (user.job_title === 'AM') project = (await projectsOf(db, user.nik))[0]?.id_project ?? project;
     return {

@@ -1,14 +1,14 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { field, answerMap } from '../plugins/forms.js';
+import { field, answerMap, answersProblem } from '../plugins/forms.js';
 import { keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { freshId } from './record-id.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { freshId } from '../domain/record-id.js';
 import { checklistAnswers, checklistOf, checklistsOfUser, findChecklist, findToilet, insertChecklist } from '../repos/checklists.js';
 
 const UNKNOWN_TOILET = 'Toilet tidak dikenal';
@@ -67,10 +67,8 @@ export async function checklistRoutes(app: FastifyInstance, { db, settings, cloc
     const toilet = await findToilet(db, field(body, 'kd_toilet'));
     if (!toilet || toilet.kd_project !== project.kd_project) return refused(TOILET_OF_OTHER_PROJECT);
     const parameters = (await checklistOf(db, toilet.kd_toilet)).filter((p) => p.pilihan.length > 0);
-    const keys = Object.keys(jawaban);
-    const known = new Set(parameters.map((p) => String(p.id)));
-    if (keys.some((k) => !known.has(k)) || parameters.some((p) => !(String(p.id) in jawaban))) return refused('Checklist belum lengkap');
-    if (parameters.some((p) => !p.pilihan.some((o) => o.kd_pilihan === jawaban[String(p.id)]))) return refused('Pilihan checklist tidak valid');
+    const problem = answersProblem(jawaban, parameters.map((p) => ({ key: String(p.id), allowed: p.pilihan.map((o) => o.kd_pilihan) })));
+    if (problem) return refused(problem === 'incomplete' ? 'Checklist belum lengkap' : 'Pilihan checklist tidak valid');
     const now = clock.now();
     return db.transaction().execute(async (trx) => {
       const { at, tanggal, jam } = stamp(now);

@@ -5,7 +5,7 @@ import type { RouteDeps } from './context.js';
 import { findProject, staffOf, worksOn } from '../repos/accounts.js';
 import { checkpointsOf, parametersOf } from '../repos/patrols.js';
 import { checklistOf, toiletsOf } from '../repos/checklists.js';
-import { areasOf, objectsOf } from '../repos/inspections.js';
+import { areasOf, objectsOf } from '../repos/inspection-areas.js';
 
 /**
  * The printable sheet of a project's codes, for its superiors: the checkpoints, areas and toilets to post where they

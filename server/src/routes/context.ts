@@ -1,10 +1,10 @@
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import type { Clock } from '../clock.js';
-import type { LoginThrottle } from '../plugins/login-throttle.js';
-import type { PhotoStore } from '../plugins/photo-store.js';
+import type { LoginThrottle } from '../limits/login-throttle.js';
+import type { PhotoStore } from '../photos/photo-store.js';
 import type { HashQueue } from '../security/password.js';
-import type { PictureFolder } from '../plugins/static-files.js';
+import type { PictureFolder } from '../picture-folders.js';
 
 /** What every route file receives. */
 export interface RouteDeps {

@@ -1,18 +1,19 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, type FormFields, field, answerMap } from '../plugins/forms.js';
+import { field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
+import type { FieldsOf } from '../../../contract/index.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import type { DbOrTx } from '../db/index.js';
-import { durationText, minutesBetween, momentOf } from '../local-time.js';
+import { durationText, minutesBetween, momentText } from '../local-time.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { optionalPhotoField, uploadFields } from './photo-upload.js';
-import { answeredObject, fillable, readableInspection } from './inspection-access.js';
-import {
-  areaObjects, findObject, objectAnswers, objectRecord, questionsOf, staffOf, storeFindingStep, storeObjectAnswers, type FindingStep,
-} from '../repos/inspections.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { optionalPhotoField } from '../domain/photo-upload.js';
+import { uploadFields, type UploadRead } from '../plugins/uploads.js';
+import { answeredObject, fillable, readableInspection } from '../domain/inspection-access.js';
+import { objectAnswers, objectRecord, storeFindingStep, storeObjectAnswers, type FindingStep } from '../repos/inspections.js';
+import { areaObjects, findObject, questionsOf, staffOf } from '../repos/inspection-areas.js';
 
 /** The longest note a finding's photo step keeps. */
 export const NOTE_LENGTH = 2000;
@@ -41,15 +42,18 @@ async function findingCount(db: DbOrTx, id_dspa: string, kd_object: string): Pro
  * by the open inspection's own inspector, with a person in charge of the project's staff or none; a follow-up photo
  * by anyone of the project while it is the step due.
  */
-async function stepTarget(trx: DbOrTx, user: User, step: FindingStep, fields: FormFields) {
-  const id_dspa = text(fields, 'id_dspa');
-  const kd_object = text(fields, 'kd_object');
+/** The fields of a finding's photo step: the follow-ups' fields, and the person in charge with the before photo. */
+type FindingFields = FieldsOf<'dspa_foto_progress.php'> & Partial<Pick<FieldsOf<'dspa_foto.php'>, 'pic'>>;
+
+async function stepTarget(trx: DbOrTx, user: User, step: FindingStep, fields: FindingFields) {
+  const id_dspa = field(fields, 'id_dspa');
+  const kd_object = field(fields, 'kd_object');
   if (step === 'before') {
     const target = await fillable(trx, user, id_dspa, kd_object);
     if (!target.ok) return target;
     const record = await objectRecord(trx, id_dspa, kd_object);
     if (!record) return { ok: false, res: 'Object ini belum dijawab' } as const;
-    const pic = text(fields, 'pic');
+    const pic = field(fields, 'pic');
     if (pic && !(await staffOf(trx, target.inspection.kd_project)).some((s) => s.nama === pic)) return { ok: false, res: 'CS Incharge tidak dikenal di project ini' } as const;
     return { ok: true, record } as const;
   }
@@ -99,13 +103,11 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
       if (target.object.kd_area !== id_area) return refused('Object ini tidak ada di area tersebut');
       if (await objectRecord(trx, target.inspection.id_dspa, target.object.kd_object)) return refused('Object ini sudah dijawab');
       const questions = await questionsOf(trx, target.object.kd_object);
-      const known = new Set(questions.map((q) => String(q.id)));
-      const keys = Object.keys(jawaban);
-      if (keys.some((k) => !known.has(k)) || questions.some((q) => !(String(q.id) in jawaban))) return refused('Jawaban SPA tidak lengkap');
-      if (keys.some((k) => jawaban[k] !== '1' && jawaban[k] !== '0')) return refused('Jawaban SPA tidak valid');
+      const problem = answersProblem(jawaban, questions.map((q) => ({ key: String(q.id), allowed: YES_NO })));
+      if (problem) return refused(problem === 'incomplete' ? 'Jawaban SPA tidak lengkap' : 'Jawaban SPA tidak valid');
       await storeObjectAnswers(
         trx,
-        { id_dspa: target.inspection.id_dspa, kd_object: target.object.kd_object, kd_area: target.object.kd_area, at: momentOf(clock.now()) },
+        { id_dspa: target.inspection.id_dspa, kd_object: target.object.kd_object, kd_area: target.object.kd_area, at: clock.now().toISOString() },
         questions.map((q) => ({ question_id: q.id, jawaban: Number(jawaban[String(q.id)]) })),
       );
       return { hasil: 'berhasil', res: 'Jawaban SPA berhasil disimpan', dspa_id: target.inspection.id_dspa, area_id: target.object.kd_area };
@@ -113,24 +115,23 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
   });
 
   /** One photo step of a finding: the before photo may come without a photo (a note alone), the follow-ups may not. */
-  async function findingUpload(request: FastifyRequest, step: FindingStep) {
-    const form = await uploadFields(request);
+  async function findingUpload(request: FastifyRequest, form: UploadRead<FindingFields>, step: FindingStep) {
     if (!form.ok) return refused(form.res);
     const fields = form.fields;
-    const user = actingAs(request, text(fields, 'kd_security'));
-    const note = text(fields, 'desc');
+    const user = actingAs(request, field(fields, 'kd_security'));
+    const note = field(fields, 'desc');
     if (note.length > NOTE_LENGTH) return refused('Keterangan terlalu panjang');
     // Refused before a file is written when it can be told already; the writing transaction decides again.
     const early = await db.transaction().execute((trx) => stepTarget(trx, user, step, fields));
     if (!early.ok) return refused(early.res);
     const photo = await optionalPhotoField(fields);
     if (!photo.ok) return refused(photo.res);
-    const key = { id_dspa: text(fields, 'id_dspa'), kd_object: text(fields, 'kd_object') };
+    const key = { id_dspa: field(fields, 'id_dspa'), kd_object: field(fields, 'kd_object') };
     const write = (trx: DbOrTx, target: { record: { f_before: string | null } }, name: string | null) =>
-      storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: momentOf(clock.now()), ...(step === 'before' ? { pic: text(fields, 'pic') || null } : {}) });
+      storeFindingStep(trx, key, step, { photo: name ?? target.record.f_before, note, at: clock.now().toISOString(), ...(step === 'before' ? { pic: field(fields, 'pic') || null } : {}) });
     if (!photo.bytes) {
       // A before note (or person in charge) may come alone; with neither, there is nothing to store.
-      const nothing = note === '' && text(fields, 'pic') === '';
+      const nothing = note === '' && field(fields, 'pic') === '';
       if (step !== 'before' || nothing) return refused('Foto belum diambil, silakan ambil foto terlebih dahulu');
       return guardedWrite(db, async (trx) => {
         const target = await stepTarget(trx, user, step, fields);
@@ -149,9 +150,9 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     );
   }
 
-  endpoint(app, 'dspa_foto.php', (request) => findingUpload(request, 'before'));
-  endpoint(app, 'dspa_foto_progress.php', (request) => findingUpload(request, 'progress'));
-  endpoint(app, 'dspa_foto_after.php', (request) => findingUpload(request, 'after'));
+  endpoint(app, 'dspa_foto.php', async (request) => findingUpload(request, await uploadFields(request), 'before'));
+  endpoint(app, 'dspa_foto_progress.php', async (request) => findingUpload(request, await uploadFields(request), 'progress'));
+  endpoint(app, 'dspa_foto_after.php', async (request) => findingUpload(request, await uploadFields(request), 'after'));
 
   // One row per question of the object with its answer in the inspection (null while unanswered); every row carries
   // the finding's photos, notes, times, person in charge and the time from the before to the progress photo.
@@ -167,9 +168,9 @@ export async function inspectionAreaRoutes(app: FastifyInstance, { db, settings,
     ]);
     const given = new Map(answers.map((a) => [a.question_id, a.jawaban]));
     const followUp = {
-      f_before: record?.f_before ?? null, before_note: record?.before_note ?? null, t_before: record?.t_before ?? null,
-      f_progress: record?.f_progress ?? null, progress_note: record?.progress_note ?? null, t_progress: record?.t_progress ?? null,
-      f_after: record?.f_after ?? null, after_note: record?.after_note ?? null, t_after: record?.t_after ?? null,
+      f_before: record?.f_before ?? null, before_note: record?.before_note ?? null, t_before: momentText(record?.t_before ?? null),
+      f_progress: record?.f_progress ?? null, progress_note: record?.progress_note ?? null, t_progress: momentText(record?.t_progress ?? null),
+      f_after: record?.f_after ?? null, after_note: record?.after_note ?? null, t_after: momentText(record?.t_after ?? null),
       respon_progres: durationText(minutesBetween(record?.t_before ?? null, record?.t_progress ?? null)),
       pic: record?.pic ?? null,
     };

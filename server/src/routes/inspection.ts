@@ -1,18 +1,16 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import type { DbOrTx } from '../db/index.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field } from '../plugins/forms.js';
+import { field } from '../plugins/forms.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
-import { APPROVERS, INSPECTORS, readableInspection } from './inspection-access.js';
-import {
-  areaVisits, calendarInspections, chartPoints, findInspection, findingFigures, findingsOf, holdInspection, insertInspection,
-  inspectionProgress, inspectionsSince, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf, periodFigures,
-} from '../repos/inspections.js';
-import { localDate, localTime, momentOf, monthStart, nextMonthStart } from '../local-time.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
+import { APPROVERS, INSPECTORS, readableInspection } from '../domain/inspection-access.js';
+import { areaVisits, findInspection, holdInspection, insertInspection, inspectorName, latestInspections, moveInspectionStatus, openInspectionOf } from '../repos/inspections.js';
+import { calendarInspections, chartPoints, findingFigures, findingsOf, inspectionProgress, inspectionsSince, periodFigures } from '../repos/inspection-figures.js';
+import { dayAndTime, localDate, localTime, monthStart, nextMonthStart } from '../local-time.js';
 
 /** How many inspections the home screen's latest slider gets. */
 export const LATEST_COUNT = 5;
@@ -20,8 +18,8 @@ export const LATEST_COUNT = 5;
 export const CALENDAR_MONTHS_BACK = 11;
 
 /** The code of the project a request names, once the acting user is known to work on it. */
-async function projectOf(db: DbOrTx, user: User, fields: unknown): Promise<string> {
-  return (await projectFor(db, user, text(fields, 'project'))).kd_project;
+async function projectOf(db: DbOrTx, user: User, fields: { project?: string }): Promise<string> {
+  return (await projectFor(db, user, field(fields, 'project'))).kd_project;
 }
 
 // Only the inspection's own inspector submits, while a supervisor or team leader, and only at 100 percent. Any
@@ -41,7 +39,7 @@ const inspectionFlow: StatusFlow = {
     return (await inspectionProgress(trx, inspection.id, inspection.kd_project)) < 100 ? 'Masih ada object yang belum dijawab' : null;
   },
   move(trx, step, inspection, { from, to, actor, next, now }) {
-    const at = momentOf(now);
+    const at = now.toISOString();
     return moveInspectionStatus(trx, inspection.id, from, to, step === 'submit' ? { approver: next?.nik ?? null, submitted_at: at } : { approved_by: actor.nik, approved_at: at });
   },
   link: 'dspa-details',
@@ -139,7 +137,7 @@ export async function inspectionRoutes(app: FastifyInstance, { db, settings, clo
     const inspection = await readableInspection(db, actingUser(request), field(request.query, 'dspa_id'));
     if (!inspection) return [];
     const visits = await areaVisits(db, inspection.id_dspa, inspection.kd_project);
-    return visits.map((v) => ({ id_patrol: inspection.id_dspa, kd_area: v.kd_area, nm_area: v.nm_area, tanggal: v.first.slice(0, 10), jam: v.first.slice(11, 16) }));
+    return visits.map((v) => ({ id_patrol: inspection.id_dspa, kd_area: v.kd_area, nm_area: v.nm_area, ...dayAndTime(v.first) }));
   });
 
   endpoint(app, 'dspa_simpan.php', async (request) => {

@@ -1,17 +1,18 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field, answerMap } from '../plugins/forms.js';
+import { field, answerMap, answersProblem, YES_NO } from '../plugins/forms.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
+import { projectFor, refused } from '../domain/guard.js';
 import { worksOn } from '../repos/accounts.js';
 import { notYours } from '../errors.js';
-import { createUnlessUnfinished, takeStep, type StatusFlow } from './workflow.js';
-import { photoField, uploadFields } from './photo-upload.js';
+import { createUnlessUnfinished, takeStep, type StatusFlow } from '../domain/workflow.js';
+import { photoField } from '../domain/photo-upload.js';
+import { uploadFields } from '../plugins/uploads.js';
 import {
   answersOf, checkpointOf, findPatrol, holdPatrol, insertPatrol, latestPatrols, monthPatrols, moveStatus,
   parametersOf, patrolHeader, patrolProgress, patrolsSince, recordedVisits, storeAnswers, storeVisitPhoto, unfinishedPatrolOf, visitPhotoOf,
@@ -178,10 +179,8 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
       const target = await recordable(trx, user, field(body, 'id_patrol'), field(body, 'id_checkpoint'));
       if (!target.ok) return refused(target.res);
       const parameters = await parametersOf(trx, target.checkpoint.id_checkpoint);
-      const known = new Set(parameters.map((p) => p.id_parameter));
-      const keys = Object.keys(jawaban);
-      if (keys.some((k) => !known.has(k)) || parameters.some((p) => !(p.id_parameter in jawaban))) return refused('Jawaban parameter tidak lengkap');
-      if (keys.some((k) => jawaban[k] !== '1' && jawaban[k] !== '0')) return refused('Jawaban parameter tidak valid');
+      const problem = answersProblem(jawaban, parameters.map((p) => ({ key: p.id_parameter, allowed: YES_NO })));
+      if (problem) return refused(problem === 'incomplete' ? 'Jawaban parameter tidak lengkap' : 'Jawaban parameter tidak valid');
       await storeAnswers(
         trx,
         { id_patrol: target.patrol.id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) },
@@ -195,9 +194,9 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
     const form = await uploadFields(request);
     if (!form.ok) return refused(form.res);
     const fields = form.fields;
-    const user = actingAs(request, text(fields, 'kd_security'));
-    const id_patrol = text(fields, 'id_patrol');
-    const id_checkpoint = text(fields, 'id_checkpoint');
+    const user = actingAs(request, field(fields, 'kd_security'));
+    const id_patrol = field(fields, 'id_patrol');
+    const id_checkpoint = field(fields, 'id_checkpoint');
     // Refused before a file is written when it can be told already; the writing transaction decides again.
     const early = await db.transaction().execute((trx) => recordable(trx, user, id_patrol, id_checkpoint));
     if (!early.ok) return refused(early.res);
@@ -208,7 +207,7 @@ export async function patrolRoutes(app: FastifyInstance, { db, settings, clock, 
         const target = await recordable(trx, user, id_patrol, id_checkpoint);
         if (!target.ok) return { answer: refused(target.res), kept: false };
         const replaced = await visitPhotoOf(trx, id_patrol, id_checkpoint);
-        await storeVisitPhoto(trx, { id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) }, name, text(fields, 'desc'));
+        await storeVisitPhoto(trx, { id_patrol, id_checkpoint: target.checkpoint.id_checkpoint, ...stamp(clock.now()) }, name, field(fields, 'desc'));
         return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Foto berhasil disimpan' }), kept: true, replaced };
       }),
     );

@@ -1,24 +1,26 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { field, answerMap } from '../plugins/forms.js';
+import { field, answerMap, answersProblem } from '../plugins/forms.js';
 import { keepAnswer } from '../plugins/request-ids.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { DbOrTx } from '../db/index.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { freshId } from './record-id.js';
-import { takeStep, type StatusFlow } from './workflow.js';
-import { approverOf, findUser, worksOn } from '../repos/accounts.js';
-import { storeNotice } from '../repos/notices.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { freshId } from '../domain/record-id.js';
+import { takeStep, type StatusFlow } from '../domain/workflow.js';
+import { findUser, superiorOf, worksOn } from '../repos/accounts.js';
+import { tellNext } from '../domain/notice-step.js';
 import { approvePerformRow, categoriesOf, findPerform, holdPerform, insertPerform, performHeader, performsOf, scoresOf } from '../repos/evaluations.js';
+import { PERFORM_NOTICE } from '../domain/perform-notice.js';
 
 /** The status texts the review screen shows; the app acts on "submited" (so spelled) alone. */
 export const PERFORM_STATUS: Record<number, string> = { 1: 'submited', 2: 'approved' };
 
 /** The four scores, as the app sends them, in hundredths. */
 const SCORES: Record<string, number> = { '1': 100, '0.75': 75, '0.50': 50, '0.5': 50, '0.25': 25 };
+const SCORE_TEXTS = Object.keys(SCORES);
 
 export const LEVEL_REFUSED = 'Anda tidak dapat melakukan e perform terhadap pegawai yang mempunyai level lebih tinggi';
 
@@ -46,12 +48,6 @@ async function readablePerform(db: DbOrTx, user: User, kd_perform: string) {
   const evaluator = await findUser(db, perform.evaluator);
   return evaluator && mayRead(user, perform, evaluator) ? perform : undefined;
 }
-
-/** The notices of the two steps; a stored evaluation is told to its approver, an approval to its evaluator. */
-export const PERFORM_NOTICE = {
-  submit: { nm_kegiatan: 'E-Perform', keterangan: (id: string) => `E-Perform dengan ID ${id} menunggu approval anda` },
-  approve: { nm_kegiatan: 'Approve E-Perform', keterangan: (id: string) => `E-Perform dengan ID ${id} telah disetujui` },
-};
 
 // Stored evaluations wait as submitted (1); a superior of the evaluator in the project (not staff) approves (1 → 2),
 // and the evaluator is told.
@@ -99,27 +95,21 @@ export async function performRoutes(app: FastifyInstance, { db, settings, clock 
       if (!(evaluator.level > employee.level)) return refused(LEVEL_REFUSED);
       const jawaban = answerMap(body, 'jawaban');
       const categories = await categoriesOf(db, side.kd_akses);
-      const known = new Set(categories.map((c) => String(c.id)));
-      const keys = Object.keys(jawaban);
-      if (keys.some((k) => !known.has(k)) || categories.some((c) => !(String(c.id) in jawaban))) return refused('Penilaian belum lengkap');
-      if (keys.some((k) => !Object.hasOwn(SCORES, jawaban[k]!))) return refused('Nilai penilaian tidak valid');
+      const problem = answersProblem(jawaban, categories.map((c) => ({ key: String(c.id), allowed: SCORE_TEXTS })));
+      if (problem) return refused(problem === 'incomplete' ? 'Penilaian belum lengkap' : 'Nilai penilaian tidak valid');
       const now = clock.now();
       return db.transaction().execute(async (trx) => {
         const kd_perform = await freshId('PRF', now, (id) => findPerform(trx, id));
-        const nearest = await approverOf(trx, project.kd_project, project.kd_akses, evaluator.level);
-        const superior = nearest && (await findUser(trx, nearest.nik));
-        const approver = superior && above(superior, evaluator) ? superior : undefined;
+        const approver = await superiorOf(trx, project, evaluator);
         const { at, tanggal, jam } = stamp(now);
         await insertPerform(
           trx,
           { kd_perform, kd_project: project.kd_project, evaluator: evaluator.nik, nik: employee.nik, created_at: at, tanggal, jam, approver: approver?.nik ?? null },
           categories.map((c) => ({ category_id: c.id, nilai: SCORES[jawaban[String(c.id)]!]! })),
         );
-        if (approver) {
-          const words = performFlow.texts.notice.submit;
-          await storeNotice(trx, { nik: approver.nik, sender: evaluator, link: performFlow.link, id_link: kd_perform, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(kd_perform) }, now);
-        }
-        return keepAnswer(trx, { hasil: 'berhasil', res: performFlow.texts.done.submit, kd_perform, playerID: approver?.player_id ?? '' });
+        const words = performFlow.texts.notice.submit;
+        const playerID = await tellNext(trx, approver, { sender: evaluator, link: performFlow.link, id_link: kd_perform, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(kd_perform) }, now);
+        return keepAnswer(trx, { hasil: 'berhasil', res: performFlow.texts.done.submit, kd_perform, playerID });
       });
     });
   }

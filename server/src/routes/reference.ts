@@ -3,9 +3,9 @@ import { actingUser } from '../plugins/session.js';
 import { field } from '../plugins/forms.js';
 import type { RouteDeps } from './context.js';
 import { endpoint } from './endpoint.js';
-import { projectFor } from './guard.js';
+import { projectFor } from '../domain/guard.js';
 import { checkpointsOf, parametersOf } from '../repos/patrols.js';
-import { areasOf, objectsOf, questionsOf } from '../repos/inspections.js';
+import { areasOf, objectsOf, questionsOf } from '../repos/inspection-areas.js';
 import { checklistOf, toiletsOf } from '../repos/checklists.js';
 
 // A project's reference data, whole, for the phone to keep: what a patrol, an inspection and a checklist offer to be

@@ -1,29 +1,27 @@
 import { endpoint } from './endpoint.js';
 import type { FastifyInstance } from 'fastify';
-import { checkAccessText } from '../plugins/access-text.js';
+import { checkAccessText } from '../security/access-text.js';
 import { actingAs, actingUser, type User } from '../plugins/session.js';
-import { text, field } from '../plugins/forms.js';
+import { field } from '../plugins/forms.js';
+import type { FieldsOf } from '../../../contract/index.js';
 import { guardedWrite, keepAnswer } from '../plugins/request-ids.js';
-import type { PictureFolder } from '../plugins/static-files.js';
-import type { PhotoStore } from '../plugins/photo-store.js';
+import type { PictureFolder } from '../picture-folders.js';
+import type { PhotoStore } from '../photos/photo-store.js';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { monthStart, stamp } from '../local-time.js';
 import type { RouteDeps } from './context.js';
-import { projectFor, refused } from './guard.js';
-import { photoField, uploadFields, type UploadFields } from './photo-upload.js';
-import { approverOf } from '../repos/accounts.js';
-import { deleteNotice, markNoticeRead, noticesOf, storeNotice } from '../repos/notices.js';
-import { findInformation } from '../repos/information.js';
+import { projectFor, refused } from '../domain/guard.js';
+import { photoField } from '../domain/photo-upload.js';
+import { recordNumber } from '../domain/record-id.js';
+import { uploadFields, type UploadFields } from '../plugins/uploads.js';
+import { superiorOf } from '../repos/accounts.js';
+import { tellNext } from '../domain/notice-step.js';
+import { deleteNotice, markNoticeRead, noticesOf } from '../repos/notices.js';
 import { categoriesOf, findCategory, findKind, insertMemo, kindsOf, memoDetail, memosSince, type Side } from '../repos/reports.js';
 
 /** How many of a user's newest notices the notification list shows. */
 export const NOTICE_COUNT = 100;
-
-/** A record number the app sends back, or null when the text is not one. */
-export function recordNumber(value: string): number | null {
-  return /^\d{1,9}$/.test(value) ? Number(value) : null;
-}
 
 /** What differs between the security side's incident report and the cleaning side's e-memo. */
 interface ReportSide {
@@ -43,19 +41,22 @@ const cleaning: ReportSide = { side: 'S', folder: 'memo_spa', link: 'memo-norvi'
  * side, a known kind of it), with a description and a whole JPEG. The memo and the notice to the project's
  * responsible superior commit together; the answer's `playerID` is that superior's push identifier.
  */
-async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: UploadFields, user: User) {
-  const project = await projectFor(db, user, text(fields, 'kd_project'));
+/** A report's fields: the cleaning side's, and the incident kind with the security side's. */
+type ReportFields = FieldsOf<'sos_foto_norvi.php'> & Partial<Pick<FieldsOf<'sos_foto.php'>, 'kd_kejadian'>>;
+
+async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: ReportSide, fields: UploadFields<ReportFields>, user: User) {
+  const project = await projectFor(db, user, field(fields, 'kd_project'));
   if (project.kd_akses !== report.side) return refused(report.otherSide);
-  const category = await findCategory(db, text(fields, 'kd_kategori'), report.side);
+  const category = await findCategory(db, field(fields, 'kd_kategori'), report.side);
   if (!category) return refused('Kategori tidak dikenal');
   let kind: { id: string; kejadian: string } | null = null;
   if (report.side === 'M') {
-    const found = await findKind(db, text(fields, 'kd_kejadian'));
+    const found = await findKind(db, field(fields, 'kd_kejadian'));
     if (!found || found.kd_kategori !== category.kd_kategori) return refused('Jenis kejadian tidak dikenal');
     kind = found;
   }
   // Blanks are a description too: only an empty one is missing.
-  const keterangan = text(fields, 'keterangan');
+  const keterangan = field(fields, 'keterangan');
   if (keterangan === '') return refused('Keterangan harus diisi');
   const photo = await photoField(fields);
   if (!photo.ok) return refused(photo.res);
@@ -63,20 +64,14 @@ async function fileReport(db: Db, clock: Clock, photos: PhotoStore, report: Repo
     db.transaction().execute(async (trx) => {
       const now = clock.now();
       const t = stamp(now);
-      const found = await approverOf(trx, project.kd_project, project.kd_akses, user.level);
-      const superior = found && found.nik !== user.nik ? found : undefined;
+      const superior = await superiorOf(trx, project, user);
       const id = await insertMemo(trx, {
         kd_akses: report.side, kd_project: project.kd_project, nik: user.nik, kd_kategori: category.kd_kategori, kd_kejadian: kind?.id ?? null,
         keterangan, foto, recipient: superior?.nik ?? null, created_at: t.at, tanggal: t.tanggal, jam: t.jam,
       });
-      if (superior) {
-        await storeNotice(
-          trx,
-          { nik: superior.nik, sender: user, link: report.link, id_link: String(id), nm_kegiatan: report.nm_kegiatan, keterangan: `${kind?.kejadian ?? category.kategori}: ${keterangan}` },
-          now,
-        );
-      }
-      return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID: superior?.player_id ?? '' }), kept: true, replaced: null };
+      const notice = { sender: user, link: report.link, id_link: String(id), nm_kegiatan: report.nm_kegiatan, keterangan: `${kind?.kejadian ?? category.kategori}: ${keterangan}` };
+      const playerID = await tellNext(trx, superior, notice, now);
+      return { answer: await keepAnswer(trx, { hasil: 'berhasil', res: 'Laporan berhasil dikirim', id: String(id), playerID }), kept: true, replaced: null };
     }),
   );
 }
@@ -104,7 +99,7 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
     endpoint(app, upload, async (request) => {
       const form = await uploadFields(request);
       if (!form.ok) return refused(form.res);
-      const user = actingAs(request, text(form.fields, 'kd_security'));
+      const user = actingAs(request, field(form.fields, 'kd_security'));
       return fileReport(db, clock, photos, report, form.fields, user);
     });
 
@@ -145,14 +140,6 @@ export async function reportRoutes(app: FastifyInstance, { db, settings, clock, 
     const project = await projectFor(db, user, field(q, 'project'));
     const rows = await memosSince(db, project.kd_project, 'S', monthStart(clock.now()), user.job_title === 'S' ? user.nik : undefined);
     return rows.map((m) => ({ id: String(m.id), kd_kategori: m.kategori, nm_security: m.nm_security, tanggal: m.tanggal, jam: m.jam }));
-  });
-
-  endpoint(app, 'informasi_detail.php', async (request) => {
-    checkAccessText(settings.API_ID, field(request.query, 'api_id'));
-    actingUser(request);
-    const id = recordNumber(field(request.query, 'id_info'));
-    const item = id === null ? undefined : await findInformation(db, id);
-    return item ?? refused('Informasi tidak ditemukan');
   });
 
   // The session's own notices, whatever `playerID` names: an identifier is no proof of whose phone asks.

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { HeadObjectCommand, S3ServiceException } from '@aws-sdk/client-s3';
 import { loadSettings } from '../settings.js';
-import { PICTURE_FOLDERS, type PictureFolder } from '../plugins/static-files.js';
-import { S3PhotoStorage } from '../plugins/photo-storage-s3.js';
-import { LocalPhotoStorage } from '../plugins/photo-storage.js';
+import { PICTURE_FOLDERS, type PictureFolder } from '../picture-folders.js';
+import { S3PhotoStorage } from '../photos/photo-storage-s3.js';
+import { LocalPhotoStorage } from '../photos/photo-storage.js';
 
 export interface MoveReport {
   copied: number;

@@ -12,6 +12,7 @@ import * as m010 from './010-reports.js';
 import * as m011 from './011-request-ids.js';
 import * as m012 from './012-list-indexes.js';
 import * as m013 from './013-relayed-notices.js';
+import * as m014 from './014-inspection-moments-utc.js';
 
 // Every migration, in the order it runs. Add new ones at the end; never rename or edit a landed one.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011-request-ids': m011,
   '012-list-indexes': m012,
   '013-relayed-notices': m013,
+  '014-inspection-moments-utc': m014,
 };

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
-import type { NoticeBus } from './notice-bus.js';
-import type { PhotoStorage } from './photo-storage.js';
+import type { NoticeBus } from '../push/notice-bus.js';
+import type { PhotoStorage } from '../photos/photo-storage.js';
 
 /** How long a check may take before the instance counts as not ready: a proxy asks every few seconds. */
 const CHECK_MS = 2000;

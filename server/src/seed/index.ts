@@ -1,5 +1,5 @@
-import type { Db, DbOrTx } from '../index.js';
-import type { Settings } from '../../settings.js';
+import type { Db } from '../db/index.js';
+import type { SeedContext } from './context.js';
 import { seedAccounts } from './accounts.js';
 import { seedPatrols } from './patrols.js';
 import { seedInspections } from './inspections.js';
@@ -7,15 +7,6 @@ import { seedInformation } from './information.js';
 import { seedChecklists } from './checklists.js';
 import { seedEvaluations } from './evaluations.js';
 import { seedReports } from './reports.js';
-
-export interface SeedContext {
-  db: DbOrTx;
-  settings: Settings;
-  /** The demo accounts' password. */
-  password: string;
-  /** "Now" for the demo data, so that tests can pin it. */
-  now: Date;
-}
 
 // Each subsystem's demo data, in dependency order.
 const seeds: Array<(ctx: SeedContext) => Promise<void>> = [

@@ -1,8 +1,8 @@
 import type { Db, DbOrTx } from '../db/index.js';
 import { freshId } from './record-id.js';
 import type { User } from '../plugins/session.js';
-import { approverOf, findUser, holdUser } from '../repos/accounts.js';
-import { storeNotice } from '../repos/notices.js';
+import { findUser, holdUser, superiorOf } from '../repos/accounts.js';
+import { tellNext, type NextPerson } from './notice-step.js';
 import { projectFor, refused } from './guard.js';
 import { guardedWrite } from '../plugins/request-ids.js';
 
@@ -20,13 +20,6 @@ export interface FlowRecord {
   /** Who made it: the submitter, and whom the approval is told to. */
   nik: string;
   status: number;
-}
-
-/** The person a step is told to. */
-export interface NextPerson {
-  nik: string;
-  nama: string;
-  player_id: string | null;
 }
 
 export interface StatusFlow {
@@ -69,15 +62,13 @@ export function takeStep(db: Db, flow: StatusFlow, step: Step, id: string, actor
     }
     const why = await flow.refusal(trx, step, record, actor);
     if (why) return refused(why);
-    const next = step === 'submit' ? await approverOf(trx, project.kd_project, project.kd_akses, actor.level) : await findUser(trx, record.nik);
+    const next = step === 'submit' ? await superiorOf(trx, project, actor) : await findUser(trx, record.nik);
     if (!(await flow.move(trx, step, record, { from, to: from + 1, actor, next, now }))) {
       return refused(step === 'submit' ? flow.texts.alreadySubmitted : flow.texts.alreadyApproved);
     }
-    if (next) {
-      const words = flow.texts.notice[step];
-      await storeNotice(trx, { nik: next.nik, sender: actor, link: flow.link, id_link: record.id, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(record.id) }, now);
-    }
-    return { hasil: 'berhasil', res: flow.texts.done[step], playerID: next?.player_id ?? '' };
+    const words = flow.texts.notice[step];
+    const playerID = await tellNext(trx, next, { sender: actor, link: flow.link, id_link: record.id, nm_kegiatan: words.nm_kegiatan, keterangan: words.keterangan(record.id) }, now);
+    return { hasil: 'berhasil', res: flow.texts.done[step], playerID };
   });
 }
 

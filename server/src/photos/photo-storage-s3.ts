@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, ListObjectsV2Command, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import type { Settings } from '../settings.js';
-import type { PictureFolder } from './static-files.js';
+import type { PictureFolder } from '../picture-folders.js';
 import { contentTypeOf, type PhotoObjects, type PhotoStorage, type StoredName, type StoredPhoto } from './photo-storage.js';
 
 

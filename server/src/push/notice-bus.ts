@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { systemClock, type Clock } from '../clock.js';
 import { soleJob } from '../db/locks.js';
 import type { Notice } from './push-streams.js';
 
@@ -48,6 +49,8 @@ export interface PgNoticeBusOptions {
   log: { warn(message: string): void; info(message: string): void };
   /** Shortest wait before a dropped listening connection is opened again; doubled at each failure. */
   reconnectMinMs?: number;
+  /** The moment a notice too large for NOTIFY is kept at; the system's unless a test sets it. */
+  clock?: Clock;
 }
 
 /**
@@ -86,7 +89,7 @@ export class PgNoticeBus implements NoticeBus {
     const { db } = this.options;
     let payload = JSON.stringify({ from: this.self, delivery } satisfies Message);
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) {
-      const now = Date.now();
+      const now = (this.options.clock ?? systemClock).now().getTime();
       await db.insertInto('relayed_notices').values({ id: delivery.notice.id, body: JSON.stringify(delivery), created_at: new Date(now).toISOString() }).execute();
       payload = JSON.stringify({ from: this.self, ref: delivery.notice.id } satisfies Message);
       if (now - this.prunedAt > PRUNE_EVERY_MS) {

@@ -1,15 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
-import { readMultipart, type FormFields } from '../plugins/forms.js';
-import { actingUser } from '../plugins/session.js';
-import { checkJpeg, receiveDataUri, type PhotoCheck } from '../plugins/photo-store.js';
+import { readMultipart, type FormFields } from './forms.js';
+import { actingUser } from './session.js';
+import { receiveDataUri } from '../photos/data-uri.js';
+import type { PhotoCheck } from '../photos/photo-check.js';
 
 const received = Symbol('photo fields as received');
 
-/** An upload's text fields, carrying beside them its photo fields as they were decoded on arrival. */
-export type UploadFields = FormFields & { [received]: Map<string, PhotoCheck> };
+/**
+ * An upload's text fields as its endpoint's contract gives them (`F`), carrying beside them its photo fields as they
+ * were decoded on arrival.
+ */
+export type UploadFields<F = FormFields> = F & { [received]: Map<string, PhotoCheck> };
 
-type UploadRead = { ok: true; fields: UploadFields } | { ok: false; res: string };
+export type UploadRead<F = FormFields> = { ok: true; fields: UploadFields<F> } | { ok: false; res: string };
 const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
 
 /**
@@ -18,14 +22,15 @@ const uploadsRead = new WeakMap<FastifyRequest, Promise<UploadRead>>();
  * refusal, so that the app can say why the upload was refused; a field the endpoint's contract does not allow is
  * refused as malformed (400).
  */
-export function uploadFields(request: FastifyRequest): Promise<UploadRead> {
+export function uploadFields<F = FormFields>(request: FastifyRequest & { body: F }): Promise<UploadRead<F>> {
   // The body is read once: a hook that needs a field before the handler (the request identifier) and the handler share it.
   let read = uploadsRead.get(request);
   if (!read) {
     read = readUpload(request);
     uploadsRead.set(request, read);
   }
-  return read;
+  // Checked against the endpoint's contract once read (`multipartFields`): its fields are the contract's.
+  return read as Promise<UploadRead<F>>;
 }
 
 async function readUpload(request: FastifyRequest): Promise<UploadRead> {
@@ -45,16 +50,6 @@ async function readUpload(request: FastifyRequest): Promise<UploadRead> {
   }
 }
 
-const bytesOf = (fields: UploadFields, name: string): PhotoCheck => fields[received].get(name) ?? { ok: true, bytes: Buffer.alloc(0) };
+/** A photo field of the upload as it was decoded on arrival; an absent one is empty. */
+export const receivedPhoto = (fields: UploadFields<unknown>, name: string): PhotoCheck => fields[received].get(name) ?? { ok: true, bytes: Buffer.alloc(0) };
 
-/** The upload's photo field, checked to be a whole JPEG: the image alone, without anything sent after its end. */
-export async function photoField(fields: UploadFields, name = 'files'): Promise<PhotoCheck> {
-  const photo = bytesOf(fields, name);
-  return photo.ok ? checkJpeg(photo.bytes) : photo;
-}
-
-/** The upload's photo field where a photo is optional: an empty field is no photo, anything else must be one. */
-export async function optionalPhotoField(fields: UploadFields, name = 'files'): Promise<PhotoCheck | { ok: true; bytes: null }> {
-  const photo = bytesOf(fields, name);
-  return photo.ok && photo.bytes.length === 0 ? { ok: true, bytes: null } : photoField(fields, name);
-}

@@ -1,6 +1,7 @@
 import type { DbOrTx } from '../db/index.js';
 import type { User } from '../plugins/session.js';
-import { findInspection, findObject, holdInspection, objectRecord } from '../repos/inspections.js';
+import { findInspection, holdInspection, objectRecord } from '../repos/inspections.js';
+import { findObject } from '../repos/inspection-areas.js';
 import { projectFor } from './guard.js';
 
 /** The job titles that create, fill and submit inspections. */

@@ -2,8 +2,7 @@ import { createReadStream } from 'node:fs';
 import { access, lstat, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { Settings } from '../settings.js';
-import { pictureDir, type PictureFolder } from './static-files.js';
+import { pictureDir, type PictureFolder } from '../picture-folders.js';
 
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', svg: 'image/svg+xml' };
 export const contentTypeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
@@ -106,12 +105,4 @@ export class LocalFolder implements PhotoObjects {
     }
     return listed;
   }
-}
-
-/** The storage the settings name: PHOTO_STORE_URL's bucket, else DATA_DIR's folders. */
-export async function photoStorageOf(settings: Settings): Promise<PhotoStorage> {
-  if (!settings.PHOTO_STORE_URL) return new LocalPhotoStorage(settings.DATA_DIR);
-  // Loaded only when a bucket is set: the SDK is large, and a server on its own folder never needs it.
-  const { S3PhotoStorage } = await import('./photo-storage-s3.js');
-  return S3PhotoStorage.fromSettings(settings);
 }

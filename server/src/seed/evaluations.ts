@@ -1,7 +1,7 @@
-import { stamp } from '../../local-time.js';
-import { storeNotice } from '../../repos/notices.js';
-import { PERFORM_NOTICE } from '../../routes/perform.js';
-import type { SeedContext } from './index.js';
+import { stamp } from '../local-time.js';
+import { storeNotice } from '../repos/notices.js';
+import { PERFORM_NOTICE } from '../domain/perform-notice.js';
+import type { SeedContext } from './context.js';
 
 /** Each side's evaluation categories, in the order of the form. */
 export const demoCategories: Record<'M' | 'S', string[]> = {

@@ -1,11 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
-import { pictureDir, type PictureFolder } from '../../plugins/static-files.js';
-import { stamp } from '../../local-time.js';
-import { insertMemo } from '../../repos/reports.js';
-import type { DbOrTx } from '../index.js';
-import type { SeedContext } from './index.js';
+import { pictureDir, type PictureFolder } from '../picture-folders.js';
+import { stamp } from '../local-time.js';
+import { insertMemo } from '../repos/reports.js';
+import type { DbOrTx } from '../db/index.js';
+import type { SeedContext } from './context.js';
 
 // Incident categories and kinds, e-memo categories, a few memos with drawn photos, and notices that open the screens
 // a notice can name beside those the other subsystems' demo data tells of (an evaluation's own notices come with it).

@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureDir } from '../../plugins/static-files.js';
-import { stamp } from '../../local-time.js';
-import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from '../schema-patrol.js';
-import type { DbOrTx } from '../index.js';
-import type { SeedContext } from './index.js';
+import { pictureDir } from '../picture-folders.js';
+import { stamp } from '../local-time.js';
+import type { CheckpointParameterTable, CheckpointTable, PatrolAnswerTable, PatrolTable, PatrolVisitTable } from '../db/schema.js';
+import type { DbOrTx } from '../db/index.js';
+import type { SeedContext } from './context.js';
 import { random } from './random.js';
 
 interface DemoCheckpoint {

@@ -8,3 +8,8 @@ export async function freshId(prefix: string, now: Date, taken: (id: string) => 
   while (await taken(id)) id = draw();
   return id;
 }
+
+/** A record number the app sends back, or null when the text is not one. */
+export function recordNumber(value: string): number | null {
+  return /^\d{1,9}$/.test(value) ? Number(value) : null;
+}

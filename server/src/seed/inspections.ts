@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureDir } from '../../plugins/static-files.js';
-import { localDate, localTime, momentOf } from '../../local-time.js';
-import type { DbOrTx } from '../index.js';
-import type { SeedContext } from './index.js';
+import { pictureDir } from '../picture-folders.js';
+import { localDate, localTime } from '../local-time.js';
+import type { DbOrTx } from '../db/index.js';
+import type { SeedContext } from './context.js';
 import { random } from './random.js';
 
 interface AreaPlan {
@@ -123,15 +123,15 @@ async function seedProject(db: DbOrTx, plan: ProjectPlan, now: Date, nextQuestio
     const submitted = addMinutes(at, 60);
     dspa.push({
       id_dspa, kd_project: plan.kd_project, nik, tanggal, jam: localTime(at), status, approver,
-      submitted_at: status >= 1 ? momentOf(submitted) : null,
+      submitted_at: status >= 1 ? submitted.toISOString() : null,
       approved_by: status === 2 ? approver : null,
-      approved_at: status === 2 ? momentOf(addMinutes(submitted, 120)) : null,
+      approved_at: status === 2 ? addMinutes(submitted, 120).toISOString() : null,
     });
     // An open inspection has only its first area done.
     const done = status === 0 ? objects.filter((o) => o.area === plan.areas[0]!.code) : objects;
     for (const [k, o] of done.entries()) {
       const answered = addMinutes(at, 3 + k * 4);
-      const answered_at = momentOf(answered);
+      const answered_at = answered.toISOString();
       let findings = 0;
       for (const q of questions.filter((q) => q.kd_object === o.kd_object)) {
         const jawaban = rnd() < 0.86 ? 1 : 0;
@@ -150,9 +150,9 @@ async function seedProject(db: DbOrTx, plan: ProjectPlan, now: Date, nextQuestio
         const afterAt = addMinutes(progressAt, 30 + Math.floor(rnd() * 150));
         const withProgress = status === 2 || (status === 1 && rnd() < 0.6);
         if (withProgress && progressAt <= now) {
-          Object.assign(record, { f_progress: 'contoh-progress.svg', progress_note: pick(rnd, progressNotes), t_progress: momentOf(progressAt) });
+          Object.assign(record, { f_progress: 'contoh-progress.svg', progress_note: pick(rnd, progressNotes), t_progress: progressAt.toISOString() });
           if ((status === 2 || rnd() < 0.4) && afterAt <= now) {
-            Object.assign(record, { f_after: 'contoh-after.svg', after_note: pick(rnd, afterNotes), t_after: momentOf(afterAt) });
+            Object.assign(record, { f_after: 'contoh-after.svg', after_note: pick(rnd, afterNotes), t_after: afterAt.toISOString() });
           }
         }
       }

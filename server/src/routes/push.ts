@@ -1,30 +1,24 @@
-import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
+import { systemClock, type Clock } from '../clock.js';
+import { hashToken, sameText } from '../security/tokens.js';
 import { createPlayer, dropWebPush, findPlayerByToken, ownersOf, rebindPlayer, subscribedPlayers, updatePlayer } from '../repos/push-players.js';
 import { shareProject } from '../repos/accounts.js';
-import { API_BASE } from '../routes/context.js';
-import { pushEndpoint } from '../routes/endpoint.js';
-import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from './push-streams.js';
-import { addressOf } from './login-throttle.js';
-import { SpendWindow } from './spend-window.js';
-import { localNoticeBus, type NoticeBus } from './notice-bus.js';
+import { API_BASE } from './context.js';
+import { pushEndpoint } from './endpoint.js';
+import { PushStreams, defaultStreamLimits, type Notice, type StreamLimits } from '../push/push-streams.js';
+import { addressOf } from '../limits/login-throttle.js';
+import { SpendWindow } from '../limits/spend-window.js';
+import { field, webPushOf, type WebPushSender, type WebPushSubscription } from '../push/web-push.js';
+import { localNoticeBus, type NoticeBus } from '../push/notice-bus.js';
 
 /** The relay's own path prefix, beside the operations API. */
 export const PUSH_PREFIX = '/push';
 export const PLAYER_COOKIE = 'push_player';
-
-/** A Web Push subscription as the browser's PushSubscription.toJSON() gives it. */
-export interface WebPushSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
-/** Sends one Web Push message; rejects with an error carrying the push service's statusCode. */
-export type WebPushSender = (subscription: WebPushSubscription, payload: string) => Promise<unknown>;
 
 const MAX_TEXT = 2000;
 const MAX_RECIPIENTS = 100;
@@ -33,18 +27,6 @@ export const PLAYERS_PER_USER = 5;
 /** Notices one sender may post a minute: a person at work sends one per record they file, submit or approve. */
 export const POSTS_PER_MINUTE = 30;
 const YEAR_S = 365 * 24 * 3600;
-
-// The browsers' own push services. The relay posts to a subscription's endpoint, which the client names: any other
-// host would let a caller make the server send requests wherever it likes.
-const PUSH_SERVICE_HOSTS = ['fcm.googleapis.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
-
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
-
-function sameText(expected: string, given: unknown): boolean {
-  const a = Buffer.from(expected);
-  const b = Buffer.from(typeof given === 'string' ? given : '');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ errors: [error] });
@@ -57,26 +39,6 @@ function refuse(reply: FastifyReply, status: number, error: string) {
  */
 const NOT_AS_CONTRACT = 'Permintaan tidak valid';
 
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-}
-
-/** A subscription to keep, null to forget it, undefined when none was given; throws on a malformed one. */
-export function webPushOf(value: unknown): WebPushSubscription | null | undefined {
-  if (value === undefined) return undefined;
-  if (value === null) return null;
-  const endpoint = field(value, 'endpoint');
-  const keys = field(value, 'keys');
-  const p256dh = field(keys, 'p256dh');
-  const auth = field(keys, 'auth');
-  if (typeof endpoint !== 'string' || typeof p256dh !== 'string' || typeof auth !== 'string') throw new Error('malformed');
-  if (endpoint.length > 2000 || p256dh.length > 200 || auth.length > 100) throw new Error('malformed');
-  const url = new URL(endpoint);
-  const host = url.hostname.toLowerCase();
-  if (url.protocol !== 'https:' || !PUSH_SERVICE_HOSTS.some((h) => host === h || host.endsWith('.' + h))) throw new Error('not a push service');
-  return { endpoint, keys: { p256dh, auth } };
-}
-
 export interface PushRelayOptions {
   db: Db;
   settings: Settings;
@@ -84,8 +46,8 @@ export interface PushRelayOptions {
   sendWebPush?: WebPushSender;
   /** The live streams' bounds; the defaults unless a test shortens them. */
   streamLimits?: StreamLimits;
-  /** The moment, in milliseconds, that the senders' post rate is counted at. */
-  nowMs?: () => number;
+  /** The moment the senders' post rate is counted at and players are stamped with. */
+  clock?: Clock;
   /** Brings notices posted on the other instances of the deployment, and takes this one's to them. */
   bus?: NoticeBus;
 }
@@ -94,9 +56,9 @@ export interface PushRelayOptions {
  * The push relay: phones register and get a player identifier, the open app listens on a live stream, a signed-in
  * sender posts a text to a list of identifiers, and an app that is closed gets it by Web Push.
  */
-export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWebPush, streamLimits = defaultStreamLimits, nowMs = Date.now, bus = localNoticeBus() }: PushRelayOptions) => {
+export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWebPush, streamLimits = defaultStreamLimits, clock = systemClock, bus = localNoticeBus() }: PushRelayOptions) => {
   const streams = new PushStreams(streamLimits);
-  const posts = new SpendWindow(60_000, POSTS_PER_MINUTE, nowMs);
+  const posts = new SpendWindow(60_000, POSTS_PER_MINUTE, () => clock.now().getTime());
   app.addHook('preClose', async () => streams.closeAll());
   // A sign-out ends the user's open streams here; a stream another process holds ends within its lifetime.
   app.addHook('onResponse', async (request) => {
@@ -125,7 +87,7 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
     }
     if (request.validationError) return refuse(reply, 400, NOT_AS_CONTRACT);
     const subscribed = field(body, 'subscribed');
-    const now = new Date().toISOString();
+    const now = clock.now().toISOString();
     let player = await playerOf(request);
     if (player && request.user && player.nik !== request.user.nik) {
       // Another user signed in on this browser: the player is theirs now, and no longer the last user's.

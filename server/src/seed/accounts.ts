@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hashPassword } from '../../security/password.js';
-import { pictureDir } from '../../plugins/static-files.js';
-import type { SeedContext } from './index.js';
+import { hashPassword } from '../security/password.js';
+import { pictureDir } from '../picture-folders.js';
+import type { SeedContext } from './context.js';
 
 export const demoProjects = [
   { kd_project: 'PRJ-M01', nm_project: 'Menara Satu Sudirman', kd_akses: 'M' },

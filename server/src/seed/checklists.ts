@@ -1,5 +1,5 @@
-import { stamp } from '../../local-time.js';
-import type { SeedContext } from './index.js';
+import { stamp } from '../local-time.js';
+import type { SeedContext } from './context.js';
 
 interface DemoParameter {
   nm_parameter: string;

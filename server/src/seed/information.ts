@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pictureDir } from '../../plugins/static-files.js';
-import { localDate } from '../../local-time.js';
-import type { SeedContext } from './index.js';
+import { pictureDir } from '../picture-folders.js';
+import { localDate } from '../local-time.js';
+import type { SeedContext } from './context.js';
 
 interface NewsPlan {
   judul: string;
