@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
@@ -55,9 +55,7 @@ export const userBudgetPlugin = fp(async (app: FastifyInstance, opts: { settings
   const uploadsByAddress = new InFlight(settings.UPLOADS_PER_ADDRESS);
   const uploadMs = settings.UPLOAD_TIMEOUT_S * 1000;
 
-  app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url ?? '';
-    if (!isWrite(request, route)) return;
+  const take = (request: FastifyRequest, reply: FastifyReply) => {
     const user = request.user;
     if (user && !writes.take(user.nik)) throw tooMuch();
     if (!request.headers['content-type']?.startsWith('multipart/')) return;
@@ -85,5 +83,15 @@ export const userBudgetPlugin = fp(async (app: FastifyInstance, opts: { settings
     // A body of no announced length is counted as the largest it may be.
     const length = Number(request.headers['content-length'] ?? MAX_MULTIPART_BYTES) || MAX_MULTIPART_BYTES;
     if (user && !photoBytes.take(user.nik, Math.min(length, MAX_MULTIPART_BYTES))) throw tooMuch();
+  };
+  // A plain function, not an async one: it runs before every request, and most are no writes.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isWrite(request, request.routeOptions.url ?? '')) return done();
+    try {
+      take(request, reply);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
   });
 });
