@@ -50,15 +50,16 @@ export interface BuildOptions {
 // Request logs name the path only: query strings carry the access text, and cookies the session. They go out through
 // a buffered, asynchronous destination (a synchronous write of each line would hold every request up); it is written
 // out whole when the process ends, a crash included (see logCrashes).
+// A request or an answer logged is written by these alone, never with its headers: no cookie reaches the log.
 const loggerAt = (level: Settings['LOG_LEVEL']) => ({
   level,
-  redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
   serializers: {
     req: (req: { method: string; url: string; ip?: string }) => ({
       method: req.method,
       path: req.url.split('?')[0],
       ip: req.ip,
     }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   },
   stream: pino.destination({ dest: 1, sync: false }),
 });
