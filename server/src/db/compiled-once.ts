@@ -1,5 +1,6 @@
 import type { CompiledQuery, Compilable, DialectAdapter } from 'kysely';
 import type { Db, DbOrTx } from './index.js';
+import { directReader } from './statement-cache.js';
 
 /** Stands for one named parameter while a query is compiled; replaced by the caller's value on every run. */
 class Slot {
@@ -73,6 +74,9 @@ export function compiledOnce<P extends Record<string, unknown>, O>(build: (db: D
     if (Object.keys(params).length !== form.names.length) {
       throw new Error(`the query reads ${form.names.join(', ')}, but was given ${Object.keys(params).join(', ')}`);
     }
+    // On SQLite with no transaction open, the read runs at once on the statement kept prepared.
+    const database = directReader(db);
+    if (database && form.compiled.query.kind === 'SelectQueryNode') return database.prepare(form.compiled.sql).all(parameters) as O[];
     const { rows } = await db.executeQuery<O>({ ...form.compiled, parameters });
     return rows;
   };
