@@ -100,7 +100,7 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
   app.addHook('preClose', async () => streams.closeAll());
   // A sign-out ends the user's open streams here; a stream another process holds ends within its lifetime.
   app.addHook('onResponse', (request, _reply, done) => {
-    if (request.user && request.routeOptions.url === `${API_BASE}logout.php`) streams.closeUser(request.user.nik);
+    if (request.user && request.method === 'POST' && request.routeOptions.url === `${API_BASE}logout.php`) streams.closeUser(request.user.nik);
     done();
   });
   bus.onDelivery(({ players, notice }) => {

@@ -19,9 +19,9 @@ const tooMuch = () => new HttpError(429, 'Terlalu banyak data dikirim, coba lagi
 const NOT_WRITES = new Set(['login.php', 'logout.php'].map((e) => API_BASE + e));
 const LISTED = new Set<string>(IDEMPOTENT_ENDPOINTS.map((e) => API_BASE + e));
 
-function isWrite(request: FastifyRequest, route: string): boolean {
+function isWrite(method: string, route: string): boolean {
   if (!route.startsWith(API_BASE) || NOT_WRITES.has(route)) return false;
-  return request.method === 'POST' || LISTED.has(route);
+  return method === 'POST' || LISTED.has(route);
 }
 
 /** Counts of what is under way now, per key. */
@@ -84,14 +84,17 @@ export const userBudgetPlugin = fp(async (app: FastifyInstance, opts: { settings
     const length = Number(request.headers['content-length'] ?? MAX_MULTIPART_BYTES) || MAX_MULTIPART_BYTES;
     if (user && !photoBytes.take(user.nik, Math.min(length, MAX_MULTIPART_BYTES))) throw tooMuch();
   };
-  // A plain function, not an async one: it runs before every request, and most are no writes.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!isWrite(request, request.routeOptions.url ?? '')) return done();
+  // On the writes' own routes, after the session is known: the reads pass by without it.
+  const budget = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     try {
       take(request, reply);
     } catch (error) {
       return done(error as Error);
     }
     done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (![route.method].flat().some((method) => isWrite(method, route.url))) return;
+    route.onRequest = [...[route.onRequest ?? []].flat(), budget];
   });
 });
