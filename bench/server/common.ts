@@ -13,6 +13,9 @@ export const DEMO_PASSWORD = 'norvi123';
 // SERVER_MAIN names another copy of the server's entry (an earlier build to compare with).
 const serverMain = process.env.SERVER_MAIN ?? resolve(import.meta.dirname, '../../server/src/main.ts');
 
+// SERVER_NODE_FLAGS adds flags to the server's node (`--cpu-prof --cpu-prof-dir=…` to profile it under load).
+const nodeFlags = (process.env.SERVER_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** A fresh data folder with the demo data; `db` stays open for the caller to add rows, then to close. */
@@ -48,7 +51,7 @@ export interface ServerProcess {
  */
 export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', serverMain], {
+  const child: ChildProcess = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', serverMain], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED_DEMO: 'false', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

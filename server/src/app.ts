@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import cookie from '@fastify/cookie';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -49,18 +50,43 @@ export interface BuildOptions {
   noticeBus?: NoticeBus;
 }
 
-// Request logs name the path only: query strings carry the access text, and cookies the session.
+// Request logs name the path only: query strings carry the access text, and cookies the session. They go out through
+// a buffered, asynchronous destination (a synchronous write of each line would hold every request up); it is written
+// out whole when the process ends, a crash included (see logCrashes).
+// A request or an answer logged is written by these alone, never with its headers: no cookie reaches the log.
 const loggerAt = (level: Settings['LOG_LEVEL']) => ({
   level,
-  redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
   serializers: {
     req: (req: { method: string; url: string; ip?: string }) => ({
       method: req.method,
       path: req.url.split('?')[0],
       ip: req.ip,
     }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   },
+  stream: pino.destination({ dest: 1, sync: false }),
 });
+
+/**
+ * One access line per request, written once it is answered: its request id, method, path, address, status and time.
+ * Fastify's own way writes two (one on arrival, one on completion), each a serialised line on the request's path.
+ */
+export class AccessLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) return super.requestCompleted(error, request, reply);
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
+/**
+ * Writes an error that ends the process as the log's last line, after every line before it: the log's buffer is
+ * written out on exit, and Node then reports the error and stops as it would without this.
+ */
+export function logCrashes(app: FastifyInstance): void {
+  process.on('uncaughtExceptionMonitor', (error, origin) => app.log.fatal({ err: error, origin }, 'stopping on an error nobody handled'));
+}
 
 export async function buildApp({
   db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (objects) => new PhotoStore(objects), streamLimits,
@@ -70,6 +96,7 @@ export async function buildApp({
   const setSecurityHeaders = securityHeaders(settings);
   const app = Fastify({
     logger: log,
+    logController: new AccessLog(),
     trustProxy: settings.TRUST_PROXY,
     // Plain forms and JSON only: a photo travels in a multipart body, which the forms plugin bounds on its own.
     bodyLimit: MAX_FORM_BYTES,

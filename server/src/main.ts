@@ -3,7 +3,7 @@ import { whileHolding } from './db/locks.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
 import { seedDemo } from './seed/index.js';
 import { demoUsers } from './seed/accounts.js';
-import { buildApp } from './app.js';
+import { buildApp, logCrashes } from './app.js';
 import { demoPassword } from './seed/password.js';
 import { systemClock } from './clock.js';
 
@@ -23,6 +23,7 @@ const seeded = await whileHolding(db, 'migrate', async () => {
   return settings.SEED_DEMO && (await seedDemo({ db, settings, password, now: systemClock.now() }));
 });
 const app = await buildApp({ db, settings });
+logCrashes(app);
 
 // Requests under way get a few seconds to finish; a client still sending after that (a body trickling in) is cut
 // off, so that a stop or a restart never waits on one.

@@ -63,6 +63,26 @@ describe('a query compiled once', () => {
     expect(builds()).toBe(1);
   });
 
+  it('does not see what a transaction open beside it has not committed, nor what it rolls back', async () => {
+    const db = await database();
+    const { query } = projectsOfSide();
+    await query(db, { side: 'M', except: 'P2' });
+    let inserted!: () => void;
+    let rollBack!: () => void;
+    const insertedRow = new Promise<void>((done) => (inserted = done));
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await trx.insertInto('projects').values({ kd_project: 'P4', nm_project: 'Empat', kd_akses: 'M' }).execute();
+      inserted();
+      await new Promise<void>((done) => (rollBack = done));
+      throw new Error('rolled back');
+    });
+    await insertedRow;
+    const beside = query(db, { side: 'M', except: 'P2' });
+    rollBack();
+    await expect(rolledBack).rejects.toThrow('rolled back');
+    expect(await beside).toEqual([{ kd_project: 'P1' }]);
+  });
+
   const byCode = compiledOnce((db, p: { kd_project: string }) => db.selectFrom('projects').select('nm_project').where('kd_project', '=', p.kd_project));
   it.each([
     { what: 'a parameter left undefined', run: (db: Db) => byCode(db, { kd_project: undefined as unknown as string }), error: 'parameter "kd_project" is missing' },

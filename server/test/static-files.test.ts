@@ -67,3 +67,22 @@ describe('the built app', () => {
     expect((await fetchFile('/config.json')).headers['cache-control']).toBe('no-store');
   });
 });
+
+describe('config.json', () => {
+  let own: TestServer | undefined;
+  afterAll(async () => {
+    await own?.close();
+  });
+
+  it.each([
+    { what: 'the host the request names', publicHost: undefined, host: 'vex.local:3000', expected: 'vex.local:3000' },
+    { what: 'a host with characters JSON escapes', publicHost: undefined, host: 'a"b\\c', expected: 'a"b\\c' },
+    { what: 'PUBLIC_HOST over the request\'s', publicHost: 'vex.example:8443', host: 'vex.local:3000', expected: 'vex.example:8443' },
+  ])('gives the app the server\'s settings and $what', async ({ publicHost, host, expected }) => {
+    await own?.close();
+    own = await startServer({ env: publicHost ? { PUBLIC_HOST: publicHost } : {} });
+    const res = await own.app.inject({ url: '/config.json', headers: { host } });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe(JSON.stringify({ host: expected, apiId: own.settings.API_ID, pushAppId: own.settings.PUSH_APP_ID }));
+  });
+});

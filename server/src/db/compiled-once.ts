@@ -1,5 +1,6 @@
 import type { CompiledQuery, Compilable, DialectAdapter } from 'kysely';
 import type { Db, DbOrTx } from './index.js';
+import { directReader, type RawDatabase, type RawStatement } from './statement-cache.js';
 
 /** Stands for one named parameter while a query is compiled; replaced by the caller's value on every run. */
 class Slot {
@@ -10,7 +11,36 @@ class Slot {
   }
 }
 
+/** A read's statement on one SQLite handle, answering its rows as arrays, and the names of their columns. */
+interface DirectRead {
+  database: RawDatabase;
+  statement: RawStatement;
+  columns: readonly string[];
+}
+
+/**
+ * Runs the read on its own statement, prepared once for the handle. better-sqlite3 builds each row's object through
+ * the engine's slow path, a property at a time; rows taken as arrays and made into objects here, all of one shape,
+ * cost a third less on a list, and the objects are the same (for a column named twice, the last one counts).
+ */
+function readNow(form: Form, database: RawDatabase, parameters: readonly unknown[]): Array<Record<string, unknown>> {
+  let read = form.direct;
+  if (read?.database !== database) {
+    const statement = database.prepare(form.compiled.sql).raw(true);
+    read = form.direct = { database, statement, columns: statement.columns().map((c) => c.name) };
+  }
+  const { columns } = read;
+  const rows = read.statement.all(parameters) as unknown[][];
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i];
+    return row;
+  });
+}
+
 interface Form {
+  /** The statement of the direct reads on SQLite, made at the first. */
+  direct?: DirectRead;
   compiled: CompiledQuery;
   /** The parameters as compiled: the query's own constants, and a slot wherever a caller's value goes. */
   template: readonly unknown[];
@@ -73,6 +103,9 @@ export function compiledOnce<P extends Record<string, unknown>, O>(build: (db: D
     if (Object.keys(params).length !== form.names.length) {
       throw new Error(`the query reads ${form.names.join(', ')}, but was given ${Object.keys(params).join(', ')}`);
     }
+    // On SQLite with no transaction open, a read runs at once on a statement of its own.
+    const database = directReader(db);
+    if (database && form.compiled.query.kind === 'SelectQueryNode') return readNow(form, database, parameters) as O[];
     const { rows } = await db.executeQuery<O>({ ...form.compiled, parameters });
     return rows;
   };

@@ -4,7 +4,7 @@ import { Kysely, Migrator, type KyselyConfig, PostgresAdapter, PostgresDialect, 
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
-import { namingStatements, reusingStatements } from './statement-cache.js';
+import { namingStatements, readsDirectly, reusingStatements, type RawDatabase } from './statement-cache.js';
 
 export type Db = Kysely<Database>;
 /** A repository function takes the handle or a transaction opened on it. */
@@ -34,7 +34,9 @@ export function openDatabase(options: OpenOptions): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), ...log });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), ...log });
+  if (!options.log) readsDirectly(db, sqlite as unknown as RawDatabase);
+  return db;
 }
 
 /**

@@ -36,6 +36,39 @@ export function reusingStatements(database: SqliteDatabase & { prepare(sql: stri
   };
 }
 
+/** The SQLite handle beneath a Kysely handle opened by openDatabase, for the reads that run on it directly. */
+const direct = new WeakMap<object, RawDatabase>();
+
+/** What the direct reads need of better-sqlite3's handle: statements of their own, and whether a transaction is open. */
+export interface RawDatabase {
+  readonly inTransaction: boolean;
+  prepare(sql: string): RawStatement;
+}
+
+export interface RawStatement {
+  raw(toggle: boolean): RawStatement;
+  columns(): Array<{ name: string }>;
+  all(parameters: readonly unknown[]): unknown[];
+}
+
+/**
+ * Lets the reads compiled once on this Kysely handle run on the SQLite handle beneath it, past Kysely's connection
+ * queue: a read that runs at once, in one call, while no transaction is open sees what Kysely would have shown it.
+ */
+export function readsDirectly(db: object, database: RawDatabase): void {
+  direct.set(db, database);
+}
+
+/**
+ * The SQLite handle beneath a Kysely handle that allows direct reads, while no transaction is open on it; undefined
+ * for a transaction's own handle, for PostgreSQL and for a handle that sees its queries logged: those go through
+ * Kysely, which waits for the transaction to end first.
+ */
+export function directReader(db: object): RawDatabase | undefined {
+  const database = direct.get(db);
+  return database && !database.inTransaction ? database : undefined;
+}
+
 /** A statement with more parameters than this (a long `in (…)` list) runs unnamed: each length would be kept apart. */
 export const NAMED_PARAMETERS = 32;
 

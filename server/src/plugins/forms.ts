@@ -214,8 +214,9 @@ export const formsPlugin = fp(async (app: FastifyInstance) => {
     // A photo field over its bound is refused by readMultipart, as an answer the app can show.
     throwFileSizeLimit: false,
   });
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) throw new HttpError(400, NOT_VALID);
-    if (request.headers['content-type']?.includes('json') && !jsonWithinBounds(request.body)) throw tooLarge();
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) return done(new HttpError(400, NOT_VALID));
+    if (request.headers['content-type']?.includes('json') && !jsonWithinBounds(request.body)) return done(tooLarge());
+    done();
   });
 });

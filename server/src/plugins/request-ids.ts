@@ -115,8 +115,11 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
   let purgedAt = 0;
   app.decorateRequest('heldRequestId', null);
 
+  // The repeat guard's hooks go on its endpoints alone: every other request passes by without them.
   app.addHook('onRoute', (route) => {
     if (!listed.has(route.url)) return;
+    route.preHandler = [...[route.preHandler ?? []].flat(), takeRequestId];
+    route.onSend = [...[route.onSend ?? []].flat(), keepAnswer];
     const handler = route.handler;
     route.handler = async function guarded(request, reply) {
       try {
@@ -134,9 +137,9 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     };
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  async function takeRequestId(request: FastifyRequest, reply: FastifyReply) {
     const user = request.user;
-    if (!user || !listed.has(request.routeOptions.url ?? '')) return;
+    if (!user) return;
     const id_request = await idOf(request);
     if (id_request === '') return;
     if (!VALID_ID.test(id_request)) throw malformed();
@@ -157,9 +160,9 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
       await releaseRequest(db, user.nik, id_request);
     }
     request.heldRequestId = { nik: user.nik, id_request, endpoint, created_at: new Date(now).toISOString(), kept: false, faults };
-  });
+  }
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  async function keepAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const held = request.heldRequestId;
     if (!held) return payload;
     request.heldRequestId = null;
@@ -171,5 +174,5 @@ export const requestIdsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; 
     if (!answered(taken)) return payload;
     void reply.code(taken.status).header('x-request-repeat', '1');
     return taken.answer;
-  });
+  }
 });

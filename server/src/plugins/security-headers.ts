@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import fp from 'fastify-plugin';
@@ -34,31 +35,46 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   };
 }
 
-/**
- * Sets the security headers of every answer: the policy above, nosniff, no framing, no referrer; HSTS only over
- * https, where a browser heeds it. Worked out once, at start: none of them depends on the request.
- */
-export function securityHeaders(settings: Settings): (request: FastifyRequest, reply: FastifyReply) => void {
+type Headers = ReadonlyArray<readonly [string, string]>;
+
+/** What helmet puts on an answer with these settings: it reads nothing of the request, so it is taken once. */
+function helmetHeaders(settings: Settings): Headers {
   const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: { maxAge: 365 * 24 * 3600, includeSubDomains: false },
   });
-  const rethrow = (error?: unknown) => {
-    if (error) throw error;
+  const taken = new Map<string, string>();
+  const answer = {
+    setHeader: (name: string, value: unknown) => taken.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => taken.delete(name.toLowerCase()),
   };
+  setHeaders({} as IncomingMessage, answer as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return [...taken];
+}
+
+/**
+ * Sets the security headers of every answer: the policy above, nosniff, no framing, no referrer; HSTS only over
+ * https, where a browser heeds it. Worked out once, at start: none of them depends on the request.
+ */
+export function securityHeaders(settings: Settings): (request: FastifyRequest, reply: FastifyReply) => void {
+  const overHttps = helmetHeaders(settings);
+  const overHttp = overHttps.filter(([name]) => name !== 'strict-transport-security');
   return (request, reply) => {
-    setHeaders(request.raw, reply.raw, rethrow);
-    if (request.protocol !== 'https') reply.raw.removeHeader('strict-transport-security');
+    const raw = reply.raw;
+    for (const [name, value] of request.protocol === 'https' ? overHttps : overHttp) raw.setHeader(name, value);
   };
 }
 
 /** The security headers on every answer (the app, the API, the pictures), and no caching of the API's private answers. */
 export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
   const setHeaders = securityHeaders(opts.settings);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     setHeaders(request, reply);
     if (isPrivateAnswer(request.url)) reply.header('cache-control', 'no-store');
+    done();
   });
 });

@@ -73,13 +73,16 @@ export function needsSession(url: string): boolean {
 
 export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; clock: Clock }) => {
   app.decorateRequest('user', null);
-  app.addHook('onRequest', async (request) => {
-    if (!needsSession(request.url)) return;
-    const token = request.cookies[SESSION_COOKIE];
-    if (!token) return;
-    const row = await findSessionUser(opts.db, hashToken(token));
-    if (!row || row.expires_at < opts.clock.now().toISOString()) return;
-    const { expires_at: _expires, ...user } = row;
-    request.user = user;
+  // Checked against the database on every request, so that a sign-out anywhere ends the session here at once.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = needsSession(request.url) ? request.cookies[SESSION_COOKIE] : undefined;
+    if (!token) return done();
+    findSessionUser(opts.db, hashToken(token)).then((row) => {
+      if (row && row.expires_at >= opts.clock.now().toISOString()) {
+        const { expires_at: _expires, ...user } = row;
+        request.user = user;
+      }
+      done();
+    }, done);
   });
 });

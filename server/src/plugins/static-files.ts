@@ -33,13 +33,13 @@ export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { setting
   }
 
   // The app's settings, built from the server's own: the app calls back the host it was loaded from unless one is set.
-  app.get('/config.json', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return {
-      host: settings.PUBLIC_HOST ?? request.host,
-      apiId: settings.API_ID,
-      pushAppId: settings.PUSH_APP_ID,
-    };
+  // Written once; only the host a request names goes in on the way, in the place and form JSON.stringify gives it.
+  const rest = JSON.stringify({ apiId: settings.API_ID, pushAppId: settings.PUSH_APP_ID }).slice(1);
+  const answerFor = (host: string | undefined) => (host === undefined ? `{${rest}` : `{"host":${JSON.stringify(host)},${rest}`);
+  const fixed = settings.PUBLIC_HOST === undefined ? undefined : answerFor(settings.PUBLIC_HOST);
+  app.get('/config.json', (request, reply) => {
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    return reply.send(fixed ?? answerFor(request.host));
   });
 
   if (existsSync(settings.APP_DIR)) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
@@ -19,9 +19,9 @@ const tooMuch = () => new HttpError(429, 'Terlalu banyak data dikirim, coba lagi
 const NOT_WRITES = new Set(['login.php', 'logout.php'].map((e) => API_BASE + e));
 const LISTED = new Set<string>(IDEMPOTENT_ENDPOINTS.map((e) => API_BASE + e));
 
-function isWrite(request: FastifyRequest, route: string): boolean {
+function isWrite(method: string, route: string): boolean {
   if (!route.startsWith(API_BASE) || NOT_WRITES.has(route)) return false;
-  return request.method === 'POST' || LISTED.has(route);
+  return method === 'POST' || LISTED.has(route);
 }
 
 /** Counts of what is under way now, per key. */
@@ -55,9 +55,7 @@ export const userBudgetPlugin = fp(async (app: FastifyInstance, opts: { settings
   const uploadsByAddress = new InFlight(settings.UPLOADS_PER_ADDRESS);
   const uploadMs = settings.UPLOAD_TIMEOUT_S * 1000;
 
-  app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url ?? '';
-    if (!isWrite(request, route)) return;
+  const take = (request: FastifyRequest, reply: FastifyReply) => {
     const user = request.user;
     if (user && !writes.take(user.nik)) throw tooMuch();
     if (!request.headers['content-type']?.startsWith('multipart/')) return;
@@ -85,5 +83,18 @@ export const userBudgetPlugin = fp(async (app: FastifyInstance, opts: { settings
     // A body of no announced length is counted as the largest it may be.
     const length = Number(request.headers['content-length'] ?? MAX_MULTIPART_BYTES) || MAX_MULTIPART_BYTES;
     if (user && !photoBytes.take(user.nik, Math.min(length, MAX_MULTIPART_BYTES))) throw tooMuch();
+  };
+  // On the writes' own routes, after the session is known: the reads pass by without it.
+  const budget = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+    try {
+      take(request, reply);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (![route.method].flat().some((method) => isWrite(method, route.url))) return;
+    route.onRequest = [...[route.onRequest ?? []].flat(), budget];
   });
 });

@@ -61,8 +61,9 @@ export const pushRelay = fp(async (app: FastifyInstance, { db, settings, sendWeb
   const posts = new SpendWindow(60_000, POSTS_PER_MINUTE, () => clock.now().getTime());
   app.addHook('preClose', async () => streams.closeAll());
   // A sign-out ends the user's open streams here; a stream another process holds ends within its lifetime.
-  app.addHook('onResponse', async (request) => {
-    if (request.user && request.routeOptions.url === `${API_BASE}logout.php`) streams.closeUser(request.user.nik);
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.user && request.method === 'POST' && request.routeOptions.url === `${API_BASE}logout.php`) streams.closeUser(request.user.nik);
+    done();
   });
   bus.onDelivery(({ players, notice }) => {
     for (const id of players) streams.send(id, notice);
