@@ -51,7 +51,7 @@ export function startUp(a: Adapters): Running {
   const navigator = new Navigator({ routes, pages, notAvailable: notAvailablePage, stack, restart });
   // Every write goes through the outbox; it sends only this run's user's writes, under this run's session.
   const username = userCredentials ? asText(userCredentials.username) : null;
-  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)), asText(userCredentials?.project));
+  const reads = new KeptReads(server, a.storage, username === null ? null : keptReadsOwner(username, asText(userCredentials?.project)), asText(userCredentials?.project), a.clock);
   const outbox: Outbox = new Outbox({
     server: reads,
     store: a.outboxStore,

@@ -1,5 +1,6 @@
 import { fieldText, RequestFailure, type Fields, type RequestForm, type RequestOptions, type ServerPort, type Write } from '../api/server';
 import type { StoragePort } from '../api/storage';
+import { browserClock, type ClockPort } from '../device/clock';
 import { KEPT_READS as CONTRACT_KEPT_READS } from '../../../contract/endpoints';
 import { fromReference } from './reference';
 
@@ -47,6 +48,8 @@ export class KeptReads implements ServerPort {
     private readonly owner: string | null,
     /** The project of this run, whose reference data answers a read never kept. */
     private readonly project = '',
+    /** When a copy was kept, told beside it when it stands in for the server. */
+    private readonly clock: ClockPort = browserClock,
   ) {}
 
   async request(form: RequestForm, endpoint: string, fields: Fields, options?: RequestOptions): Promise<unknown> {
@@ -99,7 +102,7 @@ export class KeptReads implements ServerPort {
       const index = (JSON.parse(this.storage.getItem(INDEX) ?? '[]') as string[]).filter((k) => k !== key);
       index.push(key);
       while (index.length > KEPT_READS_MAX) this.storage.removeItem(index.shift()!);
-      this.storage.setItem(key, JSON.stringify({ [KEPT_AT]: new Date().toISOString(), answer }));
+      this.storage.setItem(key, JSON.stringify({ [KEPT_AT]: this.clock.now().toISOString(), answer }));
       this.storage.setItem(INDEX, JSON.stringify(index));
     } catch {
       // A full store keeps what it has; the read has its answer all the same.
