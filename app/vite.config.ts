@@ -76,15 +76,39 @@ function noSwipeBackChunk(): Plugin {
   };
 }
 
+/** The file of Ionic's iOS page transition, found by `lazyPageTransition` (the signed-in preload names its chunk). */
+let transitionFile: string | null = null;
+
+/**
+ * ion-nav imports its page transition when a page first slides in, yet Ionic's index re-exports both transitions, so
+ * the build put them into the first chunk beside `initialize` (about 11 KB; a first screen slides nothing in). Without
+ * those two re-exports, which this app never imports, each transition is a chunk of its own: the iOS one is fetched
+ * ahead by a signed-in start (`boot.js`), the other never.
+ */
+function lazyPageTransition(): Plugin {
+  return {
+    name: 'norvi-lazy-page-transition',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('@ionic/core/components/index.js')) return null;
+      const ios = /export\{iosTransitionAnimation\}from"\.\/(p-[\w-]+\.js)";/.exec(code);
+      const md = /export\{mdTransitionAnimation\}from"\.\/p-[\w-]+\.js";/.exec(code);
+      if (!ios || !md) this.error('Ionic no longer re-exports its page transitions the way this build leaves them out');
+      transitionFile = ios[1]!;
+      return { code: code.replace(ios[0], '').replace(md[0], ''), map: null };
+    },
+  };
+}
+
 const BOOT = 'boot.js';
 
 /**
  * A few lines that run beside the app's first chunk and wait for none of it: on a phone with someone signed in they
- * ask at once for the chunks the home draws with (its drawing, the shared components and what they import), which the
- * app would otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
+ * ask at once for the chunks the home draws with (its drawing, the shared components and what they import), the code
+ * that asks ahead once it is drawn (`home/ahead.ts`) and the page transition of its first touch, which the app would
+ * otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
  */
 function signedInPreload(): Plugin {
-  const wanted = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts'];
+  const wanted = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts', 'src/home/ahead.ts'];
   return {
     name: 'norvi-signed-in-preload',
     apply: 'build',
@@ -100,6 +124,10 @@ function signedInPreload(): Plugin {
       };
       for (const c of chunks) if (c.facadeModuleId && wanted.some((w) => c.facadeModuleId!.replaceAll('\\', '/').endsWith(w))) add(c.fileName);
       if (files.size === 0) this.error('the chunks of the home were not found for the signed-in preload');
+      // The page transition, which the first touch on the home slides its screen in with.
+      const transition = chunks.find((c) => transitionFile !== null && c.facadeModuleId?.replaceAll('\\', '/').endsWith(`@ionic/core/components/${transitionFile}`));
+      if (!transition) this.error('the chunk of the page transition was not found for the signed-in preload');
+      add(transition.fileName);
       // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
       const source = `if(localStorage.getItem("user-credentials")!==null)for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}\n`;
       this.emitFile({ type: 'asset', fileName: BOOT, source });
@@ -110,7 +138,7 @@ function signedInPreload(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [noSwipeBackChunk(), signedInPreload(), offlineWorker(), precompress()],
+  plugins: [noSwipeBackChunk(), lazyPageTransition(), signedInPreload(), offlineWorker(), precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   server: {
     // During development the API and pictures come from the reference server.

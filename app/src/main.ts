@@ -78,7 +78,9 @@ async function main(): Promise<void> {
     const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
     if (creds) {
       ahead.push(
-        import('./home/ahead').then(({ pagesFromHome, scansCodes, menuActionsCode }) => {
+        import('./home/ahead').then(({ askListsAhead, pagesFromHome, scansCodes, menuActionsCode }) => {
+          // The first screen may be another than the home (a link opened): its lists are asked for only from the home.
+          if (running.navigator.top()?.def.name === 'index') askListsAhead(running.ctx);
           if (scansCodes(creds)) keepScannerFiles(log);
           const code = [...pagesFromHome(creds).map((name) => pages.load(name)), ...menuActionsCode()];
           return Promise.all(scansCodes(creds) ? [...code, preloadDevices(deviceViews)] : code);
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
     }
     Promise.all(ahead).catch((e: unknown) => log('code not fetched ahead:', e));
   });
-  startUp({
+  const running = startUp({
     settings,
     server: new FetchServer(settings.urlku),
     storage: localStorage,
