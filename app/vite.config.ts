@@ -129,7 +129,9 @@ function signedInPreload(): Plugin {
       if (!transition) this.error('the chunk of the page transition was not found for the signed-in preload');
       add(transition.fileName);
       // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
-      const source = `if(localStorage.getItem("user-credentials")!==null)for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}\n`;
+      // A browser without modulepreload (Safari before 17) gets a plain preload of the same files: the build leaves
+      // out vite's polyfill for it, which every start would carry in its first chunk.
+      const source = `if(localStorage.getItem("user-credentials")!==null){const m=document.createElement("link").relList.supports("modulepreload");for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel=m?"modulepreload":"preload";if(!m){l.as="script";l.crossOrigin=""}l.href=h;document.head.append(l)}}\n`;
       this.emitFile({ type: 'asset', fileName: BOOT, source });
     },
     transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],
@@ -139,7 +141,16 @@ function signedInPreload(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [noSwipeBackChunk(), lazyPageTransition(), signedInPreload(), offlineWorker(), precompress()],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    // Ionic's own chunks are named by a hash already (p-BoK0Zxin): one hash is enough. The first chunk lists every
+    // chunk's file name for its dynamic imports.
+    rolldownOptions: { output: { chunkFileNames: (chunk) => (/^p-[\w-]+$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js') } },
+  },
   server: {
     // During development the API and pictures come from the reference server.
     proxy: { '/security': 'http://127.0.0.1:8080', '/config.json': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' },

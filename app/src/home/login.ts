@@ -2,7 +2,7 @@ import type { Context } from '../app/context';
 import type { PageHandle } from '../app/page';
 import { path } from '../app/paths';
 import { fieldOf, hasil } from '../api/server';
-import { loginRequest } from './requests';
+import { loginRequest } from './sign-in-requests';
 import { fetchPlayer } from '../app/requests';
 import { readCredentials, storeCredentials, type Credentials, type ServerValue } from '../api/records';
 
