@@ -131,7 +131,7 @@ function signedInPreload(): Plugin {
       // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
       // A browser without modulepreload (Safari before 17) gets a plain preload of the same files: the build leaves
       // out vite's polyfill for it, which every start would carry in its first chunk.
-      const source = `if(localStorage.getItem("user-credentials")!==null){const m=document.createElement("link").relList.supports("modulepreload");for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel=m?"modulepreload":"preload";if(!m){l.as="script";l.crossOrigin=""}l.href=h;document.head.append(l)}}\n`;
+      const source = `if(localStorage.getItem("user-credentials")!==null){const r=document.createElement("link").relList.supports("modulepreload")?"modulepreload":"preload";for(const href of ${JSON.stringify([...files].sort())})document.head.append(Object.assign(document.createElement("link"),{rel:r,as:"script",crossOrigin:"",href}))}\n`;
       this.emitFile({ type: 'asset', fileName: BOOT, source });
     },
     transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],
