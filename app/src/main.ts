@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   // and, for a role that scans, the scanner and its decoder. Nobody signed in gets the home's drawing for the start
   // after sign-in. None of it delays the first screen, and the rest of the app comes at first use.
   const log = (...items: unknown[]) => console.log(...items);
-  void firstScreen.then(() => {
+  // A signed-in start settles on the home's bare bar first: what follows waits for the home's drawing and a frame
+  // after it, so that none of it competes with the chunks the home draws with.
+  const settled = creds ? firstScreen.then(() => homeView().catch(() => undefined)).then(() => new Promise((next) => requestAnimationFrame(next))) : firstScreen;
+  void settled.then(() => {
     keepAppFiles(log);
     dialogs.preload();
     const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
