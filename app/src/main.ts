@@ -81,9 +81,7 @@ async function main(): Promise<void> {
     const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
     if (creds) {
       ahead.push(
-        import('./home/ahead').then(({ askListsAhead, pagesFromHome, scansCodes, menuActionsCode }) => {
-          // The first screen may be another than the home (a link opened): its lists are asked for only from the home.
-          if (running.navigator.top()?.def.name === 'index') askListsAhead(running.ctx);
+        import('./home/ahead').then(({ pagesFromHome, scansCodes, menuActionsCode }) => {
           if (scansCodes(creds)) keepScannerFiles(log);
           const code = [...pagesFromHome(creds).map((name) => pages.load(name)), ...menuActionsCode()];
           return Promise.all(scansCodes(creds) ? [...code, preloadDevices(deviceViews)] : code);
@@ -105,6 +103,11 @@ async function main(): Promise<void> {
     restart: () => location.reload(),
     log,
   });
+  // A signed-in start asks at once for the list its home opens first (its code comes beside the first chunk, through
+  // boot.js), so that a first touch finds the answer there; only when the start opens the home, not a link.
+  if (creds && running.navigator.top()?.def.name === 'index') {
+    import('./home/ahead').then(({ askListsAhead }) => askListsAhead(running.ctx)).catch((e: unknown) => log('list not asked ahead:', e));
+  }
 }
 
 void main();
