@@ -103,17 +103,10 @@ async function main(): Promise<void> {
     restart: () => location.reload(),
     log,
   });
-  // A signed-in start asks at once for the list its home opens first, its answer and its page's code (this code comes
-  // beside the first chunk, through boot.js), so that a first touch finds both there; only when the start opens the
-  // home, not a link.
+  // A signed-in start asks at once for the list its home opens first (its code comes beside the first chunk, through
+  // boot.js), so that a first touch finds the answer there; only when the start opens the home, not a link.
   if (creds && running.navigator.top()?.def.name === 'index') {
-    import('./home/ahead')
-      .then(({ askListsAhead, firstListPage }) => {
-        askListsAhead(running.ctx);
-        const list = firstListPage(creds);
-        return list === null ? undefined : pages.load(list);
-      })
-      .catch((e: unknown) => log('list not asked ahead:', e));
+    import('./home/ahead').then(({ askListsAhead }) => askListsAhead(running.ctx)).catch((e: unknown) => log('list not asked ahead:', e));
   }
 }
 

@@ -36,12 +36,6 @@ export function menuActionsCode(): Array<Promise<unknown>> {
   return [evaluationCode(), checklistCode()];
 }
 
-/** The page of the list the role's home opens first, whose code a signed-in start fetches with the home's. */
-export function firstListPage(creds: Credentials): string | null {
-  const side = sideOf(creds);
-  return side === 'M' ? 'patrol' : side === 'S' ? 'dspa' : null;
-}
-
 /**
  * Asks for the list the role's home opens first (the month's patrols or inspections), so that its first opening
  * shows it at once; the list asks again as it opens (`aheadThenFresh`).
