@@ -76,15 +76,39 @@ function noSwipeBackChunk(): Plugin {
   };
 }
 
+/** The file of Ionic's iOS page transition, found by `lazyPageTransition` (the signed-in preload names its chunk). */
+let transitionFile: string | null = null;
+
+/**
+ * ion-nav imports its page transition when a page first slides in, yet Ionic's index re-exports both transitions, so
+ * the build put them into the first chunk beside `initialize` (about 11 KB; a first screen slides nothing in). Without
+ * those two re-exports, which this app never imports, each transition is a chunk of its own: the iOS one is fetched
+ * ahead by a signed-in start (`boot.js`), the other never.
+ */
+function lazyPageTransition(): Plugin {
+  return {
+    name: 'norvi-lazy-page-transition',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('@ionic/core/components/index.js')) return null;
+      const ios = /export\{iosTransitionAnimation\}from"\.\/(p-[\w-]+\.js)";/.exec(code);
+      const md = /export\{mdTransitionAnimation\}from"\.\/p-[\w-]+\.js";/.exec(code);
+      if (!ios || !md) this.error('Ionic no longer re-exports its page transitions the way this build leaves them out');
+      transitionFile = ios[1]!;
+      return { code: code.replace(ios[0], '').replace(md[0], ''), map: null };
+    },
+  };
+}
+
 const BOOT = 'boot.js';
 
 /**
  * A few lines that run beside the app's first chunk and wait for none of it: on a phone with someone signed in they
- * ask at once for the chunks the home draws with (its drawing, the shared components and what they import), which the
- * app would otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
+ * ask at once for the chunks the home draws with (its drawing, the shared components and what they import), the code
+ * that asks ahead once it is drawn (`home/ahead.ts`) and the page transition of its first touch, which the app would
+ * otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
  */
 function signedInPreload(): Plugin {
-  const wanted = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts'];
+  const wanted = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts', 'src/home/ahead.ts'];
   return {
     name: 'norvi-signed-in-preload',
     apply: 'build',
@@ -100,8 +124,14 @@ function signedInPreload(): Plugin {
       };
       for (const c of chunks) if (c.facadeModuleId && wanted.some((w) => c.facadeModuleId!.replaceAll('\\', '/').endsWith(w))) add(c.fileName);
       if (files.size === 0) this.error('the chunks of the home were not found for the signed-in preload');
+      // The page transition, which the first touch on the home slides its screen in with.
+      const transition = chunks.find((c) => transitionFile !== null && c.facadeModuleId?.replaceAll('\\', '/').endsWith(`@ionic/core/components/${transitionFile}`));
+      if (!transition) this.error('the chunk of the page transition was not found for the signed-in preload');
+      add(transition.fileName);
       // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
-      const source = `if(localStorage.getItem("user-credentials")!==null)for(const h of ${JSON.stringify([...files].sort())}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}\n`;
+      // A browser without modulepreload (Safari before 17) gets a plain preload of the same files: the build leaves
+      // out vite's polyfill for it, which every start would carry in its first chunk.
+      const source = `if(localStorage.getItem("user-credentials")!==null){const r=document.createElement("link").relList.supports("modulepreload")?"modulepreload":"preload";for(const href of ${JSON.stringify([...files].sort())})document.head.append(Object.assign(document.createElement("link"),{rel:r,as:"script",crossOrigin:"",href}))}\n`;
       this.emitFile({ type: 'asset', fileName: BOOT, source });
     },
     transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],
@@ -110,8 +140,17 @@ function signedInPreload(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [noSwipeBackChunk(), signedInPreload(), offlineWorker(), precompress()],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  plugins: [noSwipeBackChunk(), lazyPageTransition(), signedInPreload(), offlineWorker(), precompress()],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    // Ionic's own chunks are named by a hash already (p-BoK0Zxin): one hash is enough. The first chunk lists every
+    // chunk's file name for its dynamic imports.
+    rolldownOptions: { output: { chunkFileNames: (chunk) => (/^p-[\w-]+$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js') } },
+  },
   server: {
     // During development the API and pictures come from the reference server.
     proxy: { '/security': 'http://127.0.0.1:8080', '/config.json': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' },

@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   // and, for a role that scans, the scanner and its decoder. Nobody signed in gets the home's drawing for the start
   // after sign-in. None of it delays the first screen, and the rest of the app comes at first use.
   const log = (...items: unknown[]) => console.log(...items);
-  void firstScreen.then(() => {
+  // A signed-in start settles on the home's bare bar first: what follows waits for the home's drawing and a frame
+  // after it, so that none of it competes with the chunks the home draws with.
+  const settled = creds ? firstScreen.then(() => homeView().catch(() => undefined)).then(() => new Promise((next) => requestAnimationFrame(next))) : firstScreen;
+  void settled.then(() => {
     keepAppFiles(log);
     dialogs.preload();
     const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
@@ -87,7 +90,7 @@ async function main(): Promise<void> {
     }
     Promise.all(ahead).catch((e: unknown) => log('code not fetched ahead:', e));
   });
-  startUp({
+  const running = startUp({
     settings,
     server: new FetchServer(settings.urlku),
     storage: localStorage,
@@ -100,6 +103,11 @@ async function main(): Promise<void> {
     restart: () => location.reload(),
     log,
   });
+  // A signed-in start asks at once for the list its home opens first (its code comes beside the first chunk, through
+  // boot.js), so that a first touch finds the answer there; only when the start opens the home, not a link.
+  if (creds && running.navigator.top()?.def.name === 'index') {
+    import('./home/ahead').then(({ askListsAhead }) => askListsAhead(running.ctx)).catch((e: unknown) => log('list not asked ahead:', e));
+  }
 }
 
 void main();

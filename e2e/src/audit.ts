@@ -121,7 +121,10 @@ export async function auditEveryScreen(page: Page): Promise<void> {
   })()`);
 }
 
-afterAll(() => {
-  const blocking = findings.filter((f) => BLOCKING.has(f.impact));
-  expect(blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}: ${f.nodes.slice(0, 3).join(', ')}`)).toEqual([]);
-});
+// Only under vitest: the benchmarks import the fixture (and this file) outside any test run.
+if (process.env.VITEST) {
+  afterAll(() => {
+    const blocking = findings.filter((f) => BLOCKING.has(f.impact));
+    expect(blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}: ${f.nodes.slice(0, 3).join(', ')}`)).toEqual([]);
+  });
+}

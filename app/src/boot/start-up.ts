@@ -15,6 +15,7 @@ import { registerPush } from './push-registration';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
 import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
+import { dropAheadOnWrite } from '../app/answers-ahead';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {
@@ -61,7 +62,7 @@ export function startUp(a: Adapters): Running {
     // The notice's code comes with the first one, not with the first screen.
     notify: (text, recipient) => void import('../app/push-post').then(({ pushPost }) => pushPost(ctx, text, recipient)),
   });
-  const ctx: Context = { ...ports, server: outbox, settings, session, nav: navigator, outbox };
+  const ctx: Context = { ...ports, server: dropAheadOnWrite(outbox, session), settings, session, nav: navigator, outbox };
   navigator.attach(ctx);
   navigator.start();
   outbox.onChange(() => navigator.redraw());

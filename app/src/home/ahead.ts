@@ -3,6 +3,10 @@ import { matchPattern } from '../app/paths';
 import { routes } from '../app/routes';
 import { fixedProfileEntries, menuGrid, profileEntries, sideOf } from './menus';
 import { checklistCode, evaluationCode } from './menu-actions';
+import type { Context } from '../app/context';
+import { askAhead } from '../app/answers-ahead';
+import { MY_PATROL_AHEAD, myPatrolRequest } from '../patrol/requests';
+import { MY_DSPA_AHEAD, myDspaList } from '../inspection/requests';
 
 /**
  * The pages a signed-in role's home opens with one touch, in the order its screen shows them: the menu's screens,
@@ -30,4 +34,14 @@ export function scansCodes(creds: Credentials): boolean {
 /** The code of the menu's actions (the evaluation's scan, the toilet checklist's), fetched with the pages. */
 export function menuActionsCode(): Array<Promise<unknown>> {
   return [evaluationCode(), checklistCode()];
+}
+
+/**
+ * Asks for the list the role's home opens first (the month's patrols or inspections), so that its first opening
+ * shows it at once; the list asks again as it opens (`aheadThenFresh`).
+ */
+export function askListsAhead(ctx: Context): void {
+  const side = sideOf(ctx.session.userCredentials);
+  if (side === 'M') askAhead(ctx, MY_PATROL_AHEAD, myPatrolRequest);
+  else if (side === 'S') askAhead(ctx, MY_DSPA_AHEAD, (c) => myDspaList(c, { fresh: true }));
 }

@@ -3,7 +3,7 @@ import type { PageHandle } from '../app/page';
 import { afterAnswer } from '../app/after-answer';
 import { path } from '../app/paths';
 import { fieldOf, hasil } from '../api/server';
-import { loginRequest } from './requests';
+import { loginRequest } from './sign-in-requests';
 import { fetchPlayer } from '../app/requests';
 import { readCredentials, storeCredentials, type Credentials, type ServerValue } from '../api/records';
 

@@ -1,7 +1,8 @@
 import type { Context } from '../app/context';
 import { ask, type Answer, type FieldValue } from '../api/server';
 
-// The home screen's and sign-in's requests: fields in the order the server reads them, answers as the contract gives them.
+// The home screen's requests: fields in the order the server reads them, answers as the contract gives them. The
+// sign-in's is in sign-in-requests.ts, which comes with the first screen while these come with the home.
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
@@ -31,11 +32,6 @@ export function grafikRequest(ctx: Context): Promise<Answer<'grafik_dspa.php'>> 
 
 export function statistikRequest(ctx: Context): Promise<Answer<'statistik.php'>> {
   return ask(ctx.server, 'get', 'statistik.php', [['api_id', ctx.settings.api_id], ['project', creds(ctx)?.project]]);
-}
-
-/** The sign-in; the password goes out with this request and is kept nowhere. */
-export function loginRequest(ctx: Context, username: FieldValue, password: FieldValue): Promise<Answer<'login.php'>> {
-  return ask(ctx.server, 'post', 'login.php', [['api_id', ctx.settings.api_id], ['username', username], ['password', password]]);
 }
 
 /** The projects an area manager may choose. */

@@ -6,10 +6,11 @@ import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../app/push-post';
 import {
-  approveDspaRequest, createDspaRequest, dspaDetailRequest, dspaVisitsRequest, myDspaList, simpanDspaRequest,
+  approveDspaRequest, createDspaRequest, dspaDetailRequest, dspaVisitsRequest, MY_DSPA_AHEAD, myDspaList, simpanDspaRequest,
   type AreaVisit, type DspaDetail, type DspaSummary,
 } from './requests';
 import { prefetchAreas } from './prefetch';
+import { aheadThenFresh } from '../app/answers-ahead';
 import { dspaDetailButton } from './rules';
 
 // The inspection as a record: create, list, detail, submit, approve.
@@ -60,8 +61,9 @@ export function sendDSPANew(ctx: Context, playerID: unknown, kd_dspa: string): P
   return pushPost(ctx, `Anda berhasil Membuat DSPA Baru ${kd_dspa}`, playerID);
 }
 
-export async function loadMyDSPA(page: PageHandle<DspaListState>, ctx: Context): Promise<void> {
-  page.update({ items: await myDspaList(ctx, { fresh: true }) });
+/** The month's list; one the home asked for ahead shows at once, while it is asked for again. */
+export function loadMyDSPA(page: PageHandle<DspaListState>, ctx: Context): Promise<void> {
+  return aheadThenFresh(ctx, MY_DSPA_AHEAD, (c) => myDspaList(c, { fresh: true }), (items) => page.update({ items }));
 }
 
 /** A list item's title, which the search narrows by. */

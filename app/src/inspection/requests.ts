@@ -76,6 +76,9 @@ export interface ObjectDetail {
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
+/** The key of the month's list when the home asks for it ahead (`home/ahead.ts`). */
+export const MY_DSPA_AHEAD = 'my_dspa';
+
 export async function createDspaRequest(ctx: Context): Promise<WriteAnswer<'kd_dspa'>> {
   return writeAnswerOf(await sendWrite(ctx.server, 'get', 'create_dspa.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]), 'kd_dspa');
 }

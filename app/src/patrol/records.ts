@@ -6,8 +6,9 @@ import type { FieldValue } from '../api/server';
 import { asText } from '../api/records';
 import { pushPost } from '../app/push-post';
 import { prefetchCheckpoints } from './prefetch';
+import { aheadThenFresh } from '../app/answers-ahead';
 import {
-  approvePatrolRequest, createPatrolRequest, myPatrolRequest, patrolDetailRequest, patrolVisitsRequest, simpanPatrolRequest,
+  approvePatrolRequest, createPatrolRequest, MY_PATROL_AHEAD, myPatrolRequest, patrolDetailRequest, patrolVisitsRequest, simpanPatrolRequest,
   type CheckpointVisit, type PatrolDetail, type PatrolSummary,
 } from './requests';
 
@@ -61,8 +62,9 @@ export function sendPatrolNew(ctx: Context, playerID: unknown, patrolID: string)
   return pushPost(ctx, `Anda berhasil Membuat Patrol Baru ${patrolID}`, playerID);
 }
 
-export async function loadMyPatrol(page: PageHandle<PatrolListState>, ctx: Context): Promise<void> {
-  page.update({ items: await myPatrolRequest(ctx) });
+/** The month's list; one the home asked for ahead shows at once, while it is asked for again. */
+export function loadMyPatrol(page: PageHandle<PatrolListState>, ctx: Context): Promise<void> {
+  return aheadThenFresh(ctx, MY_PATROL_AHEAD, myPatrolRequest, (items) => page.update({ items }));
 }
 
 /** The detail and the visits; each visit shows the loading indicator for a second. */

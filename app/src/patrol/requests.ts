@@ -44,6 +44,9 @@ export interface CheckpointParameter {
 
 const creds = (ctx: Context) => ctx.session.userCredentials;
 
+/** The key of the month's list when the home asks for it ahead (`home/ahead.ts`). */
+export const MY_PATROL_AHEAD = 'my_patrol';
+
 export async function createPatrolRequest(ctx: Context): Promise<WriteAnswer<'id_patrol'>> {
   return writeAnswerOf(await sendWrite(ctx.server, 'get', 'create_patrol.php', [['username', creds(ctx)?.username], ['project', creds(ctx)?.project]]), 'id_patrol');
 }
