@@ -15,7 +15,7 @@ import { registerPush } from './push-registration';
 import { asText } from '../api/records';
 import { Outbox } from '../outbox/outbox';
 import { KeptReads, keptReadsOwner } from '../outbox/kept-reads';
-import { dropAheadOnWrite } from '../app/answers-ahead';
+import { dropAheadOnWrite } from '../app/answers-kept';
 
 /** The ports' adapters, and what start-up itself needs: the settings, the page stack and the restart. */
 export interface Adapters extends Ports {

@@ -4,7 +4,6 @@ import { defineCustomElement as button } from '@ionic/core/components/ion-button
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as inputPasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
@@ -37,7 +36,7 @@ export function setUpIonic(): void {
   // Overlay texts are always drawn as text, never as HTML. Ionic's own swipe-back would pop its stack behind the
   // navigator's back: the phone adapter reports the swipe instead, and the navigator goes back.
   initialize({ mode: 'ios', animated: !reduced, innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
-  for (const define of [app, button, content, icon, input, inputPasswordToggle, item, list, nav]) define();
+  for (const define of [app, button, content, icon, input, item, list, nav]) define();
   initialised = true;
   for (const define of waiting.splice(0)) define();
 }
