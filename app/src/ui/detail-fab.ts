@@ -11,6 +11,27 @@ export type DetailFab =
   | { readonly kind: 'text'; readonly text: string; readonly color: 'primary' | 'success'; readonly onClick: () => void }
   | { readonly kind: 'scan'; readonly onClick: () => void };
 
+/** What each of a detail screen's buttons says and does: the record's submit, its scan and its approval. */
+export interface DetailActions {
+  readonly simpan: { readonly text: string; readonly run: () => void };
+  readonly scan: () => void;
+  readonly approve: { readonly text: string; readonly run: () => void };
+}
+
+/** The floating button a detail screen's rule chose, or none. */
+export function fabOf(button: 'simpan' | 'scan' | 'approve' | null, actions: DetailActions): DetailFab | null {
+  switch (button) {
+    case 'simpan':
+      return { kind: 'text', text: actions.simpan.text, color: 'primary', onClick: actions.simpan.run };
+    case 'scan':
+      return { kind: 'scan', onClick: actions.scan };
+    case 'approve':
+      return { kind: 'text', text: actions.approve.text, color: 'success', onClick: actions.approve.run };
+    default:
+      return null;
+  }
+}
+
 export function detailFab(fab: DetailFab | null): TemplateResult | typeof nothing {
   if (!fab) return nothing;
   const button =

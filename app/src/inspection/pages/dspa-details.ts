@@ -7,7 +7,7 @@ import { scanDSPA } from '../area';
 import { dspaDetailButton } from '../rules';
 import { frame } from '../../ui/frame';
 import { timeline } from '../../ui/timeline';
-import { detailFab, type DetailFab } from '../../ui/detail-fab';
+import { detailFab, fabOf, type DetailFab } from '../../ui/detail-fab';
 import { pendingButton } from '../../ui/unsent-button';
 import { pendingLine, waitingTimeline } from '../../ui/unsent-marks';
 import { recordOf } from '../../outbox/writes';
@@ -21,16 +21,11 @@ function fab(page: PageHandle<DspaDetailState>, ctx: Context): DetailFab | null 
   const { id, detail } = page.state;
   if (!detail) return null;
   const creds = ctx.session.userCredentials;
-  switch (dspaDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username)) {
-    case 'simpan':
-      return { kind: 'text', text: 'Simpan DSPA', color: 'primary', onClick: () => void userAction(ctx, (c) => simpanDSPA(c, id), 'simpan-dspa') };
-    case 'scan':
-      return { kind: 'scan', onClick: () => void userAction(ctx, (c) => scanDSPA(c, id), 'scan-area') };
-    case 'approve':
-      return { kind: 'text', text: 'Approve', color: 'success', onClick: () => void userAction(ctx, (c) => approveDSPA(c, id, creds?.project), 'approve-dspa') };
-    default:
-      return null;
-  }
+  return fabOf(dspaDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username), {
+    simpan: { text: 'Simpan DSPA', run: () => void userAction(ctx, (c) => simpanDSPA(c, id), 'simpan-dspa') },
+    scan: () => void userAction(ctx, (c) => scanDSPA(c, id), 'scan-area'),
+    approve: { text: 'Approve', run: () => void userAction(ctx, (c) => approveDSPA(c, id, creds?.project), 'approve-dspa') },
+  });
 }
 
 export const dspaDetailsPage = definePage<DspaDetailState>({

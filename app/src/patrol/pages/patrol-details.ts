@@ -8,7 +8,7 @@ import { patrolDetailButton } from '../rules';
 import { frame } from '../../ui/frame';
 import { timeline } from '../../ui/timeline';
 import { photoSlider } from '../../ui/photo-slider';
-import { detailFab, type DetailFab } from '../../ui/detail-fab';
+import { detailFab, fabOf, type DetailFab } from '../../ui/detail-fab';
 import { pendingButton } from '../../ui/unsent-button';
 import { pendingLine, waitingTimeline } from '../../ui/unsent-marks';
 import { recordOf } from '../../outbox/writes';
@@ -21,16 +21,11 @@ function fab(page: PageHandle<PatrolDetailState>, ctx: Context): DetailFab | nul
   const { id, detail } = page.state;
   if (!detail) return null;
   const creds = ctx.session.userCredentials;
-  switch (patrolDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username)) {
-    case 'simpan':
-      return { kind: 'text', text: 'Simpan Patrol', color: 'primary', onClick: () => void userAction(ctx, (c) => simpanPatrol(c, id), 'simpan-patrol') };
-    case 'scan':
-      return { kind: 'scan', onClick: () => void userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint') };
-    case 'approve':
-      return { kind: 'text', text: 'Approve Patrol', color: 'success', onClick: () => void userAction(ctx, (c) => approvePatrol(c, id, creds?.project), 'approve-patrol') };
-    default:
-      return null;
-  }
+  return fabOf(patrolDetailButton(detail.persen, detail.status, creds?.job_title, detail.nik, creds?.username), {
+    simpan: { text: 'Simpan Patrol', run: () => void userAction(ctx, (c) => simpanPatrol(c, id), 'simpan-patrol') },
+    scan: () => void userAction(ctx, (c) => scanBarcode(c, id), 'scan-checkpoint'),
+    approve: { text: 'Approve Patrol', run: () => void userAction(ctx, (c) => approvePatrol(c, id, creds?.project), 'approve-patrol') },
+  });
 }
 
 export const patrolDetailsPage = definePage<PatrolDetailState>({
