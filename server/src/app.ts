@@ -111,8 +111,8 @@ export class AccessLog extends LogController {
 }
 
 /** The access line as pino writes it at `info` with the serialisers of `loggerAt`; `base` holds pid, hostname and the id's key. */
-export function accessLine(base: string, request: Pick<FastifyRequest, 'id' | 'method' | 'url' | 'ip'>, reply: Pick<FastifyReply, 'statusCode' | 'elapsedTime'>): string {
-  const ip = request.ip as string | undefined;
+export function accessLine(base: string, request: { id: string; method: string; url: string; ip?: string }, reply: { statusCode: number; elapsedTime: number }): string {
+  const ip = request.ip;
   return (
     `{"level":30,"time":${Date.now()}${base}${JSON.stringify(request.id)},"req":{"method":${JSON.stringify(request.method)},` +
     `"path":${JSON.stringify(pathOf(request.url))}${ip === undefined ? '' : `,"ip":${JSON.stringify(ip)}`}},` +
