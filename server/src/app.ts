@@ -73,27 +73,23 @@ function loggerAt(level: Settings['LOG_LEVEL']) {
   };
 }
 
-/** Where the access line goes when it is written by hand: the server's own destination. */
-interface LineSink {
-  write(line: string): unknown;
-}
-
 /**
  * One access line per request, written once it is answered: its request id, method, path, address, status and time.
  * Fastify's own way writes two (one on arrival, one on completion), each a serialised line on the request's path.
  *
- * Given the server's own destination, the line is put together here, the same bytes pino writes for it with the
+ * With the server's own logger, the line is put together here, the same bytes pino writes for it with the
  * serialisers above (level, time, pid, hostname, reqId, req, res, responseTime, msg): pino's general path (the
- * child's bindings, the serialisers, its stringify) costs about a tenth of a small request's throughput. Without one
- * (a test's logger), or on a route logging at another level, pino writes it.
+ * child's bindings, the serialisers, its stringify) costs about a tenth of a small request's throughput. It goes to
+ * the stream the logger writes to. With another logger (a test's), or on a route logging at another level, pino
+ * writes it.
  */
 export class AccessLog extends LogController {
-  readonly #sink: LineSink | undefined;
+  readonly #byHand: boolean;
   readonly #base: string;
 
-  constructor(sink?: LineSink) {
+  constructor(byHand = false) {
     super();
-    this.#sink = sink;
+    this.#byHand = byHand;
     this.#base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
   }
 
@@ -102,8 +98,8 @@ export class AccessLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) return super.requestCompleted(error, request, reply);
     const log = reply.log;
-    if (this.#sink && log.level === 'info') {
-      this.#sink.write(accessLine(this.#base, request, reply));
+    if (this.#byHand && log.level === 'info') {
+      (log as unknown as Record<symbol, { write(line: string): unknown }>)[pino.symbols.streamSym]!.write(accessLine(this.#base, request, reply));
       return;
     }
     log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
@@ -138,7 +134,7 @@ export async function buildApp({
   const own = logger === undefined ? loggerAt(settings.LOG_LEVEL) : undefined;
   const app = Fastify({
     logger: own ?? logger,
-    logController: new AccessLog(own?.stream),
+    logController: new AccessLog(own !== undefined),
     trustProxy: settings.TRUST_PROXY,
     // Plain forms and JSON only: a photo travels in a multipart body, which the forms plugin bounds on its own.
     bodyLimit: MAX_FORM_BYTES,
