@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { hostname } from 'node:os';
 import pino from 'pino';
 import cookie from '@fastify/cookie';
 import type { Db } from './db/index.js';
@@ -54,30 +55,65 @@ export interface BuildOptions {
 // a buffered, asynchronous destination (a synchronous write of each line would hold every request up); it is written
 // out whole when the process ends, a crash included (see logCrashes).
 // A request or an answer logged is written by these alone, never with its headers: no cookie reaches the log.
-const loggerAt = (level: Settings['LOG_LEVEL']) => ({
-  level,
-  serializers: {
-    req: (req: { method: string; url: string; ip?: string }) => ({
-      method: req.method,
-      path: req.url.split('?')[0],
-      ip: req.ip,
-    }),
-    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-  },
-  stream: pino.destination({ dest: 1, sync: false }),
-});
+const pathOf = (url: string) => {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+};
+
+export const logSerializers = {
+  req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: pathOf(req.url), ip: req.ip }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+};
+
+function loggerAt(level: Settings['LOG_LEVEL']) {
+  return {
+    level,
+    serializers: logSerializers,
+    stream: pino.destination({ dest: 1, sync: false }),
+  };
+}
 
 /**
  * One access line per request, written once it is answered: its request id, method, path, address, status and time.
  * Fastify's own way writes two (one on arrival, one on completion), each a serialised line on the request's path.
+ *
+ * With the server's own logger, the line is put together here, the same bytes pino writes for it with the
+ * serialisers above (level, time, pid, hostname, reqId, req, res, responseTime, msg): pino's general path (the
+ * child's bindings, the serialisers, its stringify) costs about a tenth of a small request's throughput. It goes to
+ * the stream the logger writes to. With another logger (a test's), or on a route logging at another level, pino
+ * writes it.
  */
 export class AccessLog extends LogController {
+  readonly #byHand: boolean;
+  readonly #base: string;
+
+  constructor(byHand = false) {
+    super();
+    this.#byHand = byHand;
+    this.#base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) return super.requestCompleted(error, request, reply);
-    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    const log = reply.log;
+    if (this.#byHand && log.level === 'info') {
+      (log as unknown as Record<symbol, { write(line: string): unknown }>)[pino.symbols.streamSym]!.write(accessLine(this.#base, request, reply));
+      return;
+    }
+    log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
   }
+}
+
+/** The access line as pino writes it at `info` with the serialisers of `loggerAt`; `base` holds pid, hostname and the id's key. */
+export function accessLine(base: string, request: { id: string; method: string; url: string; ip?: string }, reply: { statusCode: number; elapsedTime: number }): string {
+  const ip = request.ip;
+  return (
+    `{"level":30,"time":${Date.now()}${base}${JSON.stringify(request.id)},"req":{"method":${JSON.stringify(request.method)},` +
+    `"path":${JSON.stringify(pathOf(request.url))}${ip === undefined ? '' : `,"ip":${JSON.stringify(ip)}`}},` +
+    `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`
+  );
 }
 
 /**
@@ -89,14 +125,16 @@ export function logCrashes(app: FastifyInstance): void {
 }
 
 export async function buildApp({
-  db, settings, logger: log = loggerAt(settings.LOG_LEVEL), sendWebPush, clock = systemClock, photoStore = (objects) => new PhotoStore(objects), streamLimits,
+  db, settings, logger, sendWebPush, clock = systemClock, photoStore = (objects) => new PhotoStore(objects), streamLimits,
   hashes = new HashQueue(requestHashLimits),
   throttle = (d) => new LoginThrottle(d, defaultThrottle, () => clock.now().getTime()), faults, photoStorage, noticeBus,
 }: BuildOptions): Promise<FastifyInstance> {
   const setSecurityHeaders = securityHeaders(settings);
+  // The server's own logger has its access line written by hand; a logger given by a test goes through pino's way.
+  const own = logger === undefined ? loggerAt(settings.LOG_LEVEL) : undefined;
   const app = Fastify({
-    logger: log,
-    logController: new AccessLog(),
+    logger: own ?? logger,
+    logController: new AccessLog(own !== undefined),
     trustProxy: settings.TRUST_PROXY,
     // Plain forms and JSON only: a photo travels in a multipart body, which the forms plugin bounds on its own.
     bodyLimit: MAX_FORM_BYTES,
