@@ -178,19 +178,43 @@ export async function heap(page: Page): Promise<number> {
 }
 
 /**
+ * Taps `selector` once its box has held still for two frames and takes the tap, with the mouse at its centre: the page runs none of
+ * the driver's own code for it (Playwright's `locator.click` puts its injected script, about 330 KiB of source and
+ * its compiled code, into the page's heap at the first click). PW_TAPS=1 taps through `locator.click` as before.
+ */
+export async function tap(page: Page, selector: string): Promise<void> {
+  if (process.env.PW_TAPS) return page.locator(selector).first().click();
+  const at = (await page.evaluate(`new Promise((done) => {
+    let last = '';
+    const look = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const box = el && el.getBoundingClientRect();
+      const x = box && box.x + box.width / 2, y = box && box.y + box.height / 2;
+      // The element itself must take the tap there: Ionic lets nothing be tapped while a page moves in.
+      const hit = box && box.width > 0 && document.elementFromPoint(x, y);
+      const now = hit && (el === hit || el.contains(hit)) && !el.closest('.ion-page-invisible') ? [x, y].join(',') : '';
+      if (now && now === last) done(now.split(',').map(Number));
+      else { last = now; requestAnimationFrame(look); }
+    };
+    look();
+  })`)) as [number, number];
+  await page.mouse.click(at[0], at[1]);
+}
+
+/**
  * Walks `count` screens from a guard's home (a list or a patrol's details, and the home again after each, each
  * drawn), `first` being the number of screens walked before: the walk goes on as one.
  */
 export async function walkScreens(page: Page, count: number, first = 0): Promise<void> {
   for (let screen = first; screen < first + count; screen += 2) {
     if (screen % 4 === 0) {
-      await page.locator('.menu-entry[data-label="Patrol"]').click();
+      await tap(page, 'ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="Patrol"]');
       await drawnAt(page, listRow('M'), 'tap');
     } else {
-      await page.locator('.latest-card').first().click();
+      await tap(page, 'ion-nav > .ion-page[data-page="index"] .latest-card');
       await drawnAt(page, top('patrol-details'), 'tap');
     }
-    await page.locator('ion-nav > .ion-page:last-child .back-arrow').click();
+    await tap(page, 'ion-nav > .ion-page:last-child .back-arrow');
     await drawnAt(page, homeMenu('M'), 'tap');
   }
 }
