@@ -60,9 +60,9 @@ const watchTaps = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
-type State = Awaited<ReturnType<BrowserContext['storageState']>>;
+export type State = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-async function phone(browser: Browser, storageState?: State): Promise<BrowserContext> {
+export async function phone(browser: Browser, storageState?: State): Promise<BrowserContext> {
   // Transitions on, as on a phone whose user has not asked for less motion.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference', ...(storageState ? { storageState } : {}) });
   await context.addInitScript(watchTaps);
@@ -77,7 +77,7 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 }
 
 /** Waits in the page until `selector` names a drawn element (hydrated, with a size); answers that moment in ms. */
-function drawnAt(page: Page, selector: string, since: 'load' | 'tap'): Promise<number> {
+export function drawnAt(page: Page, selector: string, since: 'load' | 'tap'): Promise<number> {
   // Given as text: the bench runs under tsx, whose helpers a function sent to the page would not find there.
   return page.evaluate(`new Promise((done) => {
     const t0 = ${since === 'tap' ? 'globalThis.lastTap' : '0'};
@@ -125,7 +125,7 @@ async function start(page: Page, url: string, selector: string, dist: string): P
 const signInButton = 'ion-nav > .ion-page[data-page="sign-in"] ion-button[type="submit"].hydrated';
 const homeOf = { M: 'Patrol', S: 'Data SPA' } as const;
 // A home is drawn once its list entry's symbol is on screen: the page's content shows its children then.
-const homeMenu = (side: 'M' | 'S') => `ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="${homeOf[side]}"] svg.symbol`;
+export const homeMenu = (side: 'M' | 'S') => `ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="${homeOf[side]}"] svg.symbol`;
 const listOf = { M: 'patrol', S: 'dspa' } as const;
 // A list is drawn once its first row is.
 const listRow = (side: 'M' | 'S') => `ion-nav > .ion-page[data-page="${listOf[side]}"]:last-child ion-item.${listOf[side]}-item.hydrated`;
@@ -141,7 +141,7 @@ interface Served {
 }
 
 /** The reference server on `dist`, reached through the phone's link. */
-async function serve(dist: string): Promise<Served & { server: RunningServer }> {
+export async function serve(dist: string): Promise<Served & { server: RunningServer }> {
   const server = await startServer({ APP_DIR: dist });
   const front = await link.front(Number(new URL(server.url).port));
   return {
@@ -154,7 +154,7 @@ async function serve(dist: string): Promise<Served & { server: RunningServer }> 
   };
 }
 
-async function signedIn(browser: Browser, url: string, username: string, side: 'M' | 'S'): Promise<State> {
+export async function signedIn(browser: Browser, url: string, username: string, side: 'M' | 'S'): Promise<State> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -168,7 +168,7 @@ async function signedIn(browser: Browser, url: string, username: string, side: '
 }
 
 /** The JS heap after garbage collection, in bytes. */
-async function heap(page: Page): Promise<number> {
+export async function heap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -177,28 +177,66 @@ async function heap(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** A guard's first home, then 60 screens (a list or a patrol's details, and the home again after each), each drawn. */
-async function heapAfterScreens(browser: Browser, url: string, state: State): Promise<{ home: number; after: number }> {
+/**
+ * Taps `selector` once its box has held still for two frames and takes the tap, with the mouse at its centre: the page runs none of
+ * the driver's own code for it (Playwright's `locator.click` puts its injected script, about 330 KiB of source and
+ * its compiled code, into the page's heap at the first click). PW_TAPS=1 taps through `locator.click` as before.
+ */
+export async function tap(page: Page, selector: string): Promise<void> {
+  if (process.env.PW_TAPS) return page.locator(selector).first().click();
+  const at = (await page.evaluate(`new Promise((done) => {
+    let last = '';
+    const look = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const box = el && el.getBoundingClientRect();
+      const x = box && box.x + box.width / 2, y = box && box.y + box.height / 2;
+      // The element itself must take the tap there: Ionic lets nothing be tapped while a page moves in.
+      const hit = box && box.width > 0 && document.elementFromPoint(x, y);
+      const now = hit && (el === hit || el.contains(hit)) && !el.closest('.ion-page-invisible') ? [x, y].join(',') : '';
+      if (now && now === last) done(now.split(',').map(Number));
+      else { last = now; requestAnimationFrame(look); }
+    };
+    look();
+  })`)) as [number, number];
+  await page.mouse.click(at[0], at[1]);
+}
+
+/**
+ * Walks `count` screens from a guard's home (a list or a patrol's details, and the home again after each, each
+ * drawn), `first` being the number of screens walked before: the walk goes on as one.
+ */
+export async function walkScreens(page: Page, count: number, first = 0): Promise<void> {
+  for (let screen = first; screen < first + count; screen += 2) {
+    if (screen % 4 === 0) {
+      await tap(page, 'ion-nav > .ion-page[data-page="index"] .menu-entry[data-label="Patrol"]');
+      await drawnAt(page, listRow('M'), 'tap');
+    } else {
+      await tap(page, 'ion-nav > .ion-page[data-page="index"] .latest-card');
+      await drawnAt(page, top('patrol-details'), 'tap');
+    }
+    await tap(page, 'ion-nav > .ion-page:last-child .back-arrow');
+    await drawnAt(page, homeMenu('M'), 'tap');
+  }
+}
+
+/** A guard's first home, drawn and with its network quiet. */
+export async function guardHome(browser: Browser, url: string, state: State): Promise<Page> {
   const context = await phone(browser, state);
   const page = await context.newPage();
   await page.goto(url);
   await drawnAt(page, homeMenu('M'), 'load');
   await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/** A guard's first home, then 60 screens (a list or a patrol's details, and the home again after each), each drawn. */
+async function heapAfterScreens(browser: Browser, url: string, state: State): Promise<{ home: number; after: number }> {
+  const page = await guardHome(browser, url, state);
   const home = await heap(page);
-  for (let screen = 0; screen < HEAP_SCREENS; screen += 2) {
-    if (screen % 4 === 0) {
-      await page.locator('.menu-entry[data-label="Patrol"]').click();
-      await drawnAt(page, listRow('M'), 'tap');
-    } else {
-      await page.locator('.latest-card').first().click();
-      await drawnAt(page, top('patrol-details'), 'tap');
-    }
-    await page.locator('ion-nav > .ion-page:last-child .back-arrow').click();
-    await drawnAt(page, homeMenu('M'), 'tap');
-  }
+  await walkScreens(page, HEAP_SCREENS);
   await page.waitForLoadState('networkidle');
   const after = await heap(page);
-  await context.close();
+  await page.context().close();
   return { home, after };
 }
 
@@ -229,6 +267,14 @@ async function main(): Promise<void> {
   try {
     const states = { M: await signedIn(browser, app.url, '1001', 'M'), S: await signedIn(browser, app.url, '2003', 'S') };
     for (let run = 0; run < runs; run++) {
+      if (process.env.ONLY_HEAP) {
+        // The heap alone: a minute a run.
+        const h = await heapAfterScreens(browser, app.url, states.M);
+        s.heapHome.push(h.home);
+        s.heapAfter.push(h.after);
+        console.error(`run ${run + 1} of ${runs} done`);
+        continue;
+      }
       if (process.env.ONLY_SIGN_IN) {
         // The sign-in and the yardstick alone, for their blocking time: a run of seconds.
         for (const [into, url, selector, dist] of [[s.signIn, app.url, signInButton, appDist], [s.yard, yard.url, yardButton, yardDist]] as const) {
@@ -302,6 +348,10 @@ async function main(): Promise<void> {
     const p = pairedRatio(xs, base);
     console.log(`| ${label} | ${unit(median(xs))} | ${unit(quantile(xs, 0.25))}-${unit(quantile(xs, 0.75))} | ${unit(median(base))} | ${p.median.toFixed(2)} [${p.low.toFixed(2)}-${p.high.toFixed(2)}] |`);
   };
+  if (process.env.ONLY_HEAP) {
+    row(`JS heap after ${HEAP_SCREENS} screens, KiB (yardstick: the first home's)`, s.heapAfter, s.heapHome, (v) => (v / 1024).toFixed(0));
+    return;
+  }
   console.log(`${runs} interleaved runs; Chromium with ${cpuSlowdown}x CPU slowdown (the page), transitions on; every connection through a link of 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up`);
   const js = (xs: Load[]) => median(xs.map((x) => x.jsGzip));
   console.log(`\nJS gzip before the first screen: app sign-in ${kib(js(s.signIn))} KiB, yardstick ${kib(js(s.yard))} KiB (${(js(s.signIn) / js(s.yard)).toFixed(2)}x), 12 widgets ${kib(js(s.widgets))} KiB; guard's home ${kib(js(s.homeM))} KiB, supervisor's ${kib(js(s.homeS))} KiB`);
@@ -326,4 +376,5 @@ async function main(): Promise<void> {
   if (process.env.SAMPLES) console.log(JSON.stringify(s));
 }
 
-await main();
+// Run as a script; imported (by heap-curve.ts), it only lends its helpers.
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) await main();
