@@ -41,6 +41,6 @@ export function photoFields(o: PhotoFieldsOptions): TemplateResult {
 export function uploadProgress(progress: number | null): TemplateResult | typeof nothing {
   return progress === null
     ? nothing
-    : html`<div class="upload-progress"><ion-progress-bar .value=${progress}></ion-progress-bar>
+    : html`<div class="upload-progress"><ion-progress-bar aria-label="Mengirim foto" .value=${progress}></ion-progress-bar>
         <small>Mengirim foto… ${Math.round(progress * 100)}%</small></div>`;
 }
