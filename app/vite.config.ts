@@ -134,7 +134,16 @@ function signedInPreload(): Plugin {
       const source = `if(localStorage.getItem("user-credentials")!==null){const r=document.createElement("link").relList.supports("modulepreload")?"modulepreload":"preload";for(const href of ${JSON.stringify([...files].sort())})document.head.append(Object.assign(document.createElement("link"),{rel:r,as:"script",crossOrigin:"",href}))}\n`;
       this.emitFile({ type: 'asset', fileName: BOOT, source });
     },
-    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' }],
+    // After the first chunk's tags: the first request of a page takes the connection its HTML came on, and the
+    // others wait one round trip for a new one. That first request is the first chunk's, which the first screen waits
+    // for longest; the settings' preload and these few lines come on the new connections and are in long before it.
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+        { tag: 'script', attrs: { async: true, src: `./${BOOT}` }, injectTo: 'head' },
+      ],
+    },
   };
 }
 

@@ -113,9 +113,9 @@ async function start(page: Page, url: string, selector: string, dist: string): P
   const ms = await drawnAt(page, selector, 'load');
   const resources = await page.evaluate((until) => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return all.filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd }));
+    return all.filter((r) => r.responseEnd <= until).map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize }));
   }, ms);
-  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`).join('\n  '));
+  if (process.env.LIST) console.error(ms.toFixed(0), resources.map((r) => `${new URL(r.name).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ${r.bytes} B`).join('\n  '));
   const js = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
   const gz = (name: string) => gzipSync(readFileSync(join(dist, new URL(name).pathname))).length;
   const tasks = ((await page.evaluate('globalThis.longTasks')) as Array<[number, number]>).filter(([at]) => at < ms).map(([, d]) => d);
