@@ -99,6 +99,48 @@ function lazyPageTransition(): Plugin {
   };
 }
 
+/** What a signed-in home is drawn with, beside the first chunk: its drawing, the pages' shared components, what asks ahead. */
+const HOME_ROOTS = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts', 'src/home/ahead.ts'];
+
+/** The modules of the home's group (`homeChunk`), known once the module graph is built. */
+const homeModules = new Set<string>();
+const firstModules = new Set<string>();
+
+/**
+ * Puts the modules a signed-in home draws with that the first chunk does not carry into one chunk. Left to itself the
+ * build splits them into twenty-odd small chunks, by which of the pages share them, and a phone on HTTP/1.1 fetches
+ * those six at a time, a round trip per wave: on a 150 ms link the home waited for four waves. The pages still import
+ * the same modules, now from that chunk, which a signed-in start has fetched already.
+ */
+function homeChunk(): Plugin {
+  const norm = (id: string) => id.replaceAll('\\', '/');
+  return {
+    name: 'norvi-home-chunk',
+    apply: 'build',
+    buildEnd() {
+      homeModules.clear();
+      const reach = (starts: string[], into: Set<string>) => {
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (into.has(id)) continue;
+          into.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      const ids = [...this.getModuleIds()];
+      const first = new Set<string>();
+      reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry), first);
+      const home = new Set<string>();
+      reach(ids.filter((id) => HOME_ROOTS.some((r) => norm(id).endsWith(r))), home);
+      firstModules.clear();
+      for (const id of first) firstModules.add(id);
+      for (const id of home) if (!first.has(id)) homeModules.add(id);
+      if (homeModules.size === 0) this.error('the modules of the home were not found for its chunk');
+    },
+  };
+}
+
 const BOOT = 'boot.js';
 
 /**
@@ -108,7 +150,6 @@ const BOOT = 'boot.js';
  * otherwise ask for only once its first chunk has run. A start with nobody signed in fetches nothing more.
  */
 function signedInPreload(): Plugin {
-  const wanted = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts', 'src/home/ahead.ts'];
   return {
     name: 'norvi-signed-in-preload',
     apply: 'build',
@@ -122,12 +163,16 @@ function signedInPreload(): Plugin {
         files.add(name);
         c.imports.forEach(add);
       };
-      for (const c of chunks) if (c.facadeModuleId && wanted.some((w) => c.facadeModuleId!.replaceAll('\\', '/').endsWith(w))) add(c.fileName);
+      for (const c of chunks) if (c.moduleIds.some((id) => HOME_ROOTS.some((w) => id.replaceAll('\\', '/').endsWith(w)))) add(c.fileName);
       if (files.size === 0) this.error('the chunks of the home were not found for the signed-in preload');
       // The page transition, which the first touch on the home slides its screen in with.
       const transition = chunks.find((c) => transitionFile !== null && c.facadeModuleId?.replaceAll('\\', '/').endsWith(`@ionic/core/components/${transitionFile}`));
       if (!transition) this.error('the chunk of the page transition was not found for the signed-in preload');
       add(transition.fileName);
+      // The outbox's store, which a signed-in start opens at once (its sender looks for what is left to send).
+      const store = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('src/outbox/idb-store.ts'));
+      if (!store) this.error('the chunk of the outbox\'s store was not found for the signed-in preload');
+      add(store.fileName);
       // The key is the stored sign-in's (CREDENTIALS_KEY in src/api/records.ts).
       // A browser without modulepreload (Safari before 17) gets a plain preload of the same files: the build leaves
       // out vite's polyfill for it, which every start would carry in its first chunk.
@@ -149,7 +194,7 @@ function signedInPreload(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [noSwipeBackChunk(), lazyPageTransition(), signedInPreload(), offlineWorker(), precompress()],
+  plugins: [noSwipeBackChunk(), lazyPageTransition(), homeChunk(), signedInPreload(), offlineWorker(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -158,7 +203,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Ionic's own chunks are named by a hash already (p-BoK0Zxin): one hash is enough. The first chunk lists every
     // chunk's file name for its dynamic imports.
-    rolldownOptions: { output: { chunkFileNames: (chunk) => (/^p-[\w-]+$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js') } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'index', test: (id) => firstModules.has(id), includeDependenciesRecursively: false, priority: 2 }, { name: 'home', test: (id) => homeModules.has(id), includeDependenciesRecursively: false }] },
+        chunkFileNames: (chunk) => (/^p-[\w-]+$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: {
     // During development the API and pictures come from the reference server.

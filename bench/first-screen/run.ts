@@ -64,8 +64,21 @@ export type State = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export async function phone(browser: Browser, storageState?: State): Promise<BrowserContext> {
   // Transitions on, as on a phone whose user has not asked for less motion.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference', ...(storageState ? { storageState } : {}) });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
   await context.addInitScript(watchTaps);
+  if (storageState) {
+    // Not through the context's storageState: the driver writes its localStorage from a page of the origin that it
+    // opens first, whose connection the start's own page then takes instead of opening one (a round trip less than a
+    // phone's first start, and than the yardstick's). The kept sign-in is written before the page's first script
+    // instead, once: a warm start finds what the app left there.
+    await context.addCookies(storageState.cookies);
+    await context.addInitScript((origins: State['origins']) => {
+      const mine = origins.find((o) => o.origin === location.origin);
+      if (!mine || localStorage.getItem('bench-seeded') !== null) return;
+      for (const { name, value } of mine.localStorage) localStorage.setItem(name, value);
+      localStorage.setItem('bench-seeded', '1');
+    }, storageState.origins);
+  }
   return context;
 }
 
