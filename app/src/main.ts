@@ -6,7 +6,7 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import './styles.css';
 import { setUpIonic } from './ui/ionic';
-import { ionicPages } from './ui/load-ionic-pages';
+import { ionicLater, ionicPages } from './ui/load-ionic-pages';
 import { parseConfig, settingsFrom } from './api/settings';
 import { FetchServer } from './api/fetch-server';
 import { IonicDialogs } from './device/ionic-dialogs';
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   void settled.then(() => {
     keepAppFiles(log);
     dialogs.preload();
-    const ahead: Array<Promise<unknown>> = [ionicPages(), homeView()];
+    const ahead: Array<Promise<unknown>> = [ionicPages(), ionicLater(), homeView()];
     if (creds) {
       ahead.push(
         import('./home/ahead').then(({ pagesFromHome, scansCodes, menuActionsCode }) => {

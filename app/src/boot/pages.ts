@@ -1,6 +1,6 @@
 import { lazyPage as lazy, PageRegistry, type LazyPage } from '../app/page-registry';
 import type { PageDef } from '../app/page';
-import { ionicPages } from '../ui/load-ionic-pages';
+import { ionicLater, ionicPages } from '../ui/load-ionic-pages';
 import { homePage } from '../home/pages/home';
 import { signInPage } from '../home/pages/sign-in';
 
@@ -9,8 +9,12 @@ import { signInPage } from '../home/pages/sign-in';
 // The first screens come with the app; every other page is a chunk of its own, fetched when it is first opened:
 // add a page as one lazyPage line, and let its module define the Ionic components and icons only it uses (useIonic).
 // Every page but sign-in draws the bar and labels that `ionicPages` defines: a page's code comes with them.
+// What a page's first frame does without (its pull to refresh) is asked for beside it, waited for by none.
 const lazyPage = (name: string, load: () => Promise<PageDef<unknown>>): LazyPage =>
-  lazy(name, () => Promise.all([load(), ionicPages()]).then(([def]) => def));
+  lazy(name, () => {
+    ionicLater().catch(() => undefined);
+    return Promise.all([load(), ionicPages()]).then(([def]) => def);
+  });
 
 export const pages = new PageRegistry([
   homePage,

@@ -12,3 +12,17 @@ export function ionicPages(): Promise<unknown> {
   });
   return pagesCode;
 }
+
+let laterCode: Promise<unknown> | null = null;
+
+/**
+ * What no screen draws on its first frame (ui/ionic-later.ts), in a chunk of its own: fetched once a start's first
+ * screen is drawn, and with any page opened before that. A fetch that fails is tried again at the next call.
+ */
+export function ionicLater(): Promise<unknown> {
+  laterCode ??= import('./ionic-later').catch((error: unknown) => {
+    laterCode = null;
+    throw error;
+  });
+  return laterCode;
+}
