@@ -102,7 +102,7 @@ function lazyPageTransition(): Plugin {
 /** What a signed-in home is drawn with, beside the first chunk: its drawing, the pages' shared components, what asks ahead. */
 const HOME_ROOTS = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts', 'src/home/ahead.ts'];
 
-/** The modules of the home's group (`homeChunk`), known once the module graph is built. */
+/** The modules of the home's group and of the first chunk (`homeChunk`), known once the module graph is built. */
 const homeModules = new Set<string>();
 const firstModules = new Set<string>();
 
@@ -205,7 +205,16 @@ export default defineConfig({
     // chunk's file name for its dynamic imports.
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'index', test: (id) => firstModules.has(id), includeDependenciesRecursively: false, priority: 2 }, { name: 'home', test: (id) => homeModules.has(id), includeDependenciesRecursively: false }] },
+        // The home's group (`homeChunk`), and the first chunk's modules as a group of their own: without it the build
+        // moved what the first chunk and the home's group both use into small chunks apart, which the first screen
+        // then waited for. Neither group takes the other's modules (no dependencies followed), and the home's
+        // chunk imports only the first one.
+        codeSplitting: {
+          groups: [
+            { name: 'index', test: (id) => firstModules.has(id), includeDependenciesRecursively: false, priority: 2 },
+            { name: 'home', test: (id) => homeModules.has(id), includeDependenciesRecursively: false },
+          ],
+        },
         chunkFileNames: (chunk) => (/^p-[\w-]+$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },
