@@ -398,18 +398,20 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`${runs} interleaved runs; Chromium with ${cpuSlowdown}x CPU slowdown (the page), transitions on; every connection through a link of 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up`);
+  if (process.env.ONLY_TAPS) {
+    console.log('\n| figure | median | quartiles | yardstick median | per-run ratio [95%] |');
+    console.log('|---|---|---|---|---|');
+    row('tap from the guard\'s home to its list, ms (yardstick: static push)', s.listM, s.push);
+    row('tap from the supervisor\'s home to its list, ms', s.listS, s.push);
+    if (process.env.SAMPLES) console.log(JSON.stringify({ listM: s.listM, listS: s.listS, push: s.push }));
+    return;
+  }
   const js = (xs: Load[]) => median(xs.map((x) => x.jsGzip));
   console.log(`\nJS gzip before the first screen: app sign-in ${kib(js(s.signIn))} KiB, yardstick ${kib(js(s.yard))} KiB (${(js(s.signIn) / js(s.yard)).toFixed(2)}x), 12 widgets ${kib(js(s.widgets))} KiB; guard's home ${kib(js(s.homeM))} KiB, supervisor's ${kib(js(s.homeS))} KiB`);
   const blocking = (xs: Load[]) => xs.map((x) => x.blocking);
   console.log(`blocking time before Sign In: app ${median(blocking(s.signIn)).toFixed(0)} ms (long tasks ${s.signIn.map((x) => x.tasks.map((d) => d.toFixed(0)).join('+')).join(', ')}), yardstick ${median(blocking(s.yard)).toFixed(0)} ms (${s.yard.map((x) => x.tasks.map((d) => d.toFixed(0)).join('+')).join(', ')})`);
   if (process.env.ONLY_SIGN_IN) {
     row('cold start to Sign In, ms (yardstick: its button)', ms(s.signIn), ms(s.yard));
-    return;
-  }
-  if (process.env.ONLY_TAPS) {
-    row('tap from the guard\'s home to its list, ms (yardstick: static push)', s.listM, s.push);
-    row('tap from the supervisor\'s home to its list, ms', s.listS, s.push);
-    if (process.env.SAMPLES) console.log(JSON.stringify({ listM: s.listM, listS: s.listS, push: s.push }));
     return;
   }
   console.log('\n| figure | median | quartiles | yardstick median | per-run ratio [95%] |');
