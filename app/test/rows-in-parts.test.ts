@@ -86,9 +86,10 @@ describe('a long list drawn in parts', () => {
   });
 
   it.each([
-    [568, 8],
-    [844, 11],
-    [1366, 18],
+    [480, 6],
+    [568, 6],
+    [844, 10],
+    [1366, 16],
   ])('a screen %i px high shows %i rows at once', (height, rows) => {
     expect(rowsOnScreen(height)).toBe(rows);
   });

@@ -4,12 +4,14 @@ import type { ChildPart } from 'lit-html';
 
 /** The lowest height of a list's row: its title and two lines under it, on the iOS look. */
 const ROW_HEIGHT_PX = 78;
+/** What stands above a list's first row at the least: the bar, the search field and the list's heading. */
+const ABOVE_ROWS_PX = 140;
 /** How long a list's rest waits at most for its page to come into view. */
 const LONGEST_WAIT_MS = 2000;
 
-/** How many rows a phone's screen can show at once; never fewer than a small screen's. */
+/** How many rows of a list a phone's screen can show at once, under what stands above them; never fewer than six. */
 export function rowsOnScreen(screenHeight: number): number {
-  return Math.max(8, Math.ceil(screenHeight / ROW_HEIGHT_PX));
+  return Math.max(6, Math.ceil((screenHeight - ABOVE_ROWS_PX) / ROW_HEIGHT_PX));
 }
 
 /**
