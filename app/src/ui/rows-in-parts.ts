@@ -25,6 +25,7 @@ function afterShown(node: Node | null, go: () => void): void {
   const once = () => {
     if (done) return;
     done = true;
+    clearTimeout(latest);
     go();
   };
   const look = () => {
@@ -33,8 +34,8 @@ function afterShown(node: Node | null, go: () => void): void {
     if (el?.isConnected && !el.closest('.ion-page-invisible')) frame(once);
     else frame(look);
   };
+  const latest = setTimeout(once, LONGEST_WAIT_MS);
   frame(look);
-  setTimeout(once, LONGEST_WAIT_MS);
 }
 
 class InParts extends AsyncDirective {
