@@ -148,6 +148,26 @@ const pushHome = 'ion-nav > .ion-page[data-page="home"] .open-list.hydrated';
 const pushedRow = 'ion-nav > .ion-page[data-page="list"]:last-child ion-item.static-item.hydrated';
 const top = (name: string) => `ion-nav > .ion-page[data-page="${name}"]:last-child ion-header ion-title.hydrated`;
 
+/**
+ * TAP_LIST=1: what the page fetched and the long tasks it ran between a tap and the list's first row (`ms` after the
+ * tap), in ms from the tap.
+ */
+async function tapWindow(page: Page, ms: number): Promise<void> {
+  if (!process.env.TAP_LIST) return;
+  const seen = (await page.evaluate(`(() => {
+    const t0 = globalThis.lastTap;
+    const res = performance.getEntriesByType('resource').filter((r) => r.responseEnd > t0 - 2000)
+      .map((r) => [new URL(r.name).pathname.replace(/^.*\\//, ''), Math.round(r.startTime - t0), Math.round(r.responseEnd - t0)]);
+    const tasks = globalThis.longTasks.filter(([at, d]) => at + d > t0).map(([at, d]) => [Math.round(at - t0), Math.round(d)]);
+    const marks = performance.getEntriesByType('mark').filter((m) => m.startTime > t0 - 2000).map((m) => [m.name, Math.round(m.startTime - t0)]);
+    return { res, tasks, marks };
+  })()`)) as { res: Array<[string, number, number]>; tasks: Array<[number, number]>; marks: Array<[string, number]> };
+  console.error(`tap to row ${ms.toFixed(0)} ms`);
+  console.error(`  fetched: ${seen.res.map(([n, a, b]) => `${n} ${a}..${b}`).join(', ')}`);
+  console.error(`  long tasks: ${seen.tasks.map(([a, d]) => `${a}+${d}`).join(', ')}`);
+  if (seen.marks.length) console.error(`  marks: ${seen.marks.map(([n, a]) => `${n}@${a}`).join(', ')}`);
+}
+
 interface Served {
   url: string;
   close(): Promise<void>;
@@ -298,6 +318,31 @@ async function main(): Promise<void> {
         }
         continue;
       }
+      if (process.env.ONLY_TAPS) {
+        // The two homes' taps to their lists and the static push between them, alone: a run of seconds.
+        for (const side of ['M', 'S'] as const) {
+          const ctx = await phone(browser, states[side]);
+          const page = await slowPage(ctx);
+          (side === 'M' ? s.homeM : s.homeS).push(await start(page, app.url, homeMenu(side), appDist));
+          await page.locator(`.menu-entry[data-label="${homeOf[side]}"]`).click();
+          (side === 'M' ? s.listM : s.listS).push(await drawnAt(page, listRow(side), 'tap'));
+          await tapWindow(page, side === 'M' ? s.listM.at(-1)! : s.listS.at(-1)!);
+          await workerInstalled(page);
+          await ctx.close();
+          await link.quiet();
+          if (side === 'M') {
+            const pushPhone = await phone(browser);
+            const p = await slowPage(pushPhone);
+            await start(p, push.url, pushHome, pushDist);
+            await p.locator('.open-list').click();
+            s.push.push(await drawnAt(p, pushedRow, 'tap'));
+            await pushPhone.close();
+            await link.quiet();
+          }
+        }
+        console.error(`run ${run + 1} of ${runs} done`);
+        continue;
+      }
       // Cold starts, each a fresh profile, the yardstick's between the app's; the taps right after the homes.
       // Each phone is measured alone on the link: what one fetches behind its first screen (the worker's install,
       // the code ahead, the decoder) is over before the next starts.
@@ -366,6 +411,14 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`${runs} interleaved runs; Chromium with ${cpuSlowdown}x CPU slowdown (the page), transitions on; every connection through a link of 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up`);
+  if (process.env.ONLY_TAPS) {
+    console.log('\n| figure | median | quartiles | yardstick median | per-run ratio [95%] |');
+    console.log('|---|---|---|---|---|');
+    row('tap from the guard\'s home to its list, ms (yardstick: static push)', s.listM, s.push);
+    row('tap from the supervisor\'s home to its list, ms', s.listS, s.push);
+    if (process.env.SAMPLES) console.log(JSON.stringify({ listM: s.listM, listS: s.listS, push: s.push }));
+    return;
+  }
   const js = (xs: Load[]) => median(xs.map((x) => x.jsGzip));
   console.log(`\nJS gzip before the first screen: app sign-in ${kib(js(s.signIn))} KiB, yardstick ${kib(js(s.yard))} KiB (${(js(s.signIn) / js(s.yard)).toFixed(2)}x), 12 widgets ${kib(js(s.widgets))} KiB; guard's home ${kib(js(s.homeM))} KiB, supervisor's ${kib(js(s.homeS))} KiB`);
   const blocking = (xs: Load[]) => xs.map((x) => x.blocking);

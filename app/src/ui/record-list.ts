@@ -6,6 +6,7 @@ import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab
 import { add as addIcon } from 'ionicons/icons';
 import { useIonic } from './ionic';
 import { matchesSearch, nothingFound, searchBar } from './search-list';
+import { rowsInParts } from './rows-in-parts';
 
 useIonic([fab, fabButton], { add: addIcon });
 
@@ -59,16 +60,16 @@ export function recordRow(o: Pick<RecordListOptions, 'kind' | 'picture' | 'pictu
   </ion-item>`;
 }
 
-/** A month's records under "Bulan Ini", narrowed by a search field, with a plus button for a new one where offered. */
+/**
+ * A month's records under "Bulan Ini", narrowed by a search field, with a plus button for a new one where offered; a
+ * screenful of rows is drawn with the list, the rest a frame after it has come into view (`rowsInParts`).
+ */
 export function recordList(o: RecordListOptions): TemplateResult {
   const shown = o.items.filter((item) => matchesSearch(item.searchText, o.search));
+  const rows = [...(o.waiting ?? []), ...shown.map((item) => recordRow(o, item))];
   return html`
     ${searchBar(o.placeholder, o.search, o.onSearch)}
-    ${itemList(
-      `${o.kind}-list`,
-      'Bulan Ini',
-      [...(o.waiting ?? []), ...shown.map((item) => recordRow(o, item))],
-    )}
+    ${itemList(`${o.kind}-list`, 'Bulan Ini', rows.length ? [html`${rowsInParts(rows)}`] : [])}
     ${nothingFound(o.search, shown.length)}
     ${o.add ? addButton(o.add) : nothing}
   `;
