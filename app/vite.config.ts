@@ -101,25 +101,31 @@ function lazyPageTransition(): Plugin {
 
 /** What a signed-in home is drawn with, beside the first chunk: its drawing, the pages' shared components, what asks ahead. */
 const HOME_ROOTS = ['src/home/pages/home-view.ts', 'src/ui/ionic-pages.ts', 'src/home/ahead.ts'];
+/** The lists a signed-in home opens first (`firstListPage`): the guard's patrols, the cleaning side's inspections. */
+const FIRST_LISTS = { patrol: 'src/patrol/pages/patrol.ts', dspa: 'src/inspection/pages/dspa.ts' };
 
-/** The modules of the home's group and of the first chunk (`homeChunk`), known once the module graph is built. */
-const homeModules = new Set<string>();
-const firstModules = new Set<string>();
+/** Each grouped module's chunk (`startChunks`), known once the module graph is built. */
+const chunkOf = new Map<string, string>();
 
 /**
- * Puts the modules a signed-in home draws with that the first chunk does not carry into one chunk. Left to itself the
- * build splits them into twenty-odd small chunks, by which of the pages share them, and a phone on HTTP/1.1 fetches
- * those six at a time, a round trip per wave: on a 150 ms link the home waited for four waves. The pages still import
- * the same modules, now from that chunk, which a signed-in start has fetched already.
+ * Puts the code a start waits for into few chunks: the first chunk's modules; what a signed-in home draws with
+ * beside them (`home`); and what the list its home opens first runs beside those (one chunk each list, and one of
+ * what both lists share). Left to itself the build splits that code into dozens of small chunks, by which of the
+ * pages share them, and a phone on HTTP/1.1 fetches those six at a time, a round trip per wave: on a 150 ms link the
+ * home waited for four waves, and a first touch on its list for two or three. The other pages import the same
+ * modules, now from those chunks. A grouped module's imports are in its own group or one before it, so no chunk
+ * imports one after it.
  */
-function homeChunk(): Plugin {
+function startChunks(): Plugin {
   const norm = (id: string) => id.replaceAll('\\', '/');
   return {
-    name: 'norvi-home-chunk',
+    name: 'norvi-start-chunks',
     apply: 'build',
     buildEnd() {
-      homeModules.clear();
-      const reach = (starts: string[], into: Set<string>) => {
+      chunkOf.clear();
+      const ids = [...this.getModuleIds()];
+      const reach = (starts: string[]): Set<string> => {
+        const into = new Set<string>();
         const todo = [...starts];
         while (todo.length) {
           const id = todo.pop()!;
@@ -127,16 +133,20 @@ function homeChunk(): Plugin {
           into.add(id);
           todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
         }
+        return into;
       };
-      const ids = [...this.getModuleIds()];
-      const first = new Set<string>();
-      reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry), first);
-      const home = new Set<string>();
-      reach(ids.filter((id) => HOME_ROOTS.some((r) => norm(id).endsWith(r))), home);
-      firstModules.clear();
-      for (const id of first) firstModules.add(id);
-      for (const id of home) if (!first.has(id)) homeModules.add(id);
-      if (homeModules.size === 0) this.error('the modules of the home were not found for its chunk');
+      const from = (file: string) => reach(ids.filter((id) => norm(id).endsWith(file)));
+      const first = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const home = reach(ids.filter((id) => HOME_ROOTS.some((r) => norm(id).endsWith(r))));
+      const patrol = from(FIRST_LISTS.patrol);
+      const dspa = from(FIRST_LISTS.dspa);
+      for (const id of first) chunkOf.set(id, 'index');
+      for (const id of home) if (!chunkOf.has(id)) chunkOf.set(id, 'home');
+      for (const id of patrol) if (!chunkOf.has(id)) chunkOf.set(id, dspa.has(id) ? 'lists' : 'patrol-list');
+      for (const id of dspa) if (!chunkOf.has(id)) chunkOf.set(id, 'dspa-list');
+      for (const name of ['home', 'patrol-list', 'dspa-list']) {
+        if (![...chunkOf.values()].includes(name)) this.error(`the modules of the ${name} chunk were not found`);
+      }
     },
   };
 }
@@ -194,7 +204,7 @@ function signedInPreload(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [noSwipeBackChunk(), lazyPageTransition(), homeChunk(), signedInPreload(), offlineWorker(), precompress()],
+  plugins: [noSwipeBackChunk(), lazyPageTransition(), startChunks(), signedInPreload(), offlineWorker(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -205,16 +215,8 @@ export default defineConfig({
     // chunk's file name for its dynamic imports.
     rolldownOptions: {
       output: {
-        // The home's group (`homeChunk`), and the first chunk's modules as a group of their own: without it the build
-        // moved what the first chunk and the home's group both use into small chunks apart, which the first screen
-        // then waited for. Neither group takes the other's modules (no dependencies followed), and the home's
-        // chunk imports only the first one.
-        codeSplitting: {
-          groups: [
-            { name: 'index', test: (id) => firstModules.has(id), includeDependenciesRecursively: false, priority: 2 },
-            { name: 'home', test: (id) => homeModules.has(id), includeDependenciesRecursively: false },
-          ],
-        },
+        // The chunks of `startChunks`. No group follows a module's imports into its own: each module's chunk is named.
+        codeSplitting: { groups: [{ name: (id) => chunkOf.get(id) ?? null, test: (id) => chunkOf.has(id), includeDependenciesRecursively: false }] },
         chunkFileNames: (chunk) => (/^p-[\w-]+$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },

@@ -17,12 +17,15 @@ import { WebPhone } from './device/web-phone';
 import { createDeviceAdapters, preloadDevices, type DeviceViews } from './device/web-adapters';
 import { readCredentials } from './api/records';
 import { homeView } from './home/pages/home';
+import { firstListPage } from './home/first-list';
 import { pages } from './boot/pages';
 import { LazyOutboxStore } from './outbox/lazy-store';
 import { keepAppFiles, keepScannerFiles } from './device/offline-files';
 
 /** The latest moment that counts as the first screen being drawn. */
 const FIRST_SCREEN_LATEST_MS = 10_000;
+/** How long what is fetched behind a signed-in home waits at most for the code of the list it opens first. */
+const FIRST_LIST_LATEST_MS = 3_000;
 
 async function loadConfig() {
   // index.html preloads it beside the app's code, so this takes the answer already under way. The server keeps it
@@ -75,7 +78,17 @@ async function main(): Promise<void> {
   // A signed-in start settles on the home's bare bar first: what follows waits for the home's drawing and a frame
   // after it, so that none of it competes with the chunks the home draws with.
   const settled = creds ? firstScreen.then(() => homeView().catch(() => undefined)).then(() => new Promise((next) => requestAnimationFrame(next))) : firstScreen;
-  void settled.then(() => {
+  // The code of the list the home opens first (its answer is asked for at start) is asked for once the home's own
+  // chunk is here, while the home is being drawn, and before the rest: on a weak link the worker's install and the
+  // other screens' code would take the link from it for a second or more, and a first touch would wait. The rest
+  // goes on once it has come, or has failed, or after a few seconds all the same.
+  const firstList = creds
+    ? homeView().then(() => {
+        const name = firstListPage(creds);
+        return Promise.race([name === null ? undefined : pages.load(name), new Promise((later) => setTimeout(later, FIRST_LIST_LATEST_MS))]);
+      }).catch((e: unknown) => log('first list not fetched ahead:', e))
+    : settled;
+  void Promise.all([settled, firstList]).then(() => {
     keepAppFiles(log);
     dialogs.preload();
     const ahead: Array<Promise<unknown>> = [ionicPages(), ionicLater(), homeView()];
