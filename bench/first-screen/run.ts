@@ -297,6 +297,24 @@ async function main(): Promise<void> {
     warmSignIn: [] as number[], warmYard: [] as number[], warmM: [] as number[], warmS: [] as number[],
     listM: [] as number[], listS: [] as number[], push: [] as number[], heapHome: [] as number[], heapAfter: [] as number[],
   };
+  /** A signed-in cold start to `side`'s home on `page`, the tap to its list right after, and its worker's install. */
+  const homeThenTap = async (page: Page, side: 'M' | 'S') => {
+    (side === 'M' ? s.homeM : s.homeS).push(await start(page, app.url, homeMenu(side), appDist));
+    await page.locator(`.menu-entry[data-label="${homeOf[side]}"]`).click();
+    const list = side === 'M' ? s.listM : s.listS;
+    list.push(await drawnAt(page, listRow(side), 'tap'));
+    await tapWindow(page, list.at(-1)!);
+    await workerInstalled(page);
+  };
+  /** The static push's tap, the yardstick of a tap to a list, in a phone of its own. */
+  const staticPush = async () => {
+    const pushPhone = await phone(browser);
+    const p = await slowPage(pushPhone);
+    await start(p, push.url, pushHome, pushDist);
+    await p.locator('.open-list').click();
+    s.push.push(await drawnAt(p, pushedRow, 'tap'));
+    await pushPhone.close();
+  };
   try {
     const states = { M: await signedIn(browser, app.url, '1001', 'M'), S: await signedIn(browser, app.url, '2003', 'S') };
     for (let run = 0; run < runs; run++) {
@@ -322,21 +340,11 @@ async function main(): Promise<void> {
         // The two homes' taps to their lists and the static push between them, alone: a run of seconds.
         for (const side of ['M', 'S'] as const) {
           const ctx = await phone(browser, states[side]);
-          const page = await slowPage(ctx);
-          (side === 'M' ? s.homeM : s.homeS).push(await start(page, app.url, homeMenu(side), appDist));
-          await page.locator(`.menu-entry[data-label="${homeOf[side]}"]`).click();
-          (side === 'M' ? s.listM : s.listS).push(await drawnAt(page, listRow(side), 'tap'));
-          await tapWindow(page, side === 'M' ? s.listM.at(-1)! : s.listS.at(-1)!);
-          await workerInstalled(page);
+          await homeThenTap(await slowPage(ctx), side);
           await ctx.close();
           await link.quiet();
           if (side === 'M') {
-            const pushPhone = await phone(browser);
-            const p = await slowPage(pushPhone);
-            await start(p, push.url, pushHome, pushDist);
-            await p.locator('.open-list').click();
-            s.push.push(await drawnAt(p, pushedRow, 'tap'));
-            await pushPhone.close();
+            await staticPush();
             await link.quiet();
           }
         }
@@ -355,20 +363,9 @@ async function main(): Promise<void> {
       await link.quiet();
       const homes: Record<'M' | 'S', BrowserContext> = { M: await phone(browser, states.M), S: await phone(browser, states.S) };
       for (const side of ['M', 'S'] as const) {
-        const page = await slowPage(homes[side]);
-        (side === 'M' ? s.homeM : s.homeS).push(await start(page, app.url, homeMenu(side), appDist));
-        await page.locator(`.menu-entry[data-label="${homeOf[side]}"]`).click();
-        (side === 'M' ? s.listM : s.listS).push(await drawnAt(page, listRow(side), 'tap'));
-        await workerInstalled(page);
+        await homeThenTap(await slowPage(homes[side]), side);
         await link.quiet();
-        if (side === 'M') {
-          const pushPhone = await phone(browser);
-          const p = await slowPage(pushPhone);
-          await start(p, push.url, pushHome, pushDist);
-          await p.locator('.open-list').click();
-          s.push.push(await drawnAt(p, pushedRow, 'tap'));
-          await pushPhone.close();
-        }
+        if (side === 'M') await staticPush();
       }
       const widgetsPhone = await phone(browser);
       s.widgets.push(await start(await slowPage(widgetsPhone), widgets.url, widgetsButton, widgetsDist));
